@@ -1,0 +1,28 @@
+const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.resolve('expo')] });
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    {
+      displayName: 'app',
+      preset: 'jest-expo',
+      resolver: '<rootDir>/jest/resolver.js',
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      transformIgnorePatterns: [
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|react-native-paper|react-native-modal|react-native-animatable|@gorhom/.*|react-native-element-dropdown|react-native-star-rating-widget|react-native-maps|react-native-worklets|react-native-reanimated))',
+      ],
+      moduleNameMapper: {
+        '^axios$': 'axios/dist/node/axios.cjs',
+        '\\.css$': '<rootDir>/jest/styleMock.js',
+      },
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+    },
+    {
+      displayName: 'devserver',
+      testEnvironment: 'node',
+      roots: ['<rootDir>/devserver'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+    },
+  ],
+};

@@ -1,0 +1,86 @@
+/* Jest setup for the app: in-memory stand-ins for native modules that have no Jest support. */
+import mockAsyncStorage from '@react-native-async-storage/async-storage/jest/async-storage-mock';
+
+jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+jest.mock('expo-secure-store', () => {
+  const items = new Map<string, string>();
+  return {
+    __items: items,
+    getItemAsync: jest.fn(async (key: string) => (items.has(key) ? items.get(key)! : null)),
+    setItemAsync: jest.fn(async (key: string, value: string) => {
+      items.set(key, value);
+    }),
+    deleteItemAsync: jest.fn(async (key: string) => {
+      items.delete(key);
+    }),
+  };
+});
+
+jest.mock('expo-location', () => ({
+  Accuracy: { Lowest: 1, Low: 2, Balanced: 3, High: 4, Highest: 5, BestForNavigation: 6 },
+  requestForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getForegroundPermissionsAsync: jest.fn(async () => ({ status: 'granted', granted: true })),
+  getCurrentPositionAsync: jest.fn(async () => ({
+    coords: { latitude: -15.4167, longitude: 28.2833, accuracy: 5 },
+    timestamp: Date.now(),
+  })),
+  watchPositionAsync: jest.fn(async () => ({ remove: jest.fn() })),
+}));
+
+jest.mock('expo-video', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  class VideoPlayer {
+    loop = false;
+    muted = false;
+    play = jest.fn();
+    pause = jest.fn();
+    release = jest.fn();
+  }
+  return {
+    VideoPlayer,
+    useVideoPlayer: (_source: unknown, setup?: (p: VideoPlayer) => void) => {
+      const ref = React.useRef(null);
+      if (!ref.current) {
+        ref.current = new VideoPlayer();
+        setup?.(ref.current);
+      }
+      return ref.current;
+    },
+    VideoView: (props: object) => React.createElement(View, { ...props, testID: 'video-view' }),
+  };
+});
+
+jest.mock('react-native-maps', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const MapView = React.forwardRef((props: object, ref: unknown) => {
+    React.useImperativeHandle(ref, () => ({
+      animateToRegion: jest.fn(),
+      fitToCoordinates: jest.fn(),
+    }));
+    return React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? 'map-view' });
+  });
+  const stub = (name: string) => {
+    const C = (props: object) => React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? name });
+    C.displayName = name;
+    return C;
+  };
+  return {
+    __esModule: true,
+    default: MapView,
+    Marker: stub('map-marker'),
+    Polyline: stub('map-polyline'),
+    Circle: stub('map-circle'),
+    PROVIDER_GOOGLE: 'google',
+    PROVIDER_DEFAULT: undefined,
+  };
+});
+
+// Core Animated warns about act() for every animated view; that noise hides real warnings.
+const originalError = console.error;
+jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+  originalError(...(args as []));
+});
