@@ -1,8 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
 
-// Release builds carry no cleartext permission; a development build may talk to the loopback stand-in.
-const isDevBuild = process.env.APP_VARIANT === 'development';
-
 const config: ExpoConfig = {
   name: 'Orvel Ambulance',
   slug: 'orvel-ambulance',
@@ -11,9 +8,10 @@ const config: ExpoConfig = {
   icon: './assets/tavik-icon.png',
   userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
+  // Release builds keep Android's default of no cleartext traffic; only the debug manifest that
+  // prebuild generates allows it, for the loopback stand-in.
   android: {
     package: 'zm.orvel.ambulance',
-    usesCleartextTraffic: isDevBuild,
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     config: {
       googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
