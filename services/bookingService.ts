@@ -1,4 +1,9 @@
-// Stubs with the final signatures; bodies follow.
+/**
+ * The booking server's booking operations. Each is one fetch request with the caller's token;
+ * no shared client, so a 401 here is an ordinary failure and never signs anybody out.
+ */
+import { BRANTEL_URL } from './config';
+import { logError, pathOnly, RequestFailure } from './log';
 import type { BookingRecord, Coordinate } from './types';
 
 export type { BookingRecord, BookingStatus } from './types';
@@ -44,37 +49,217 @@ export interface FeedbackRecord {
   accessToken: string | null;
 }
 
+/** A phone on a slow network may take long, but no screen should wait forever. */
+const DEFAULT_TIMEOUT_MS = 30000;
+let timeoutMs = DEFAULT_TIMEOUT_MS;
+
+/** Tests shorten the transport time-out. Returns a restore function. */
+export function setBookingTimeoutForTests(ms: number): () => void {
+  const prev = timeoutMs;
+  timeoutMs = ms;
+  return () => {
+    timeoutMs = prev;
+  };
+}
+
 /**
  * The booking server's address for a path template: each "{...}" placeholder is replaced, in
- * order, by the next value encoded as a URI component.
+ * order, by the next value encoded as a URI component. Ids come from the server, so they are
+ * not trusted to be digits; valid ids come out unchanged.
  */
 export function bookingUrl(path: string, ...placeholders: (string | number)[]): string {
-  void path;
-  void placeholders;
-  throw new Error('not implemented yet');
+  let next = 0;
+  const filled = path.replace(/\{[^}]*\}/g, () => {
+    if (next >= placeholders.length) throw new Error(`No value for a placeholder of ${path}`);
+    return encodeURIComponent(String(placeholders[next++]));
+  });
+  return BRANTEL_URL + filled;
 }
 
 /** Where the request form posts a new booking. */
 export function requestBookingUrl(): string {
-  throw new Error('not implemented yet');
+  return bookingUrl('/request-booking');
+}
+
+interface Answer {
+  status: number;
+  statusText: string;
+  ok: boolean;
+  /** Parsed JSON body; undefined when the body is not JSON. */
+  body: unknown;
+  isJson: boolean;
+}
+
+/** Thrown when the request never left: an address or body that could not be built. */
+class NotSentFailure extends Error {
+  constructor(cause: unknown) {
+    super(cause instanceof Error ? cause.message : 'The request could not be built');
+    this.name = 'NotSentFailure';
+  }
+}
+
+interface RequestSpec {
+  method: 'GET' | 'POST';
+  /** Path template and values for bookingUrl. */
+  path: string;
+  placeholders?: (string | number)[];
+  query?: Record<string, string>;
+  token: string | null;
+  body?: unknown;
+  accept?: boolean;
+}
+
+/** Sends one request; resolves with any answer, rejects only without one. */
+async function send(spec: RequestSpec): Promise<Answer & { url: string }> {
+  let url: string;
+  let init: RequestInit;
+  try {
+    url = bookingUrl(spec.path, ...(spec.placeholders ?? []));
+    if (spec.query) {
+      const q = Object.entries(spec.query)
+        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
+        .join('&');
+      url += `?${q}`;
+    }
+    const headers: Record<string, string> = {
+      Authorization: `Bearer ${spec.token ?? ''}`,
+      'Content-Type': 'application/json',
+    };
+    if (spec.accept) headers.Accept = 'application/json';
+    init = { method: spec.method, headers };
+    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
+  } catch (e) {
+    throw new NotSentFailure(e);
+  }
+
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const res = await fetch(url, { ...init, signal: controller.signal });
+    const text = await res.text();
+    let body: unknown;
+    let isJson = false;
+    try {
+      body = JSON.parse(text);
+      isJson = true;
+    } catch {
+      body = undefined;
+    }
+    return { url, status: res.status, statusText: res.statusText, ok: res.ok, body, isJson };
+  } catch {
+    throw new RequestFailure({
+      method: spec.method,
+      url,
+      hasResponse: false,
+      message: controller.signal.aborted ? 'Request timed out' : 'Network request failed',
+    });
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function failureOf(method: string, answer: Answer & { url: string }, message?: string): RequestFailure {
+  return new RequestFailure({
+    method,
+    url: answer.url,
+    status: answer.status,
+    body: answer.body,
+    hasResponse: true,
+    message,
+  });
+}
+
+function member(body: unknown, name: string): unknown {
+  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+}
+
+function textMember(body: unknown, name: string): string | undefined {
+  const v = member(body, name);
+  return typeof v === 'string' && v !== '' ? v : undefined;
+}
+
+function hasData(body: unknown): boolean {
+  return !!body && typeof body === 'object' && 'data' in body;
 }
 
 export async function fetchMyBookings(
   customerId: number | string,
   token: string | null,
 ): Promise<BookingListAnswer> {
-  void customerId;
-  void token;
-  throw new Error('not implemented yet');
+  try {
+    const answer = await send({
+      method: 'GET',
+      path: '/my-bookings/{customer id}',
+      placeholders: [customerId],
+      token,
+    });
+    if (!answer.ok || !answer.isJson) {
+      throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
+    }
+    return answer.body as BookingListAnswer;
+  } catch (failure) {
+    logError('Error fetching bookings:', failure);
+    throw failure;
+  }
+}
+
+function parseCoordinate(value: unknown, name: string): Coordinate | Record<string, never> {
+  if (value === null || value === 'null') return {};
+  if (typeof value !== 'string') throw new Error(`${name} is not JSON text`);
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(value);
+  } catch {
+    // The parser's own message quotes the text, which is a patient's position.
+    throw new Error(`${name} is not JSON text`);
+  }
+  if (parsed === null) return {};
+  if (typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`${name} is not a coordinate`);
+  return parsed as Coordinate;
 }
 
 export async function getBookingDetails(
   bookingId: number | string,
   token: string | null,
 ): Promise<OperationResult<BookingDetails>> {
-  void bookingId;
-  void token;
-  throw new Error('not implemented yet');
+  try {
+    const answer = await send({
+      method: 'GET',
+      path: '/get-booking/{booking id}',
+      placeholders: [bookingId],
+      token,
+    });
+    if (!answer.ok || !answer.isJson) {
+      throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
+    }
+    const data = member(answer.body, 'data');
+    if (!data || typeof data !== 'object') throw new Error('The answer holds no booking');
+    const record = data as BookingRecord;
+    const details: BookingDetails = {
+      ...record,
+      pickup_coordinates: parseCoordinate(record.pickup_coordinates, 'pickup_coordinates'),
+      destination_coordinates: parseCoordinate(record.destination_coordinates, 'destination_coordinates'),
+    };
+    return { success: true, data: details };
+  } catch (failure) {
+    logError('Error fetching booking details:', failure);
+    return { success: false, error: failure instanceof Error ? failure.message : String(failure) };
+  }
+}
+
+export const CANCEL_ERRORS = {
+  401: 'Session expired. Please log in again.',
+  403: 'You do not have permission to cancel this booking.',
+  422: 'Invalid booking data. Please check your details.',
+  500: 'Server error. Please try again later.',
+  other: 'Booking cancellation failed. Please try again.',
+  network: 'Network error. Please check your internet connection.',
+} as const;
+
+function cancelErrorFor(status: number): string {
+  return status === 401 || status === 403 || status === 422 || status === 500
+    ? CANCEL_ERRORS[status]
+    : CANCEL_ERRORS.other;
 }
 
 export async function cancelBooking(
@@ -82,15 +267,45 @@ export async function cancelBooking(
   token: string | null,
   reason: string,
 ): Promise<OperationResult> {
-  void bookingId;
-  void token;
-  void reason;
-  throw new Error('not implemented yet');
+  try {
+    const answer = await send({
+      method: 'POST',
+      path: '/bookings/{booking id}/cancel',
+      placeholders: [bookingId],
+      token,
+      body: { reason, status: 'cancelled' },
+    });
+    if (!answer.ok) {
+      logError('Booking cancellation error:', failureOf('POST', answer));
+      return { success: false, error: cancelErrorFor(answer.status) };
+    }
+    return { success: true, data: hasData(answer.body) ? member(answer.body, 'data') : answer.body };
+  } catch (failure) {
+    logError('Booking cancellation error:', failure);
+    if (failure instanceof RequestFailure && !failure.hasResponse) {
+      return { success: false, error: CANCEL_ERRORS.network };
+    }
+    return { success: false, error: CANCEL_ERRORS.other };
+  }
 }
 
 export async function sendLocationUpdate(report: LocationReport): Promise<unknown> {
-  void report;
-  throw new Error('not implemented yet');
+  const { accessToken, user, booking_id, role, latitude, longitude } = report;
+  try {
+    const answer = await send({
+      method: 'POST',
+      path: '/sync-location',
+      token: accessToken,
+      body: { user, booking_id, role, latitude, longitude },
+    });
+    if (!answer.ok || !answer.isJson) {
+      throw failureOf('POST', answer, answer.ok ? 'The answer is not JSON' : undefined);
+    }
+    return answer.body;
+  } catch (failure) {
+    logError('Error updating location:', failure);
+    throw failure;
+  }
 }
 
 export async function getActiveBookingStatus(
@@ -98,13 +313,62 @@ export async function getActiveBookingStatus(
   role: string,
   token: string | null,
 ): Promise<ActiveStatusResult> {
-  void bookingId;
-  void role;
-  void token;
-  throw new Error('not implemented yet');
+  try {
+    const answer = await send({
+      method: 'GET',
+      path: '/active-booking-status/{booking id}',
+      placeholders: [bookingId],
+      query: { role },
+      token,
+    });
+    if (!answer.isJson) throw failureOf('GET', answer, 'The answer is not JSON');
+    if (!answer.ok) {
+      logError('Error fetching status:', failureOf('GET', answer));
+      return { success: false, error: textMember(answer.body, 'message') };
+    }
+    const data = member(answer.body, 'data');
+    return { success: true, status: typeof data === 'string' ? data : undefined };
+  } catch (failure) {
+    logError('cant fetch status', failure);
+    return { success: false, error: failure instanceof Error ? failure.message : undefined };
+  }
+}
+
+export const FEEDBACK_FALLBACK_ERROR = 'Failed to submit feedback. Please try again.';
+
+/**
+ * The whole-number part of a rating, as the server wants it. A half star below one would come
+ * out as 0, which the server reads as no rating at all, so any given rating is at least 1.
+ */
+export function feedbackRating(rating: number): number {
+  const whole = parseInt(String(rating), 10);
+  return rating > 0 && whole < 1 ? 1 : whole;
 }
 
 export async function submitRideFeedback(feedback: FeedbackRecord): Promise<OperationResult> {
-  void feedback;
-  throw new Error('not implemented yet');
+  const { bookingId, rating, review, accessToken } = feedback;
+  try {
+    const answer = await send({
+      method: 'POST',
+      path: '/bookings/{booking id}/feedback',
+      placeholders: [bookingId],
+      token: accessToken,
+      accept: true,
+      body: { rating: feedbackRating(rating), review: review ? review : '' },
+    });
+    if (!answer.isJson) throw failureOf('POST', answer, 'The answer is not JSON');
+    if (!answer.ok) {
+      const line = ['POST', pathOnly(answer.url), answer.status, answer.statusText]
+        .filter((p) => p !== undefined && p !== '')
+        .join(' ');
+      const message = textMember(answer.body, 'message');
+      logError('Feedback submission error:', message ? `${line} "${message}"` : line);
+      return { success: false, error: message ?? `HTTP error! Status: ${answer.status}` };
+    }
+    return { success: true, data: hasData(answer.body) ? member(answer.body, 'data') : answer.body };
+  } catch (failure) {
+    logError('Error submitting feedback:', failure);
+    const text = failure instanceof Error && failure.message ? failure.message : FEEDBACK_FALLBACK_ERROR;
+    return { success: false, error: text };
+  }
 }

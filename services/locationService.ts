@@ -1,4 +1,13 @@
-// Stubs with the final signatures; bodies follow.
+/**
+ * TomTom's routing and search, and the device position. The key rides in the query, so request
+ * addresses are never logged whole: failures are summarised by method, path and status.
+ */
+import * as Location from 'expo-location';
+import { useEffect, useState } from 'react';
+
+import { shortestDecimal } from '../utils/number';
+import { BASE_URL, TOM_TOM_APIKEY } from './config';
+import { logError, RequestFailure } from './log';
 import type { Coordinate } from './types';
 
 /** A position as TomTom's search answers give it. */
@@ -19,25 +28,114 @@ export interface RouteResult {
   distance: number;
 }
 
+export const UNKNOWN_LOCATION = 'Unknown Location';
+export const LOCATION_DENIED = 'Permission to access location was denied';
+const MIN_QUERY_LENGTH = 3;
+const SEARCH_LIMIT = 5;
+
+function point(c: Coordinate): string {
+  return `${shortestDecimal(c.latitude)},${shortestDecimal(c.longitude)}`;
+}
+
+/** GET a TomTom path; the query is written in the order given. */
+async function tomtomGet(path: string, query: [string, string | number | boolean][] = []): Promise<unknown> {
+  const params = [['key', TOM_TOM_APIKEY] as const, ...query]
+    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
+    .join('&');
+  const url = `${BASE_URL}${path}?${params}`;
+  let res: Response;
+  try {
+    res = await fetch(url, { method: 'GET' });
+  } catch {
+    throw new RequestFailure({ method: 'GET', url, hasResponse: false });
+  }
+  let body: unknown;
+  try {
+    body = await res.json();
+  } catch {
+    throw new RequestFailure({
+      method: 'GET',
+      url,
+      status: res.status,
+      hasResponse: true,
+      message: 'The answer is not JSON',
+    });
+  }
+  if (!res.ok) throw new RequestFailure({ method: 'GET', url, status: res.status, body, hasResponse: true });
+  return body;
+}
+
+function list(body: unknown, name: string): unknown[] {
+  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
+  return Array.isArray(v) ? v : [];
+}
+
+function obj(v: unknown): Record<string, unknown> {
+  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
+}
+
 export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
-  void start;
-  void end;
-  throw new Error('not implemented yet');
+  const body = await tomtomGet(`/routing/1/calculateRoute/${point(start)}:${point(end)}/json`, [
+    ['travelMode', 'car'],
+  ]);
+  const route = obj(list(body, 'routes')[0]);
+  const leg = list(route, 'legs')[0];
+  const distance = obj(route.summary).lengthInMeters;
+  if (!leg || typeof distance !== 'number') throw new Error('No route found');
+  const routeCoordinates = list(leg, 'points').map((p) => {
+    const { latitude, longitude } = obj(p);
+    return { latitude: latitude as number, longitude: longitude as number };
+  });
+  return { routeCoordinates, distance };
 }
 
 export async function reverseGeocode(coord: Coordinate): Promise<string> {
-  void coord;
-  return 'Unknown Location';
+  try {
+    const body = await tomtomGet(`/search/2/reverseGeocode/${point(coord)}.json`);
+    const first = list(body, 'addresses')[0];
+    if (first === undefined) throw new Error('No address found');
+    const address = obj(obj(first).address).freeformAddress;
+    if (typeof address !== 'string') throw new Error('No address found');
+    return address;
+  } catch (failure) {
+    logError('Reverse geocoding error:', failure);
+    return UNKNOWN_LOCATION;
+  }
 }
 
 export async function addressToCoordinates(address: string): Promise<Coordinate> {
-  void address;
-  throw new Error('not implemented yet');
+  const body = await tomtomGet(`/search/2/geocode/${encodeURIComponent(address)}.json`);
+  const first = list(body, 'results')[0];
+  if (first === undefined) throw new Error('Address not found');
+  const { lat, lon } = obj(obj(first).position);
+  return { latitude: lat as number, longitude: lon as number };
 }
 
 export async function searchLocations(query: string): Promise<LocationSuggestion[]> {
-  void query;
-  return [];
+  if (query.length < MIN_QUERY_LENGTH) return [];
+  try {
+    const body = await tomtomGet(`/search/2/search/${encodeURIComponent(query)}.json`, [
+      ['limit', SEARCH_LIMIT],
+      ['countrySet', 'ZM'],
+      ['typeahead', true],
+      ['language', 'en-US'],
+      ['radius', 1000],
+    ]);
+    return list(body, 'results')
+      .slice(0, SEARCH_LIMIT)
+      .map((entry) => {
+        const e = obj(entry);
+        const { lat, lon } = obj(e.position);
+        return {
+          id: String(e.id),
+          address: obj(e.address).freeformAddress as string,
+          coordinate: { lat: lat as number, lon: lon as number },
+        };
+      });
+  } catch (failure) {
+    logError('Error in searchLocations:', failure);
+    return [];
+  }
 }
 
 /** A running watch; `remove` stops it. */
@@ -45,20 +143,52 @@ export interface PositionSubscription {
   remove(): void;
 }
 
+function toCoordinate(location: Location.LocationObject): Coordinate {
+  return { latitude: location.coords.latitude, longitude: location.coords.longitude };
+}
+
 /**
  * The start step of a position watch: permission, one reading, then the continuous watch.
  * `isClosed` is asked after every await; once it says true nothing more is published and a
- * watch that comes into being is stopped at once. Resolves with the watch, or null.
+ * watch that comes into being is stopped at once. Resolves with the running watch, or null.
  */
 export async function startLocationTracking(
   onPosition: (position: Coordinate) => void,
   isClosed: () => boolean,
   onDenied?: (message: string) => void,
 ): Promise<PositionSubscription | null> {
-  void onPosition;
-  void isClosed;
-  void onDenied;
-  return null;
+  try {
+    const { status } = await Location.requestForegroundPermissionsAsync();
+    if (isClosed()) return null;
+    if (status !== 'granted') {
+      logError(LOCATION_DENIED);
+      onDenied?.(LOCATION_DENIED);
+      return null;
+    }
+
+    const first = await Location.getCurrentPositionAsync({
+      accuracy: Location.Accuracy.High,
+      timeInterval: 1000,
+    });
+    if (isClosed()) return null;
+    onPosition(toCoordinate(first));
+
+    const watch = await Location.watchPositionAsync(
+      { accuracy: Location.Accuracy.High, timeInterval: 60000, distanceInterval: 1 },
+      (location) => {
+        if (!isClosed()) onPosition(toCoordinate(location));
+      },
+    );
+    if (isClosed()) {
+      watch.remove();
+      return null;
+    }
+    return watch;
+  } catch (failure) {
+    // Location switched off and the like: keep the last position, tell nobody, retry nothing.
+    logError('Location tracking error:', failure);
+    return null;
+  }
 }
 
 /** Starts a position watch for one owner. The returned function stops it, also mid-start. */
@@ -66,9 +196,16 @@ export function watchCurrentLocation(
   onPosition: (position: Coordinate) => void,
   onDenied?: (message: string) => void,
 ): () => void {
-  void onPosition;
-  void onDenied;
-  return () => {};
+  let closed = false;
+  let watch: PositionSubscription | null = null;
+  void startLocationTracking(onPosition, () => closed, onDenied).then((w) => {
+    watch = w;
+  });
+  return () => {
+    closed = true;
+    watch?.remove();
+    watch = null;
+  };
 }
 
 export interface CurrentLocation {
@@ -76,7 +213,10 @@ export interface CurrentLocation {
   errorMsg: string | null;
 }
 
-/** The device position for as long as the calling component is mounted. */
+/** The device position for as long as the calling component is mounted; each owner has its own watch. */
 export function useCurrentLocation(): CurrentLocation {
-  return { location: null, errorMsg: null };
+  const [location, setLocation] = useState<Coordinate | null>(null);
+  const [errorMsg, setErrorMsg] = useState<string | null>(null);
+  useEffect(() => watchCurrentLocation(setLocation, setErrorMsg), []);
+  return { location, errorMsg };
 }

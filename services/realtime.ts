@@ -1,4 +1,13 @@
-// Stubs with the final signatures; bodies follow.
+/**
+ * The live booking channels: one Pusher-protocol connection per subscription, one channel, one
+ * event. pusher-js reconnects and resubscribes by itself after a drop.
+ */
+import Pusher, { type Options } from 'pusher-js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { isLoopbackHost, REALTIME_APP_KEY, REALTIME_HOST, splitHostPort } from './config';
+import { logDebug, logError } from './log';
+import type { Coordinate } from './types';
 
 export type ConnectionState = 'connected' | 'connecting' | 'unavailable';
 
@@ -19,6 +28,84 @@ export interface LocationChangedPayload {
 
 export type ChannelPayload = Record<string, unknown>;
 
+/** The `status` member of a status or transit event, when it is a text. */
+export function readStatus(payload: ChannelPayload): string | undefined {
+  return typeof payload.status === 'string' ? payload.status : undefined;
+}
+
+/** The ambulance position of a location event; null when either degree is missing or 0. */
+export function readAmbulancePosition(payload: ChannelPayload): Coordinate | null {
+  const num = (v: unknown) =>
+    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  const latitude = num(payload.latitude);
+  const longitude = num(payload.longitude);
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) {
+    return null;
+  }
+  return { latitude, longitude };
+}
+
+/**
+ * Connection options. A loopback host with a port is the local stand-in, which speaks plain ws
+ * on that port; everything else goes over TLS on 443.
+ */
+export function connectionOptions(host: string = REALTIME_HOST): Options {
+  const split = splitHostPort(host);
+  const wsHost = split?.host ?? host;
+  if (split && split.port !== undefined && isLoopbackHost(split.host)) {
+    return {
+      cluster: 'ap2',
+      wsHost,
+      wsPort: split.port,
+      wssPort: split.port,
+      forceTLS: false,
+      enabledTransports: ['ws'],
+      enableStats: false,
+      activityTimeout: 5000,
+    };
+  }
+  return {
+    cluster: 'ap2',
+    wsHost,
+    wsPort: 443,
+    wssPort: 443,
+    forceTLS: true,
+    enabledTransports: ['ws', 'wss'],
+    enableStats: false,
+    activityTimeout: 5000,
+  };
+}
+
+/** "status-updates-booking." + 7; a prefix given without its point gets one. */
+export function channelName(channelPrefix: string, bookingId: number | string): string {
+  const prefix = channelPrefix.endsWith('.') ? channelPrefix : `${channelPrefix}.`;
+  return `${prefix}${bookingId}`;
+}
+
+/** Event names are exact; a leading point (another library's "no namespace" mark) is dropped. */
+export function exactEventName(event: string): string {
+  return event.startsWith('.') ? event.slice(1) : event;
+}
+
+function toConnectionState(state: string): ConnectionState {
+  if (state === 'connected') return 'connected';
+  if (state === 'initialized' || state === 'connecting') return 'connecting';
+  return 'unavailable';
+}
+
+/** The protocol's data is JSON text; pusher-js decodes it already when it can. */
+function decodePayload(data: unknown): ChannelPayload | null {
+  let value = data;
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      return null;
+    }
+  }
+  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ChannelPayload) : null;
+}
+
 export interface CloseOptions {
   /** Runs after the handler is unbound and before the channel is left. */
   afterUnbind?: () => void;
@@ -35,12 +122,47 @@ export interface OpenOptions {
   event: string;
   onEvent: (payload: ChannelPayload) => void;
   onStateChange?: (state: ConnectionState) => void;
+  /** For tests and the stand-in; defaults to the settings. */
+  host?: string;
+  appKey?: string;
 }
 
 /** One connection, one channel, one event. */
 export function openBookingSubscription(options: OpenOptions): BookingSubscription {
-  void options;
-  return { close() {} };
+  const { channel: name, onEvent, onStateChange } = options;
+  const event = exactEventName(options.event);
+  let closed = false;
+
+  const pusher = new Pusher(options.appKey ?? REALTIME_APP_KEY, connectionOptions(options.host));
+  const onState = ({ current }: { current: string }) => {
+    if (!closed) onStateChange?.(toConnectionState(current));
+  };
+  pusher.connection.bind('state_change', onState);
+
+  const channel = pusher.subscribe(name);
+  const handler = (data: unknown) => {
+    if (closed) return;
+    const payload = decodePayload(data);
+    if (!payload) {
+      logError(`Live event not understood: ${event} on ${name}`);
+      return;
+    }
+    onEvent(payload);
+  };
+  channel.bind(event, handler);
+
+  return {
+    close({ afterUnbind, logStopped }: CloseOptions = {}) {
+      if (closed) return;
+      closed = true;
+      channel.unbind(event, handler);
+      afterUnbind?.();
+      pusher.unsubscribe(name);
+      pusher.connection.unbind('state_change', onState);
+      pusher.disconnect();
+      if (logStopped) logDebug('Listening Stopped');
+    },
+  };
 }
 
 export interface BookingChannel {
@@ -51,7 +173,8 @@ export interface BookingChannel {
 
 /**
  * Listens to one event on "{channelPrefix}{bookingId}" while mounted; reopens when the id changes
- * and opens nothing without an id. `onEvent` receives the decoded payload.
+ * and opens nothing without an id. `onEvent` receives the decoded payload; the latest one passed
+ * is called, so a new function each render does not reopen the channel.
  */
 export function useBookingChannel(
   bookingId: number | string | null | undefined,
@@ -59,9 +182,51 @@ export function useBookingChannel(
   event: string,
   onEvent: (payload: ChannelPayload) => void,
 ): BookingChannel {
-  void bookingId;
-  void channelPrefix;
-  void event;
-  void onEvent;
-  return { connectionState: 'unavailable', close() {} };
+  const onEventRef = useRef(onEvent);
+  const subscriptionRef = useRef<BookingSubscription | null>(null);
+  // States are kept with the subscription they belong to, so a new id starts at "connecting".
+  const [reported, setReported] = useState<{ key: string; state: ConnectionState } | null>(null);
+  const [closedKey, setClosedKey] = useState<string | null>(null);
+
+  useEffect(() => {
+    onEventRef.current = onEvent;
+  }, [onEvent]);
+
+  const hasId = bookingId !== null && bookingId !== undefined && bookingId !== '';
+  const channel = hasId ? channelName(channelPrefix, bookingId) : null;
+  const key = channel === null ? null : `${channel} ${exactEventName(event)}`;
+
+  useEffect(() => {
+    if (channel === null || key === null) return undefined;
+    const subscription = openBookingSubscription({
+      channel,
+      event,
+      onEvent: (payload) => onEventRef.current(payload),
+      onStateChange: (state) => {
+        // Only a live subscription reports; one reopened for an id closed before counts again.
+        setClosedKey((closed) => (closed === key ? null : closed));
+        setReported({ key, state });
+      },
+    });
+    subscriptionRef.current = subscription;
+    return () => {
+      subscription.close();
+      if (subscriptionRef.current === subscription) subscriptionRef.current = null;
+    };
+  }, [channel, key, event]);
+
+  const close = useCallback(
+    (options?: CloseOptions) => {
+      const subscription = subscriptionRef.current;
+      subscriptionRef.current = null;
+      subscription?.close(options);
+      setClosedKey(key);
+    },
+    [key],
+  );
+
+  const connectionState: ConnectionState =
+    key === null || closedKey === key ? 'unavailable' : reported?.key === key ? reported.state : 'connecting';
+
+  return { connectionState, close };
 }
