@@ -1,0 +1,260 @@
+import 'leaflet/dist/leaflet.css';
+
+import L from 'leaflet';
+import { useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
+import { StyleSheet, View } from 'react-native';
+
+import type { Coordinate } from '../../services/types';
+import {
+  DESTINATION_MARKER_SIZE,
+  DestinationDot,
+  ImageMarkerVisual,
+  PICKUP_MARKER_SIZE,
+  PickupDot,
+} from './MarkerVisuals';
+import {
+  DASH_PATTERN,
+  DEFAULT_IMAGE_MARKER_SIZE,
+  regionKey,
+  type MapMarker,
+  type MapRegion,
+  type RouteMapComponent,
+  type RouteMapProps,
+} from './types';
+
+// Offline machines have no tiles; a deployment may name a tile server for the web build.
+const TILE_URL = process.env.EXPO_PUBLIC_WEB_TILE_URL;
+
+// Used only when the caller gives no region at all.
+const FALLBACK_REGION: MapRegion = {
+  latitude: -15.4167,
+  longitude: 28.2833,
+  latitudeDelta: 0.05,
+  longitudeDelta: 0.05,
+};
+
+function toLatLng(c: Coordinate): L.LatLngTuple {
+  return [c.latitude, c.longitude];
+}
+
+function regionBounds(r: MapRegion): L.LatLngBounds {
+  return L.latLngBounds(
+    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
+    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
+  );
+}
+
+function markerSide(m: MapMarker): number {
+  if (m.kind === 'pickup') return PICKUP_MARKER_SIZE;
+  if (m.kind === 'destination') return DESTINATION_MARKER_SIZE;
+  return m.size ?? DEFAULT_IMAGE_MARKER_SIZE;
+}
+
+/** The web twin of the booking map, drawn with Leaflet. */
+export const RouteMap: RouteMapComponent = ({
+  markers,
+  polylines = [],
+  initialRegion,
+  region,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+  children,
+  ref,
+}: RouteMapProps) => {
+  const hostRef = useRef<View>(null);
+  const mapRef = useRef<L.Map | null>(null);
+  const linesRef = useRef<L.LayerGroup | null>(null);
+  const leafletMarkers = useRef(new Map<string, L.Marker>());
+  const markersRef = useRef(markers);
+  markersRef.current = markers;
+  const onPressRef = useRef(onPress);
+  onPressRef.current = onPress;
+  const firstRegion = useRef(region ?? initialRegion ?? FALLBACK_REGION).current;
+
+  // Elements Leaflet made for each marker; the marker views are portalled into them.
+  const [elements, setElements] = useState<Record<string, HTMLElement>>({});
+  const [draggingId, setDraggingId] = useState<string | null>(null);
+  const [ready, setReady] = useState(false);
+
+  // The map is made once; later changes redraw its layers.
+  useEffect(() => {
+    const host = hostRef.current as unknown as HTMLElement | null;
+    if (!host) return;
+    const map = L.map(host, {
+      attributionControl: false,
+      zoomAnimation: false,
+      markerZoomAnimation: false,
+    });
+    if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(map);
+    L.control.scale().addTo(map);
+    map.fitBounds(regionBounds(firstRegion), { animate: false });
+    linesRef.current = L.layerGroup().addTo(map);
+    map.on('click', (e: L.LeafletMouseEvent) =>
+      onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
+    );
+    mapRef.current = map;
+    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    resize.observe(host);
+    const owned = leafletMarkers.current;
+    setReady(true);
+    return () => {
+      resize.disconnect();
+      owned.clear();
+      map.remove();
+      mapRef.current = null;
+      linesRef.current = null;
+    };
+  }, [firstRegion]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      fitToCoordinates: (coordinates, options) => {
+        const map = mapRef.current;
+        if (!map || coordinates.length === 0) return;
+        const p = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
+        map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
+          paddingTopLeft: [p.left, p.top],
+          paddingBottomRight: [p.right, p.bottom],
+          animate: options?.animated ?? true,
+        });
+      },
+      animateToRegion: (r, durationMs = 500) => {
+        mapRef.current?.fitBounds(regionBounds(r), {
+          animate: durationMs > 0,
+          duration: durationMs / 1000,
+        });
+      },
+    }),
+    [],
+  );
+
+  const key = regionKey(region);
+  const appliedKey = useRef(regionKey(firstRegion));
+  useEffect(() => {
+    if (!ready || !region || key === appliedKey.current) return;
+    appliedKey.current = key;
+    mapRef.current?.fitBounds(regionBounds(region), { animate: false });
+    // The key stands for the region's value.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [key, ready]);
+
+  // Markers: move the ones that stay, add new ones, drop the ones that went.
+  useEffect(() => {
+    const map = mapRef.current;
+    if (!ready || !map) return;
+    const owned = leafletMarkers.current;
+    const wanted = new Set(markers.map((m) => m.id));
+    let changed = false;
+    for (const [id, lm] of owned) {
+      if (!wanted.has(id)) {
+        lm.remove();
+        owned.delete(id);
+        changed = true;
+      }
+    }
+    for (const m of markers) {
+      let lm = owned.get(m.id);
+      if (!lm) {
+        const side = markerSide(m);
+        lm = L.marker(toLatLng(m.coordinate), {
+          icon: L.divIcon({
+            className: 'route-map-marker',
+            html: '',
+            iconSize: [side, side],
+            iconAnchor: [side / 2, side / 2],
+          }),
+          draggable: !!m.draggable,
+          title: m.title ?? '',
+          alt: m.title ?? m.kind,
+          keyboard: false,
+        });
+        const id = m.id;
+        lm.on('dragstart', () => {
+          setDraggingId(id);
+          markersRef.current.find((x) => x.id === id)?.onDragStart?.();
+        });
+        lm.on('dragend', (e: L.DragEndEvent) => {
+          setDraggingId(null);
+          const ll = (e.target as L.Marker).getLatLng();
+          markersRef.current.find((x) => x.id === id)?.onDragEnd?.({ latitude: ll.lat, longitude: ll.lng });
+        });
+        lm.addTo(map);
+        const el = lm.getElement();
+        if (el) {
+          el.setAttribute('data-testid', `marker-${m.id}`);
+          el.setAttribute('aria-label', m.title ?? m.kind);
+        }
+        owned.set(m.id, lm);
+        changed = true;
+      } else {
+        const at = lm.getLatLng();
+        if (at.lat !== m.coordinate.latitude || at.lng !== m.coordinate.longitude)
+          lm.setLatLng(toLatLng(m.coordinate));
+        if (m.draggable) lm.dragging?.enable();
+        else lm.dragging?.disable();
+      }
+    }
+    if (changed) {
+      const next: Record<string, HTMLElement> = {};
+      for (const [id, lm] of owned) {
+        const el = lm.getElement();
+        if (el) next[id] = el;
+      }
+      setElements(next);
+    }
+  }, [markers, ready]);
+
+  // Lines: redrawn as a whole whenever they change.
+  useEffect(() => {
+    const group = linesRef.current;
+    if (!ready || !group) return;
+    group.clearLayers();
+    for (const line of polylines) {
+      if (line.coordinates.length < 2) continue;
+      L.polyline(line.coordinates.map(toLatLng), {
+        color: line.color,
+        weight: line.width,
+        opacity: 1,
+        dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
+        interactive: false,
+      }).addTo(group);
+    }
+  }, [polylines, ready]);
+
+  return (
+    <View style={[styles.container, style]}>
+      <View
+        ref={hostRef}
+        testID={testID ?? 'route-map'}
+        accessibilityLabel={accessibilityLabel}
+        style={[StyleSheet.absoluteFill, styles.canvas]}
+      />
+      {markers.map((m) => {
+        const el = elements[m.id];
+        if (!el) return null;
+        const visual =
+          m.kind === 'pickup' ? (
+            <PickupDot />
+          ) : m.kind === 'destination' ? (
+            <DestinationDot grown={draggingId === m.id} />
+          ) : (
+            <ImageMarkerVisual image={m.image} size={m.size} />
+          );
+        return createPortal(visual, el, m.id);
+      })}
+      {children}
+    </View>
+  );
+};
+
+export default RouteMap;
+
+const styles = StyleSheet.create({
+  container: { flex: 1, overflow: 'hidden' },
+  // Without tiles the map is this plain ground colour.
+  canvas: { backgroundColor: '#e9eef0', zIndex: 0 },
+});
