@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
 import { DEFAULT_IMAGE_MARKER_SIZE, MARKER_COLORS } from './types';
@@ -12,7 +12,7 @@ export const DESTINATION_MARKER_SIZE = Math.ceil(DOT * 1.2) + 6;
 
 /** The pickup: a dark blue dot in a red halo that pulses for as long as it is shown. */
 export function PickupDot() {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const pulse = Animated.loop(
       Animated.sequence([
@@ -38,7 +38,7 @@ export function PickupDot() {
 
 /** The destination: a red dot that springs to 1.2 times its size while it is dragged. */
 export function DestinationDot({ grown }: { grown: boolean }) {
-  const scale = useRef(new Animated.Value(1)).current;
+  const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
     const spring = Animated.spring(scale, {
       toValue: grown ? 1.2 : 1,

@@ -50,7 +50,7 @@ export const RouteMap: RouteMapComponent = ({
   ref,
 }: RouteMapProps) => {
   const mapRef = useRef<MapView>(null);
-  const firstRegion = useRef(region ?? initialRegion).current;
+  const [firstRegion] = useState(() => region ?? initialRegion);
 
   useImperativeHandle(
     ref,

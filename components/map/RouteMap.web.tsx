@@ -68,11 +68,14 @@ export const RouteMap: RouteMapComponent = ({
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
   const leafletMarkers = useRef(new Map<string, L.Marker>());
+  // Leaflet's handlers are bound once; they read the latest props through these.
   const markersRef = useRef(markers);
-  markersRef.current = markers;
   const onPressRef = useRef(onPress);
-  onPressRef.current = onPress;
-  const firstRegion = useRef(region ?? initialRegion ?? FALLBACK_REGION).current;
+  useEffect(() => {
+    markersRef.current = markers;
+    onPressRef.current = onPress;
+  });
+  const [firstRegion] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
 
   // Elements Leaflet made for each marker; the marker views are portalled into them.
   const [elements, setElements] = useState<Record<string, HTMLElement>>({});
