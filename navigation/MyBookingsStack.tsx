@@ -1,10 +1,17 @@
-// Placeholder until the booking history lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import BookingDetails from '../screens/bookings/BookingDetails';
+import Bookings from '../screens/bookings/Bookings';
+import type { MyBookingsStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<MyBookingsStackParamList>();
+
+// The drawer's header ("Bookings") stays above both screens, so neither has one of its own.
 export default function MyBookingsStack() {
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Bookings</Text>
-    </View>
+    <Stack.Navigator initialRouteName="myBookings" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="myBookings" component={Bookings} />
+      <Stack.Screen name="BookingDetails" component={BookingDetails} />
+    </Stack.Navigator>
   );
 }

@@ -1,0 +1,143 @@
+import { memo, useCallback, useEffect, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { ActivityIndicator, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+
+import type { MyBookingsScreenProps } from '../../navigation/types';
+import type { BookingRecord } from '../../services/types';
+import { getBookings } from '../../state/bookingsSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectToken, selectUserProfile } from '../../state/selectors';
+import {
+  BOOKING_FILTERS,
+  bookingsErrorText,
+  displayText,
+  filterBookings,
+  type BookingFilter,
+} from '../../utils/bookingHistory';
+import { BookingCard } from './BookingCard';
+import NoBookingsFound from './NoBookingsFound';
+
+// First paint, batch size and window (in screen heights) of the list.
+const INITIAL_ROWS = 10;
+const ROWS_PER_BATCH = 10;
+const WINDOW_SCREENS = 21;
+
+const keyOf = (b: BookingRecord) => String(b.booking_id);
+
+interface BookingRowProps {
+  booking: BookingRecord;
+  onOpen: (booking: BookingRecord) => void;
+}
+
+const BookingRow = memo(function BookingRow({ booking, onOpen }: BookingRowProps) {
+  const handlePress = useCallback(() => onOpen(booking), [onOpen, booking]);
+  return (
+    <TouchableRipple
+      onPress={handlePress}
+      borderless
+      style={styles.row}
+      accessibilityRole="button"
+      accessibilityLabel={`Booking # ${displayText(booking.booking_id)}`}
+    >
+      <BookingCard booking={booking} />
+    </TouchableRipple>
+  );
+});
+
+function hasId(id: unknown): id is number | string {
+  return (typeof id === 'number' && Number.isFinite(id)) || (typeof id === 'string' && id !== '');
+}
+
+function isSet(error: unknown): boolean {
+  return error !== null && error !== undefined && error !== '';
+}
+
+export default function Bookings({ navigation }: MyBookingsScreenProps<'myBookings'>) {
+  const { colors } = useTheme();
+  const dispatch = useAppDispatch();
+  const bookings = useAppSelector((s) => s.bookings.bookings);
+  const loading = useAppSelector((s) => s.bookings.loading);
+  const error = useAppSelector((s) => s.bookings.error);
+  const token = useAppSelector(selectToken);
+  const userId = useAppSelector(selectUserProfile)?.id;
+  // The screen's own filter: the slice's `filter` is deliberately left alone.
+  const [filter, setFilter] = useState<BookingFilter>('all');
+
+  // Only a new user or token fetches again; coming back to the screen does not.
+  useEffect(() => {
+    if (hasId(userId) && token) void dispatch(getBookings(userId));
+  }, [dispatch, userId, token]);
+
+  const filtered = useMemo(() => filterBookings(bookings, filter), [bookings, filter]);
+
+  const handleOpen = useCallback(
+    (booking: BookingRecord) => navigation.navigate('BookingDetails', { booking }),
+    [navigation],
+  );
+
+  const renderItem = useCallback<ListRenderItem<BookingRecord>>(
+    ({ item }) => <BookingRow booking={item} onOpen={handleOpen} />,
+    [handleOpen],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading bookings" />
+      </View>
+    );
+  }
+
+  if (isSet(error)) {
+    return (
+      <View style={styles.centred}>
+        <Text variant="bodyLarge" style={[styles.errorText, { color: colors.error }]}>
+          {bookingsErrorText(error)}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { backgroundColor: colors.background }]}>
+      <View style={styles.chips}>
+        {BOOKING_FILTERS.map((value) => {
+          const selected = value === filter;
+          return (
+            <Chip
+              key={value}
+              mode={selected ? 'flat' : 'outlined'}
+              selected={selected}
+              onPress={() => setFilter(value)}
+              accessibilityLabel={value}
+              compact
+            >
+              {value}
+            </Chip>
+          );
+        })}
+      </View>
+      <FlatList
+        data={filtered}
+        renderItem={renderItem}
+        keyExtractor={keyOf}
+        initialNumToRender={INITIAL_ROWS}
+        maxToRenderPerBatch={ROWS_PER_BATCH}
+        windowSize={WINDOW_SCREENS}
+        ListEmptyComponent={NoBookingsFound}
+        contentContainerStyle={[styles.listContent, filtered.length === 0 && styles.grow]}
+        testID="bookings-list"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  listContent: { paddingHorizontal: 16, paddingBottom: 24 },
+  grow: { flexGrow: 1 },
+  row: { borderRadius: 16, marginBottom: 12 },
+});
