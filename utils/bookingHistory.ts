@@ -66,7 +66,10 @@ export function detailsChipText(status: unknown): string {
 }
 
 /** The bookings a chip selects, in the list's order; "all" gives the list itself. */
-export function filterBookings(bookings: readonly BookingRecord[], filter: BookingFilter): readonly BookingRecord[] {
+export function filterBookings(
+  bookings: readonly BookingRecord[],
+  filter: BookingFilter,
+): readonly BookingRecord[] {
   return filter === 'all' ? bookings : bookings.filter((b) => b.status === filter);
 }
 
