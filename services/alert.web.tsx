@@ -1,0 +1,70 @@
+import { useEffect, useState } from 'react';
+import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+
+import type { AlertButton, ShowAlert } from './alertTypes';
+
+export type { AlertButton } from './alertTypes';
+
+interface PendingAlert {
+  title: string;
+  message?: string;
+  buttons: AlertButton[];
+}
+
+// react-native-web's Alert.alert does nothing, so the web build queues dialogs for AlertHost.
+const queue: PendingAlert[] = [];
+const listeners = new Set<() => void>();
+const notify = () => listeners.forEach((l) => l());
+
+export const showAlert: ShowAlert = (title, message, buttons) => {
+  queue.push({ title, message, buttons: buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }] });
+  notify();
+};
+
+/** Mounted once inside the Paper provider; shows queued alerts one at a time. */
+export function AlertHost() {
+  const theme = useTheme();
+  const [current, setCurrent] = useState<PendingAlert | undefined>(queue[0]);
+
+  useEffect(() => {
+    const update = () => setCurrent(queue[0]);
+    listeners.add(update);
+    update();
+    return () => {
+      listeners.delete(update);
+    };
+  }, []);
+
+  if (!current) return null;
+
+  const press = (button: AlertButton) => {
+    queue.shift();
+    notify();
+    button.onPress?.();
+  };
+
+  return (
+    <Portal>
+      {/* Like Android's alert, a tap outside does not close it: the customer answers with a button. */}
+      <Dialog visible dismissable={false}>
+        <Dialog.Title>{current.title}</Dialog.Title>
+        {current.message ? (
+          <Dialog.Content>
+            <Text variant="bodyMedium">{current.message}</Text>
+          </Dialog.Content>
+        ) : null}
+        <Dialog.Actions>
+          {current.buttons.map((b, i) => (
+            <Button
+              key={`${i}-${b.text}`}
+              onPress={() => press(b)}
+              textColor={b.style === 'destructive' ? theme.colors.error : undefined}
+            >
+              {b.text}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,179 @@
+import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
+import { isAxiosError } from 'axios';
+
+import {
+  editUserFailure,
+  editUserStart,
+  editUserSuccess,
+  loginFailure,
+  loginStart,
+  loginSuccess,
+  logoutUser,
+} from '../state/authSlice';
+import type { RootState } from '../state/store';
+import { setUserProfile } from '../state/userSlice';
+import { http } from './http';
+import { logError } from './log';
+import { getToken, setToken } from './tokenStore';
+import type { User } from './types';
+
+type SessionThunk<T> = ThunkAction<Promise<T>, RootState, unknown, UnknownAction>;
+
+export interface Credentials {
+  email: string;
+  password: string;
+  device_name: string;
+}
+
+export interface LoginAnswer {
+  token: string;
+  user: User;
+  [member: string]: unknown;
+}
+
+export interface ProfileFields {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  email: string;
+}
+
+export interface RegistrationForm extends ProfileFields {
+  password: string;
+  password_confirmation: string;
+  device_name: string;
+}
+
+export const LOGIN_FALLBACK = 'Login failed. Please try again.';
+export const LOGIN_INVALID = 'Invalid credentials. Please check your email and password.';
+export const FETCH_USER_FAILED = 'Failed to fetch user';
+export const EDIT_USER_FALLBACK = 'Failed to update user information.';
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  !!v && typeof v === 'object' && !Array.isArray(v);
+
+function nonEmptyMessage(body: unknown): string | undefined {
+  return isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
+}
+
+/** The customer's message for a failed sign-in. */
+export function loginFailureMessage(failure: unknown): string {
+  if (isAxiosError(failure)) {
+    const status = failure.response?.status;
+    const body: unknown = failure.response?.data;
+    if (status === 422) {
+      if (isRecord(body) && isRecord(body.errors)) {
+        const texts = Object.values(body.errors).flatMap((list) =>
+          (Array.isArray(list) ? list : [list]).filter((t): t is string => typeof t === 'string'),
+        );
+        const joined = texts.join(' ');
+        return joined === '' ? LOGIN_FALLBACK : joined;
+      }
+      return nonEmptyMessage(body) ?? LOGIN_FALLBACK;
+    }
+    if (status === 401) return LOGIN_INVALID;
+    return nonEmptyMessage(failure.response?.data) ?? LOGIN_FALLBACK;
+  }
+  if (failure instanceof Error && failure.message) return failure.message;
+  return LOGIN_FALLBACK;
+}
+
+/** The customer's message for a failed profile update. */
+export function editUserFailureMessage(failure: unknown): string {
+  if (isAxiosError(failure)) return nonEmptyMessage(failure.response?.data) ?? EDIT_USER_FALLBACK;
+  return EDIT_USER_FALLBACK;
+}
+
+function isUser(v: unknown): v is User {
+  return isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
+}
+
+/** Restores the session from the stored token at start. Never fails. */
+export const checkAuthState = (): SessionThunk<void> => async (dispatch) => {
+  dispatch(loginStart());
+  const token = await getToken();
+  if (!token) {
+    dispatch(logoutUser());
+    return;
+  }
+  try {
+    const answer = await http.get('/user');
+    if (!isUser(answer.data)) throw new Error('The user record is missing from the answer');
+    dispatch(loginSuccess({ user: answer.data, token }));
+  } catch (failure) {
+    logError('Error fetching user:', failure);
+    dispatch(loginFailure(FETCH_USER_FAILED));
+  }
+};
+
+export const login =
+  (credentials: Credentials): SessionThunk<LoginAnswer> =>
+  async (dispatch) => {
+    dispatch(loginStart());
+    let answer: LoginAnswer;
+    try {
+      const response = await http.post('/login', credentials);
+      const body: unknown = response.data;
+      if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isUser(body.user)) {
+        throw new Error(LOGIN_FALLBACK);
+      }
+      answer = body as LoginAnswer;
+    } catch (failure) {
+      const message = loginFailureMessage(failure);
+      dispatch(loginFailure(message));
+      throw new Error(message);
+    }
+    await setToken(answer.token);
+    dispatch(loginSuccess({ user: answer.user, token: answer.token }));
+    dispatch(setUserProfile(answer.user));
+    return answer;
+  };
+
+export const editUser =
+  (fields: ProfileFields): SessionThunk<void> =>
+  async (dispatch) => {
+    dispatch(editUserStart());
+    let user: User;
+    try {
+      const response = await http.put('/user', fields);
+      const body: unknown = response.data;
+      if (!isRecord(body) || !isUser(body.user))
+        throw new Error('The user record is missing from the answer');
+      user = body.user;
+    } catch (failure) {
+      const message = editUserFailureMessage(failure);
+      dispatch(editUserFailure(message));
+      throw new Error(message);
+    }
+    dispatch(editUserSuccess(user));
+    dispatch(setUserProfile(user));
+  };
+
+/** Tells the server, then signs out locally whatever it answered. Never fails. */
+export const logout = (): SessionThunk<void> => async (dispatch) => {
+  const token = await getToken();
+  try {
+    await http.post('/logout', {}, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
+  } catch (failure) {
+    logError('Logout error:', failure);
+  }
+  await setToken(null);
+  dispatch(logoutUser());
+};
+
+/** Registers an account and keeps its token; signs nobody in. Fails with the client's failure. */
+export async function signup(form: RegistrationForm): Promise<void> {
+  const response = await http.post('/register', form);
+  const body: unknown = response.data;
+  if (isRecord(body) && typeof body.token === 'string') await setToken(body.token);
+}
+
+/** The signed-in account's record. Fails with the client's failure. */
+export async function getUser(): Promise<User> {
+  const token = await getToken();
+  const response = await http.get(
+    '/user',
+    token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
+  );
+  return response.data as User;
+}

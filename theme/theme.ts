@@ -1,0 +1,50 @@
+import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+
+/** The app's colour set; it replaces Paper's light colours as a whole. */
+export const colors: MD3Theme['colors'] = {
+  primary: 'rgb(0, 8, 119)',
+  onPrimary: 'rgb(255, 255, 255)',
+  primaryContainer: 'rgb(255, 255, 255)',
+  onPrimaryContainer: 'rgb(0, 0, 77)',
+  secondary: 'rgb(0, 204, 255)',
+  onSecondary: 'rgb(255, 255, 255)',
+  secondaryContainer: 'rgb(184, 234, 255)',
+  onSecondaryContainer: 'rgb(0, 31, 40)',
+  tertiary: 'rgb(0, 227, 83)',
+  onTertiary: 'rgb(255, 255, 255)',
+  tertiaryContainer: 'rgb(123, 253, 143)',
+  onTertiaryContainer: 'rgb(0, 33, 7)',
+  error: 'rgb(255, 0, 0)',
+  onError: 'rgb(255, 255, 255)',
+  errorContainer: 'rgb(255, 218, 214)',
+  onErrorContainer: 'rgb(65, 0, 2)',
+  background: 'rgb(255, 255, 255)',
+  onBackground: 'rgb(27, 27, 31)',
+  surface: 'rgb(255, 255, 255)',
+  onSurface: 'rgb(27, 27, 31)',
+  surfaceVariant: 'rgb(255, 255, 255)',
+  onSurfaceVariant: 'rgb(70, 70, 79)',
+  outline: 'rgb(119, 118, 128)',
+  outlineVariant: 'rgb(199, 197, 208)',
+  shadow: 'rgb(0, 0, 0)',
+  scrim: 'rgb(0, 0, 0)',
+  inverseSurface: 'rgb(48, 48, 52)',
+  inverseOnSurface: 'rgb(243, 239, 244)',
+  inversePrimary: 'rgb(191, 194, 255)',
+  elevation: {
+    level0: 'transparent',
+    level1: 'rgb(246, 243, 251)',
+    level2: 'rgb(241, 238, 248)',
+    level3: 'rgb(236, 233, 246)',
+    level4: 'rgb(234, 231, 245)',
+    level5: 'rgb(231, 228, 243)',
+  },
+  surfaceDisabled: 'rgba(27, 27, 31, 0.12)',
+  onSurfaceDisabled: 'rgba(27, 27, 31, 0.38)',
+  backdrop: 'rgba(48, 48, 56, 0.4)',
+};
+
+/** Paper's MD3 light theme with only its colours replaced. */
+export const theme: MD3Theme = { ...MD3LightTheme, colors };
+
+export type AppTheme = typeof theme;
