@@ -1,0 +1,153 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { Button, Text, TextInput, useTheme } from 'react-native-paper';
+import StarRating from 'react-native-star-rating-widget';
+
+import { showAlert } from '../services/alert';
+import { submitRideFeedback } from '../services/bookingService';
+import { logError } from '../services/log';
+import { resetBooking } from '../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectToken } from '../state/selectors';
+
+const GREEN = '#4CAF50';
+const STAR_FULL = 'gold';
+const STAR_EMPTY = 'gray';
+const STAR_SIZE = 55;
+const DISABLED_GREY = '#BDBDBD';
+const WHITE = '#FFFFFF';
+const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
+const FALLBACK_ERROR = 'Failed to submit feedback. Please try again.';
+
+export interface CompletedRideProps {
+  visible: boolean;
+  onClose: () => void;
+  /** After a successful submission, with the review text. */
+  onConfirm: (review: string) => void;
+  /** The active booking's id, or 0 without one. */
+  bookingId: number | string;
+}
+
+/** The feedback dialog that ends a ride; it closes only after the rating was accepted. */
+export default function CompletedRide({ visible, onClose, onConfirm, bookingId }: CompletedRideProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const token = useAppSelector(selectToken);
+
+  const [review, setReview] = useState('');
+  const [rating, setRating] = useState(0);
+  const [submitting, setSubmitting] = useState(false);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const handleSubmit = async () => {
+    if (submitting) return;
+    if (rating === 0) {
+      showAlert('Rating Required', 'Please provide a rating for your ride.');
+      return;
+    }
+    setSubmitting(true);
+    try {
+      const result = await submitRideFeedback({ bookingId, rating, review, accessToken: token });
+      if (result.success) {
+        showAlert('Success', 'Thank you for your feedback!');
+        onConfirm(review);
+        onClose();
+        setReview('');
+        setRating(0);
+        dispatch(resetBooking());
+      } else {
+        showAlert('Error', result.error ?? FALLBACK_ERROR);
+      }
+    } catch (failure) {
+      logError('Error submitting feedback:', failure);
+      showAlert('Error', UNEXPECTED_ERROR);
+    } finally {
+      if (mounted.current) setSubmitting(false);
+    }
+  };
+
+  return (
+    <Modal
+      isVisible={visible}
+      animationIn="pulse"
+      animationOut="bounceOut"
+      avoidKeyboard
+      useNativeDriver
+      hideModalContentWhileAnimating
+      style={styles.modal}
+    >
+      <View style={styles.card} testID="completed-ride">
+        <MaterialIcons name="check-circle-outline" size={56} color={GREEN} />
+        <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+          Ride Complete
+        </Text>
+        <Text style={styles.text}>Please rate the ride and leave a review or suggestion.</Text>
+
+        <StarRating
+          rating={rating}
+          onChange={setRating}
+          maxStars={5}
+          step="half"
+          starSize={STAR_SIZE}
+          color={STAR_FULL}
+          emptyColor={STAR_EMPTY}
+          enableSwiping
+          starStyle={styles.star}
+          style={styles.stars}
+        />
+
+        <TextInput
+          mode="outlined"
+          label="review"
+          placeholder="Describe your experience"
+          value={review}
+          onChangeText={setReview}
+          multiline
+          numberOfLines={5}
+          style={styles.review}
+          accessibilityLabel="review"
+        />
+
+        <Button
+          mode="contained"
+          onPress={handleSubmit}
+          disabled={submitting}
+          buttonColor={submitting ? DISABLED_GREY : theme.colors.primary}
+          textColor={WHITE}
+          style={styles.submit}
+        >
+          {submitting ? 'Submitting...' : 'Submit'}
+        </Button>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { margin: 16 },
+  card: {
+    backgroundColor: WHITE,
+    borderRadius: 16,
+    paddingVertical: 20,
+    paddingHorizontal: 8,
+    alignItems: 'center',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 420,
+  },
+  title: { fontWeight: 'bold', marginTop: 8 },
+  text: { textAlign: 'center', marginVertical: 8, paddingHorizontal: 8 },
+  stars: { marginVertical: 8 },
+  star: { marginHorizontal: 2 },
+  review: { alignSelf: 'stretch', marginHorizontal: 8, minHeight: 120 },
+  submit: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 16 },
+});

@@ -1,0 +1,361 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-paper';
+
+import { showAlert } from '../services/alert';
+import { getBookingDetails, sendLocationUpdate } from '../services/bookingService';
+import { callCustomerCare } from '../services/dialer';
+import { useCurrentLocation } from '../services/locationService';
+import { logError } from '../services/log';
+import {
+  BOOKING_CHANNELS,
+  readAmbulancePosition,
+  readStatus,
+  useBookingChannel,
+  type BookingChannel,
+  type ChannelPayload,
+} from '../services/realtime';
+import type { BookingRecord, Coordinate } from '../services/types';
+import { resetBooking, setActiveBooking, setBookingStatus } from '../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { selectActiveBooking, selectBookingStatus, selectToken } from '../state/selectors';
+import { getStatusColor } from '../utils/statusColors';
+import { capitalizeWords, truncateString } from '../utils/text';
+import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
+import CompletedRide from './CompletedRide';
+
+const SNAP_POINTS = ['30%', '70%'];
+const PLACE_MAX = 40;
+/** Alpha byte appended to the status colour for the chip's faint fill. */
+const FAINT_ALPHA = '15';
+const GREY = '#757575';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** What the sheet's card shows, with the placeholders for members the server has not sent. */
+export interface BookingCardTexts {
+  title: string;
+  bookingTypeIcon: IconName;
+  bookingType: string;
+  rideTypeIcon: IconName;
+  rideType: string;
+  cost: string;
+  driverName: string;
+  plate: string;
+  vehicle: string;
+  pickup: string;
+  destination: string;
+}
+
+function present(value: unknown): value is string | number {
+  return (typeof value === 'string' && value !== '') || (typeof value === 'number' && !Number.isNaN(value));
+}
+
+export function bookingCardTexts(booking: BookingRecord): BookingCardTexts {
+  const bookingType = present(booking.booking_type) ? String(booking.booking_type) : 'N/A';
+  const rideType = present(booking.ride_type) ? String(booking.ride_type) : 'N/A';
+  const name = booking.driver?.name;
+  const plateNumber = booking.fleet?.fleet_plate_number;
+  const description = booking.fleet?.fleet_description;
+  const driverName = present(name) ? String(name) : 'Driver Name';
+  const plate = present(plateNumber) ? String(plateNumber) : '0000';
+  const vehicle = present(description) ? String(description) : 'land';
+  return {
+    title: `Booking • 00${present(booking.booking_id) ? booking.booking_id : 'N/A'}`,
+    bookingTypeIcon: booking.booking_type === 'moh' ? 'hospital-building' : 'account-outline',
+    bookingType: capitalizeWords(bookingType),
+    rideTypeIcon: booking.ride_type === 'air' ? 'helicopter' : 'ambulance',
+    rideType: capitalizeWords(rideType),
+    cost: `K ${present(booking.cost) ? booking.cost : ' '}`,
+    driverName: capitalizeWords(driverName),
+    plate: `Plate No • ${plate}`.toUpperCase(),
+    vehicle: capitalizeWords(vehicle),
+    pickup: truncateString(booking.pickup_location, PLACE_MAX),
+    destination: truncateString(booking.destination_location, PLACE_MAX),
+  };
+}
+
+/** What the arrival screen asks of the sheet: the back button's way to the cancel question. */
+export interface TransitSheetHandle {
+  askCancel(): void;
+}
+
+export interface TransitSheetProps {
+  /** Sets or clears the ambulance position the map shows. */
+  onAmbulancePosition: (position: Coordinate | null) => void;
+  /** The booking has ended (cancelled or rated): leave for the ride type choice. */
+  onBookingEnded: () => void;
+  ref?: Ref<TransitSheetHandle>;
+}
+
+export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref }: TransitSheetProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const activeBooking = useAppSelector(selectActiveBooking);
+  const status = useAppSelector(selectBookingStatus);
+  const token = useAppSelector(selectToken);
+  const { location } = useCurrentLocation();
+
+  const [cancelVisible, setCancelVisible] = useState(false);
+  const [feedbackVisible, setFeedbackVisible] = useState(false);
+
+  const bookingId = activeBooking?.booking_id;
+  const customerId = activeBooking?.customer_id;
+
+  useImperativeHandle(
+    ref,
+    () => ({ askCancel: () => confirmCancelBooking(() => setCancelVisible(true)) }),
+    [],
+  );
+
+  // Driver, vehicle and cost arrive with the full record.
+  useEffect(() => {
+    if (bookingId === undefined || bookingId === null) return undefined;
+    let current = true;
+    (async () => {
+      try {
+        const result = await getBookingDetails(bookingId, token);
+        // An answer for a booking that was reset or replaced meanwhile must not bring it back.
+        if (current && result.success && result.data) {
+          dispatch(setActiveBooking(result.data as BookingRecord));
+        }
+      } catch (failure) {
+        logError('Error fetching booking details:', failure);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [bookingId, token, dispatch]);
+
+  // Reports go on while the feedback dialog is open; the reloaded record counts as a change.
+  useEffect(() => {
+    if (!location || !token || bookingId === undefined || bookingId === null) return;
+    sendLocationUpdate({
+      user: customerId,
+      booking_id: bookingId,
+      role: 'customer',
+      latitude: location.latitude,
+      longitude: location.longitude,
+      accessToken: token,
+    }).catch(() => {
+      // Already logged; the next change sends another report.
+    });
+  }, [location, activeBooking, token, bookingId, customerId]);
+
+  // Stays open after "completed": the ambulance may still report where it is.
+  useBookingChannel(
+    bookingId,
+    BOOKING_CHANNELS.location.channelPrefix,
+    BOOKING_CHANNELS.location.event,
+    (payload: ChannelPayload) => onAmbulancePosition(readAmbulancePosition(payload)),
+  );
+
+  const transitRef = useRef<BookingChannel | null>(null);
+  const transit = useBookingChannel(
+    bookingId,
+    BOOKING_CHANNELS.transit.channelPrefix,
+    BOOKING_CHANNELS.transit.event,
+    (payload: ChannelPayload) => {
+      try {
+        const next = readStatus(payload);
+        if (next === undefined) return;
+        dispatch(setBookingStatus(next));
+        if (next === 'completed') {
+          setFeedbackVisible(true);
+          transitRef.current?.close({ afterUnbind: () => onAmbulancePosition(null), logStopped: true });
+        }
+      } catch (failure) {
+        logError('Error processing booking status update:', failure);
+      }
+    },
+  );
+  useEffect(() => {
+    transitRef.current = transit;
+  });
+
+  const endBooking = () => {
+    dispatch(resetBooking());
+    onBookingEnded();
+  };
+
+  const statusText = status ? capitalizeWords(status) : 'N/A';
+  const statusColor = getStatusColor(status);
+
+  return (
+    <>
+      <BottomSheet
+        index={1}
+        snapPoints={SNAP_POINTS}
+        enableDynamicSizing={false}
+        backgroundStyle={{ backgroundColor: theme.colors.background }}
+      >
+        {activeBooking ? (
+          <BottomSheetScrollView contentContainerStyle={styles.content} testID="transit-sheet">
+            <BookingCard
+              booking={activeBooking}
+              statusText={statusText}
+              statusColor={statusColor}
+              onDriverPress={() =>
+                showAlert('Customer Care', 'Do you wish to contact customer care?', [
+                  { text: 'No', style: 'cancel' },
+                  { text: 'Yes', onPress: callCustomerCare },
+                ])
+              }
+            />
+            <Divider style={styles.separator} />
+            <Button
+              mode="contained"
+              buttonColor={theme.colors.error}
+              textColor={theme.colors.onError}
+              icon={({ size }) => (
+                <MaterialCommunityIcons name="cancel" size={size} color={theme.colors.onError} />
+              )}
+              onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
+            >
+              Cancel Booking
+            </Button>
+          </BottomSheetScrollView>
+        ) : (
+          <View style={styles.loading}>
+            <Text>Loading...</Text>
+          </View>
+        )}
+      </BottomSheet>
+
+      <CancelBookingModal
+        visible={cancelVisible}
+        onClose={() => setCancelVisible(false)}
+        onConfirm={() => {
+          setCancelVisible(false);
+          endBooking();
+        }}
+      />
+      {activeBooking && (
+        <CompletedRide
+          visible={feedbackVisible}
+          bookingId={bookingId ?? 0}
+          onClose={() => setFeedbackVisible(false)}
+          onConfirm={() => {
+            setFeedbackVisible(false);
+            endBooking();
+          }}
+        />
+      )}
+    </>
+  );
+}
+
+interface BookingCardProps {
+  booking: BookingRecord;
+  statusText: string;
+  statusColor: string;
+  onDriverPress: () => void;
+}
+
+function BookingCard({ booking, statusText, statusColor, onDriverPress }: BookingCardProps) {
+  const theme = useTheme();
+  const t = bookingCardTexts(booking);
+  const primary = theme.colors.primary;
+  return (
+    <>
+      <Surface style={[styles.card, { backgroundColor: theme.colors.surface }]} elevation={2}>
+        <View style={styles.header}>
+          <Text variant="titleMedium" style={styles.bold} accessibilityRole="header">
+            {t.title}
+          </Text>
+          <Chip
+            mode="outlined"
+            style={{ borderColor: statusColor, backgroundColor: `${statusColor}${FAINT_ALPHA}` }}
+            textStyle={{ color: primary }}
+            testID="transit-status-chip"
+          >
+            {statusText}
+          </Chip>
+        </View>
+        <View style={styles.facts}>
+          <Fact icon={t.bookingTypeIcon} text={t.bookingType} color={primary} />
+          <Fact icon={t.rideTypeIcon} text={t.rideType} color={primary} />
+          <Fact icon="cash-multiple" text={t.cost} color={primary} />
+        </View>
+      </Surface>
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Driver ${t.driverName}, contact customer care`}
+        onPress={onDriverPress}
+        style={styles.driver}
+      >
+        <Divider style={styles.thin} />
+        <View style={styles.driverRow}>
+          <MaterialCommunityIcons name="account-circle" size={44} color={primary} />
+          <View style={styles.driverLines}>
+            <Text style={styles.bold}>{t.driverName}</Text>
+            <Text>{t.plate}</Text>
+            <Text style={{ color: GREY }}>{t.vehicle}</Text>
+          </View>
+          <MaterialCommunityIcons name="chevron-right" size={28} color={GREY} />
+        </View>
+      </Pressable>
+
+      <View style={styles.route}>
+        <View style={styles.routeRail}>
+          <MaterialCommunityIcons name="map-marker-circle" size={24} color={primary} />
+          <View style={styles.dots}>
+            {[0, 1, 2, 3, 4].map((i) => (
+              <View key={i} style={[styles.dot, { backgroundColor: GREY }]} />
+            ))}
+          </View>
+          <MaterialCommunityIcons name="map-marker-check" size={24} color={theme.colors.error} />
+        </View>
+        <View style={styles.routeTexts}>
+          <Text numberOfLines={2}>{t.pickup}</Text>
+          <Text style={styles.caption}>Pickup Location</Text>
+          <Divider style={styles.routeSeparator} />
+          <Text numberOfLines={2}>{t.destination}</Text>
+          <Text style={styles.caption}>Destination</Text>
+        </View>
+      </View>
+    </>
+  );
+}
+
+function Fact({ icon, text, color }: { icon: IconName; text: string; color: string }) {
+  return (
+    <View style={styles.fact}>
+      <MaterialCommunityIcons name={icon} size={26} color={color} />
+      <Text style={styles.factText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  card: { borderRadius: 12, padding: 14, gap: 14 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    flexWrap: 'wrap',
+  },
+  bold: { fontWeight: 'bold' },
+  facts: { flexDirection: 'row', justifyContent: 'space-around' },
+  fact: { alignItems: 'center', gap: 4, flex: 1 },
+  factText: { textAlign: 'center' },
+  driver: { gap: 10 },
+  thin: { height: StyleSheet.hairlineWidth },
+  driverRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  driverLines: { flex: 1, gap: 2 },
+  route: { flexDirection: 'row', gap: 12 },
+  routeRail: { alignItems: 'center', paddingVertical: 2 },
+  dots: { flex: 1, justifyContent: 'space-evenly', paddingVertical: 4, minHeight: 36 },
+  dot: { width: 3, height: 3, borderRadius: 1.5 },
+  routeTexts: { flex: 1 },
+  caption: { color: GREY, fontSize: 12, marginTop: 2 },
+  routeSeparator: { marginVertical: 10 },
+  separator: { marginVertical: 4 },
+});

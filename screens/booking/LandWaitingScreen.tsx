@@ -1,0 +1,213 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useVideoPlayer, VideoView } from 'expo-video';
+import { useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import Modal from 'react-native-modal';
+import { Button, Chip, Text, useTheme } from 'react-native-paper';
+
+import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
+import type { BookingScreenProps } from '../../navigation/types';
+import { sendLocationUpdate } from '../../services/bookingService';
+import { callCustomerCare } from '../../services/dialer';
+import { useCurrentLocation } from '../../services/locationService';
+import {
+  BOOKING_CHANNELS,
+  readStatus,
+  useBookingChannel,
+  type ChannelPayload,
+} from '../../services/realtime';
+import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectActiveBooking, selectToken } from '../../state/selectors';
+import { getStatusColor } from '../../utils/statusColors';
+import { capitalizeWords } from '../../utils/text';
+import { navigateToRideType } from './navigateToRideType';
+
+const WAITING_ANIMATION = require('../../assets/TAVIK_animation.mp4');
+
+const WHITE = '#FFFFFF';
+const GREY = '#757575';
+const FRAME = 150;
+
+function WaitingAnimation() {
+  const player = useVideoPlayer(WAITING_ANIMATION, (p) => {
+    p.loop = true;
+    p.muted = true;
+  });
+  // On the web the video element exists only after the first render.
+  useEffect(() => {
+    player.play();
+  }, [player]);
+  return (
+    <View style={styles.frame}>
+      <VideoView
+        player={player}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        nativeControls={false}
+        accessible={false}
+      />
+    </View>
+  );
+}
+
+export default function LandWaitingScreen({ navigation }: BookingScreenProps<'LandWaitingScreen'>) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const activeBooking = useAppSelector(selectActiveBooking);
+  const token = useAppSelector(selectToken);
+  const { location } = useCurrentLocation();
+
+  // The stored booking may say anything; this screen only knows what the channel has told it.
+  const [status, setStatus] = useState('requested');
+  const [waitingVisible, setWaitingVisible] = useState(true);
+  const [cancelVisible, setCancelVisible] = useState(false);
+
+  const bookingId = activeBooking?.booking_id;
+  const customerId = activeBooking?.customer_id;
+
+  const channelRef = useRef<{ close: (o?: { logStopped?: boolean }) => void } | null>(null);
+  const handleStatusEvent = (payload: ChannelPayload) => {
+    const next = readStatus(payload);
+    if (next === undefined) return;
+    setStatus(next);
+    dispatch(setBookingStatus(next));
+    dispatch(setActiveBookingStatus(next));
+    if (next === 'dispatched') {
+      setWaitingVisible(false);
+      channelRef.current?.close({ logStopped: true });
+      navigation.navigate('AmbulanceArrivalScreen');
+    }
+  };
+  const channel = useBookingChannel(
+    bookingId,
+    BOOKING_CHANNELS.status.channelPrefix,
+    BOOKING_CHANNELS.status.event,
+    handleStatusEvent,
+  );
+  useEffect(() => {
+    channelRef.current = channel;
+  });
+
+  // Each new fix, and each change of the booking or token, reports the position once.
+  useEffect(() => {
+    if (!location || !waitingVisible || !token) return;
+    if (bookingId === undefined || bookingId === null) return;
+    sendLocationUpdate({
+      user: customerId,
+      booking_id: bookingId,
+      role: 'customer',
+      latitude: location.latitude,
+      longitude: location.longitude,
+      accessToken: token,
+    }).catch(() => {
+      // Already logged; the next position change sends another report.
+    });
+    // activeBooking stands for "the booking changed", as a new status does.
+  }, [location, waitingVisible, activeBooking, token, bookingId, customerId]);
+
+  const handleCancelConfirmed = () => {
+    setCancelVisible(false);
+    dispatch(resetBooking());
+    navigateToRideType(navigation);
+  };
+
+  const chipColor = getStatusColor(status);
+
+  return (
+    <View style={styles.page} testID="waiting-screen">
+      <Modal
+        isVisible={waitingVisible}
+        animationIn="slideInUp"
+        animationOut="slideOutDown"
+        // The customer leaves this dialog only by dispatch or by cancelling.
+        onBackButtonPress={() => {}}
+        backdropOpacity={0.35}
+        useNativeDriver
+        hideModalContentWhileAnimating
+        style={styles.modal}
+      >
+        <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
+          <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
+            <View style={[styles.titleBar, { backgroundColor: theme.colors.primary }]}>
+              <Text style={styles.title} accessibilityRole="header">
+                Please Wait...
+              </Text>
+            </View>
+
+            <View style={styles.body}>
+              <WaitingAnimation />
+
+              <Chip
+                style={[styles.chip, { backgroundColor: chipColor }]}
+                textStyle={styles.chipText}
+                accessibilityLabel={`Status: ${capitalizeWords(status)}`}
+                testID="status-chip"
+              >
+                {capitalizeWords(status)}
+              </Chip>
+
+              <Text style={[styles.distress, { color: theme.colors.primary }]}>Sending Distress Call</Text>
+              <Text style={styles.subtext}>Customer Care should respond soon...</Text>
+
+              <View style={styles.buttons}>
+                <Button
+                  mode="contained"
+                  buttonColor={theme.colors.primary}
+                  textColor={WHITE}
+                  icon={({ size }) => <Ionicons name="headset" size={size} color={WHITE} />}
+                  onPress={callCustomerCare}
+                  style={styles.button}
+                  compact
+                >
+                  Contact Us
+                </Button>
+                <Button
+                  mode="outlined"
+                  textColor={theme.colors.error}
+                  icon={({ size }) => (
+                    <Ionicons name="close-circle-outline" size={size} color={theme.colors.error} />
+                  )}
+                  onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
+                  style={[styles.button, { borderColor: theme.colors.error }]}
+                  compact
+                >
+                  Cancel Ride
+                </Button>
+              </View>
+            </View>
+          </View>
+        </ScrollView>
+      </Modal>
+
+      <CancelBookingModal
+        visible={cancelVisible}
+        onClose={() => setCancelVisible(false)}
+        onConfirm={handleCancelConfirmed}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: WHITE },
+  modal: { margin: 16 },
+  scroll: { flexGrow: 1, justifyContent: 'center' },
+  card: { borderRadius: 20, overflow: 'hidden', width: '100%', maxWidth: 440, alignSelf: 'center' },
+  titleBar: { paddingVertical: 14, alignItems: 'center' },
+  title: { color: WHITE, fontWeight: 'bold', fontSize: 20 },
+  body: { alignItems: 'center', padding: 20, gap: 12 },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderRadius: FRAME / 2,
+    overflow: 'hidden',
+    backgroundColor: WHITE,
+  },
+  chip: { borderRadius: 16 },
+  chipText: { color: WHITE, fontWeight: 'bold' },
+  distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4 },
+  subtext: { color: GREY, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
+  button: { flex: 1 },
+});
