@@ -1,0 +1,162 @@
+import { promises as fs } from 'node:fs';
+import path from 'node:path';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import type { Control } from './control';
+
+export const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
+export const PHONE = { width: 412, height: 915 };
+export const SMALL_PHONE = { width: 360, height: 640 };
+export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
+
+/** What the stand-in hands the suite; the fields come from devserver/index.ts. */
+export interface StandInInfo {
+  bookingBaseUrl: string;
+  tomtomBaseUrl: string;
+  realtimeHost: string;
+  appKey: string;
+  tomtomKey: string;
+  demo: { email: string; password: string };
+}
+
+export interface ConsoleLine {
+  type: string;
+  text: string;
+}
+
+export interface TestContext {
+  name: string;
+  page: Page;
+  context: BrowserContext;
+  browser: Browser;
+  webUrl: string;
+  standIn: StandInInfo;
+  control: Control;
+  /** Everything the pages wrote to the console, page errors included. */
+  consoleLines: ConsoleLine[];
+  /** Secrets this scenario used (passwords, tokens) that must never reach the console. */
+  secrets: Set<string>;
+  /** Names the current step; a failure quotes it. */
+  step(label: string): void;
+  /** Saves a picture of the page under artifacts/screens/. */
+  screenshot(label: string, page?: Page): Promise<void>;
+  /** Opens another page in a context of its own (its own storage), guarded like the first. */
+  newContext(options?: BrowserContextOptions): Promise<{ context: BrowserContext; page: Page }>;
+}
+
+export interface Scenario {
+  name: string;
+  /** Extra context options (viewport, permissions, geolocation). */
+  context?: BrowserContextOptions;
+  timeoutMs?: number;
+  run(t: TestContext): Promise<void>;
+}
+
+export class AssertionError extends Error {}
+
+export function assert(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new AssertionError(message);
+}
+
+export function assertEqual<T>(actual: T, expected: T, what: string): void {
+  const a = JSON.stringify(actual);
+  const e = JSON.stringify(expected);
+  if (a !== e) throw new AssertionError(`${what}: expected ${e}, got ${a}`);
+}
+
+export const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/** Polls until `probe` returns a truthy value; fails with `what` after `timeoutMs`. */
+export async function eventually<T>(
+  what: string,
+  probe: () => Promise<T | undefined | null | false> | T | undefined | null | false,
+  timeoutMs = 10_000,
+  intervalMs = 100,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let lastError: unknown;
+  for (;;) {
+    try {
+      const v = await probe();
+      if (v) return v;
+    } catch (e) {
+      lastError = e;
+    }
+    if (Date.now() > deadline) {
+      const extra = lastError instanceof Error ? ` (last error: ${lastError.message.split('\n')[0]})` : '';
+      throw new AssertionError(`Timed out after ${timeoutMs} ms waiting for ${what}${extra}`);
+    }
+    await sleep(intervalMs);
+  }
+}
+
+/** Waits until the locator has a visible match. */
+export async function seen(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
+  try {
+    await locator.first().waitFor({ state: 'visible', timeout: timeoutMs });
+  } catch {
+    throw new AssertionError(`Not shown within ${timeoutMs} ms: ${what}`);
+  }
+  return locator.first();
+}
+
+/** Waits until nothing matching the locator is visible. */
+export async function gone(locator: Locator, what: string, timeoutMs = 10_000): Promise<void> {
+  await eventually(
+    `${what} to disappear`,
+    async () => {
+      const n = await locator.count();
+      for (let i = 0; i < n; i++) if (await locator.nth(i).isVisible()) return false;
+      return true;
+    },
+    timeoutMs,
+  );
+}
+
+/** Asserts that the locator is not visible now and stays so for `forMs`. */
+export async function neverSeen(locator: Locator, what: string, forMs = 500): Promise<void> {
+  const deadline = Date.now() + forMs;
+  do {
+    const n = await locator.count();
+    for (let i = 0; i < n; i++) {
+      if (await locator.nth(i).isVisible()) throw new AssertionError(`Unexpectedly shown: ${what}`);
+    }
+    await sleep(50);
+  } while (Date.now() < deadline);
+}
+
+/** react-native-web marks disabled pressables with aria-disabled, native controls with disabled. */
+export async function isDisabled(locator: Locator): Promise<boolean> {
+  return locator.first().evaluate((el) => {
+    const probe = el.closest('[aria-disabled],[disabled]') ?? el;
+    return probe.getAttribute('aria-disabled') === 'true' || probe.hasAttribute('disabled');
+  });
+}
+
+export async function expectDisabled(locator: Locator, what: string, disabled = true): Promise<void> {
+  await eventually(`${what} to be ${disabled ? 'disabled' : 'enabled'}`, async () =>
+    (await isDisabled(locator)) === disabled ? true : false,
+  );
+}
+
+/** Visible text of the whole page, for loose checks. */
+export async function pageText(page: Page): Promise<string> {
+  return page.evaluate(() => document.body.innerText);
+}
+
+export async function expectText(page: Page, text: string | RegExp, timeoutMs = 10_000): Promise<void> {
+  const loc = typeof text === 'string' ? page.getByText(text, { exact: true }) : page.getByText(text);
+  await seen(loc, `text ${String(text)}`, timeoutMs);
+}
+
+export async function writeArtifact(name: string, data: string | Buffer): Promise<string> {
+  const file = path.join(ARTIFACTS, name);
+  await fs.mkdir(path.dirname(file), { recursive: true });
+  await fs.writeFile(file, data);
+  return file;
+}
+
+export function fileSafe(name: string): string {
+  return name.replace(/[^A-Za-z0-9._-]+/g, '-');
+}

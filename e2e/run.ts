@@ -1,0 +1,303 @@
+/**
+ * The browser suite: the stand-in backend in-process, the web export pointed at it, served on
+ * loopback, and Debian's chromium driven by playwright-core. One fresh browser context per
+ * scenario. `npm run e2e -- --only history,faults` runs the scenarios whose name starts so;
+ * `--list` names them.
+ */
+import path from 'node:path';
+
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+
+import { startStandIn } from '../devserver';
+import { findChromium, launchChromium } from './lib/chromium';
+import { Control } from './lib/control';
+import {
+  ARTIFACTS,
+  LUSAKA,
+  PHONE,
+  fileSafe,
+  writeArtifact,
+  type ConsoleLine,
+  type Scenario,
+  type TestContext,
+} from './lib/harness';
+import { serveStatic } from './lib/staticServer';
+import { exportWebWithSettings } from './lib/webBuild';
+import { scenarios } from './scenarios';
+
+const DEFAULT_TIMEOUT_MS = 120_000;
+const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]', '::1']);
+
+export function isAllowedUrl(raw: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    return false;
+  }
+  if (['data:', 'blob:', 'about:'].includes(url.protocol)) return true;
+  return ['http:', 'https:', 'ws:', 'wss:'].includes(url.protocol) && LOOPBACK.has(url.hostname);
+}
+
+interface Args {
+  only: string[];
+  list: boolean;
+}
+
+function parseArgs(argv: string[]): Args {
+  const args: Args = { only: [], list: false };
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    if (a === '--list') args.list = true;
+    else if (a === '--only') args.only.push(...(argv[++i] ?? '').split(','));
+    else if (a.startsWith('--only=')) args.only.push(...a.slice(7).split(','));
+    else throw new Error(`Unknown argument ${a}`);
+  }
+  args.only = args.only.map((s) => s.trim()).filter(Boolean);
+  return args;
+}
+
+function selected(all: Scenario[], only: string[]): Scenario[] {
+  if (only.length === 0) return all;
+  return all.filter((s) =>
+    only.some((o) => s.name === o || s.name.startsWith(o + ':') || s.name.startsWith(o)),
+  );
+}
+
+function withTimeout<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms} ms`)), ms);
+  });
+  return Promise.race([p, timeout]).finally(() => clearTimeout(timer));
+}
+
+interface Outcome {
+  ok: boolean;
+  ms: number;
+  error?: string;
+}
+
+/** Tokens the app sent to the stand-in; none may appear in the console or the persisted record. */
+async function tokensSeen(control: Control): Promise<string[]> {
+  const all = await control.requests().catch(() => []);
+  const tokens = new Set<string>();
+  for (const r of all) {
+    const auth = r.headers?.authorization;
+    const m = typeof auth === 'string' ? /^Bearer\s+(\S+)/.exec(auth) : null;
+    if (m && m[1] !== 'null' && m[1] !== 'undefined') tokens.add(m[1]);
+  }
+  return [...tokens];
+}
+
+async function runScenario(
+  scenario: Scenario,
+  env: { browser: Browser; webUrl: string; control: Control; standIn: TestContext['standIn'] },
+): Promise<Outcome> {
+  const started = Date.now();
+  const consoleLines: ConsoleLine[] = [];
+  const violations: string[] = [];
+  const contexts: BrowserContext[] = [];
+  const pages: Page[] = [];
+  let currentStep = 'start';
+  const secrets = new Set<string>([env.standIn.demo.password, env.standIn.tomtomKey]);
+
+  const watch = (page: Page) => {
+    pages.push(page);
+    page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
+    page.on('pageerror', (e) => consoleLines.push({ type: 'pageerror', text: e.stack ?? e.message }));
+    page.on('websocket', (ws) => {
+      if (!isAllowedUrl(ws.url())) violations.push(ws.url());
+    });
+  };
+
+  const newContext = async (options?: BrowserContextOptions) => {
+    const context = await env.browser.newContext({
+      viewport: PHONE,
+      geolocation: LUSAKA,
+      permissions: ['geolocation'],
+      locale: 'en-GB',
+      timezoneId: 'Africa/Lusaka',
+      serviceWorkers: 'block',
+      ...scenario.context,
+      ...options,
+    });
+    contexts.push(context);
+    context.setDefaultTimeout(10_000);
+    await context.route(
+      (url) => !isAllowedUrl(url.href),
+      (route) => {
+        violations.push(route.request().url());
+        return route.abort('blockedbyclient');
+      },
+    );
+    context.on('page', watch);
+    const page = await context.newPage();
+    return { context, page };
+  };
+
+  const first = await newContext();
+  const t: TestContext = {
+    name: scenario.name,
+    page: first.page,
+    context: first.context,
+    browser: env.browser,
+    webUrl: env.webUrl,
+    standIn: env.standIn,
+    control: env.control,
+    consoleLines,
+    secrets,
+    step: (label) => {
+      currentStep = label;
+    },
+    screenshot: async (label, page = t.page) => {
+      const size = page.viewportSize();
+      const file = path.join(ARTIFACTS, 'screens', `${fileSafe(label)}-${size?.width}x${size?.height}.png`);
+      await page.screenshot({ path: file });
+    },
+    newContext,
+  };
+
+  let error: unknown;
+  try {
+    await withTimeout(scenario.run(t), scenario.timeoutMs ?? DEFAULT_TIMEOUT_MS, scenario.name);
+  } catch (e) {
+    error = e;
+  }
+
+  // Checks that hold for every scenario, passed or not.
+  const problems: string[] = [];
+  const stored: { key: string; value: string }[] = [];
+  for (const page of pages) {
+    if (page.isClosed()) continue;
+    const entries = await page
+      .evaluate(() =>
+        Object.keys(localStorage).map((key) => ({ key, value: localStorage.getItem(key) ?? '' })),
+      )
+      .catch(() => []);
+    stored.push(...entries);
+  }
+  for (const token of await tokensSeen(env.control)) secrets.add(token);
+  for (const secret of secrets) {
+    if (!secret || secret.length < 6) continue;
+    const leak = consoleLines.find((l) => l.text.includes(secret));
+    if (leak)
+      problems.push(`the console holds a secret: [${leak.type}] ${leak.text.replace(secret, '<secret>')}`);
+  }
+  for (const { key, value } of stored) {
+    if (!/root/.test(key)) continue;
+    for (const secret of secrets) {
+      if (secret && secret.length >= 6 && value.includes(secret))
+        problems.push(`localStorage "${key}" holds a secret`);
+    }
+  }
+  if (violations.length) problems.push(`requests left loopback: ${[...new Set(violations)].join(', ')}`);
+  const pageErrors = consoleLines.filter((l) => l.type === 'pageerror');
+  if (pageErrors.length) problems.push(`uncaught page error: ${pageErrors[0].text.split('\n')[0]}`);
+
+  const ok = error === undefined && problems.length === 0;
+  let message: string | undefined;
+  if (!ok) {
+    const parts: string[] = [];
+    if (error !== undefined) {
+      const text = error instanceof Error ? error.message : String(error);
+      parts.push(`${text.split('\n').slice(0, 6).join('\n')} [step: ${currentStep}]`);
+    }
+    parts.push(...problems);
+    message = parts.join('; ');
+    const base = fileSafe(scenario.name);
+    for (const [i, page] of pages.entries()) {
+      if (page.isClosed()) continue;
+      await page
+        .screenshot({ path: path.join(ARTIFACTS, `${base}${i ? '-' + i : ''}.png`) })
+        .catch(() => undefined);
+    }
+    await writeArtifact(
+      `${base}.console.txt`,
+      [`# ${scenario.name}: ${message}`, '', ...consoleLines.map((l) => `[${l.type}] ${l.text}`)].join('\n'),
+    ).catch(() => undefined);
+  }
+  for (const context of contexts) await context.close().catch(() => undefined);
+  await env.control.clear().catch(() => undefined);
+  return { ok, ms: Date.now() - started, error: message };
+}
+
+async function main(): Promise<number> {
+  const args = parseArgs(process.argv.slice(2));
+  const chosen = selected(scenarios, args.only);
+  if (args.list) {
+    for (const s of scenarios) console.log(s.name);
+    return 0;
+  }
+  if (chosen.length === 0) {
+    console.log(`No scenario matches ${args.only.join(', ')}`);
+    console.log('0 passed, 1 failed');
+    return 1;
+  }
+  const suiteStart = Date.now();
+  const executablePath = findChromium();
+  const standIn = await startStandIn({
+    bookingPort: 0,
+    realtimePort: 0,
+    tomtomPort: 0,
+    dbFile: ':memory:',
+    testMode: true,
+    pace: 'manual',
+    seed: true,
+    quiet: true,
+  });
+  const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
+  try {
+    const webDir = path.join(ARTIFACTS, 'web');
+    const settings = {
+      EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
+      EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
+      EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
+      EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
+      EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
+    };
+    const buildStart = Date.now();
+    const { cleared } = await exportWebWithSettings(
+      webDir,
+      settings,
+      [standIn.bookingBaseUrl, standIn.tomtomBaseUrl, standIn.realtimeHost],
+      path.join(ARTIFACTS, 'web-export.log'),
+    );
+    console.log(
+      `web export ready in ${((Date.now() - buildStart) / 1000).toFixed(1)} s${cleared ? ' (cache cleared)' : ''}`,
+    );
+    const web = await serveStatic(webDir);
+    closers.unshift(() => web.close());
+    const browser = await launchChromium(executablePath);
+    closers.unshift(() => browser.close());
+    const control = new Control(standIn.bookingBaseUrl);
+
+    let passed = 0;
+    let failed = 0;
+    for (const scenario of chosen) {
+      const outcome = await runScenario(scenario, { browser, webUrl: web.url, control, standIn });
+      const secs = (outcome.ms / 1000).toFixed(1);
+      if (outcome.ok) {
+        passed++;
+        console.log(`ok   ${scenario.name} (${secs} s)`);
+      } else {
+        failed++;
+        console.log(`FAIL ${scenario.name} (${secs} s): ${outcome.error}`);
+      }
+    }
+    console.log(`suite took ${((Date.now() - suiteStart) / 1000).toFixed(1)} s`);
+    console.log(`${passed} passed, ${failed} failed`);
+    return failed === 0 ? 0 : 1;
+  } finally {
+    for (const close of closers) await close().catch(() => undefined);
+  }
+}
+
+main().then(
+  (code) => process.exit(code),
+  (e: unknown) => {
+    console.error(e instanceof Error ? (e.stack ?? e.message) : e);
+    console.log('0 passed, 1 failed');
+    process.exit(1);
+  },
+);
