@@ -2,15 +2,16 @@
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import MyBookingsStack from '../../navigation/MyBookingsStack';
 import type { MyBookingsStackParamList } from '../../navigation/types';
 import type { BookingRecord } from '../../services/types';
 import { rootReducer, type RootState } from '../../state/store';
+import { theme } from '../../theme/theme';
 
-export const testTheme = MD3LightTheme;
+export const testTheme = theme;
 
 export interface HistoryState {
   userId?: number | string | null;
