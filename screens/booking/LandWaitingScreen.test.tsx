@@ -1,0 +1,208 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import type { ReactTestInstance } from 'react-test-renderer';
+
+import { cancelBooking, sendLocationUpdate } from '../../services/bookingService';
+import {
+  ArrivalStub,
+  captureBackButton,
+  emit,
+  lastAlert,
+  makeStore,
+  moveDevice,
+  openChannel,
+  pressAlertButton,
+  renderFlow,
+  resetKit,
+  trace,
+  type FollowingState,
+} from './followingTestKit';
+import LandWaitingScreen from './LandWaitingScreen';
+
+jest.mock('../../services/realtime', () => ({
+  ...jest.requireActual('../../services/realtime'),
+  useBookingChannel: (...args: Parameters<typeof import('./followingTestKit').mockUseBookingChannel>) =>
+    require('./followingTestKit').mockUseBookingChannel(...args),
+}));
+jest.mock('../../services/locationService', () => ({
+  useCurrentLocation: () => require('./followingTestKit').mockUseCurrentLocation(),
+  calculateRoute: jest.fn(),
+}));
+jest.mock('../../services/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('./followingTestKit').mockShowAlert>) =>
+    require('./followingTestKit').mockShowAlert(...args),
+}));
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  sendLocationUpdate: jest.fn(async () => ({})),
+  cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
+}));
+
+const STATUS = 'status-updates-booking.';
+const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
+const reports = sendLocationUpdate as jest.MockedFunction<typeof sendLocationUpdate>;
+
+function showWaiting(state: FollowingState = {}) {
+  const store = makeStore(state);
+  const utils = renderFlow(
+    store,
+    { LandWaitingScreen, AmbulanceArrivalScreen: ArrivalStub },
+    'LandWaitingScreen',
+  );
+  return { store, ...utils };
+}
+
+/** The fill behind a text: the nearest enclosing view that paints one. */
+function fillBehind(text: string): string | undefined {
+  let node: ReactTestInstance | null = screen.getByText(text);
+  while (node) {
+    const fill = StyleSheet.flatten(node.props.style)?.backgroundColor;
+    if (typeof fill === 'string') return fill;
+    node = node.parent;
+  }
+  return undefined;
+}
+
+beforeEach(() => {
+  resetKit(LUSAKA);
+  jest.clearAllMocks();
+});
+
+describe('status events', () => {
+  it('starts at "Requested" whatever the stored booking says', () => {
+    showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'approved' }, status: 'approved' });
+    expect(fillBehind('Requested')).toBe('#ffa726');
+    expect(screen.getByText('Please Wait...')).toBeTruthy();
+    expect(screen.getByText('Sending Distress Call')).toBeTruthy();
+    expect(openChannel(STATUS)?.bookingId).toBe(41);
+  });
+
+  it('"approved" turns the chip green, updates the store, and reports go on', () => {
+    const { store } = showWaiting();
+    reports.mockClear();
+    emit(STATUS, { status: 'approved' });
+
+    expect(fillBehind('Approved')).toBe('#4CAF50');
+    expect(store.getState().booking.status).toBe('approved');
+    expect(store.getState().booking.activeBooking?.status).toBe('approved');
+    expect(openChannel(STATUS)).toBeDefined();
+
+    reports.mockClear();
+    moveDevice({ latitude: -15.42, longitude: 28.29 });
+    expect(reports).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Arrival screen')).toBeNull();
+  });
+
+  it('"rejected" shows red and the screen stays', () => {
+    showWaiting();
+    emit(STATUS, { status: 'rejected' });
+    expect(fillBehind('Rejected')).toBe('#F44336');
+    expect(openChannel(STATUS)).toBeDefined();
+    expect(screen.queryByText('Arrival screen')).toBeNull();
+  });
+
+  it('"dispatched" hides the dialog, closes the subscription, then opens the arrival screen', async () => {
+    const { store } = showWaiting();
+    emit(STATUS, { status: 'dispatched' });
+
+    expect(store.getState().booking.status).toBe('dispatched');
+    await screen.findByText('Arrival screen');
+    expect(trace.slice(trace.indexOf(`unbind ${STATUS}`))).toEqual([
+      `unbind ${STATUS}`,
+      `leave ${STATUS}`,
+      `disconnect ${STATUS}`,
+      'Listening Stopped',
+      'arrival screen shown',
+    ]);
+    expect(openChannel(STATUS)).toBeUndefined();
+
+    reports.mockClear();
+    moveDevice({ latitude: -15.43, longitude: 28.3 });
+    expect(reports).not.toHaveBeenCalled();
+  });
+});
+
+it('the back button does nothing while the waiting dialog is shown', () => {
+  const { pressBack } = captureBackButton();
+  const { navigation } = showWaiting();
+  expect(pressBack()).toBe(true);
+  expect(screen.getByText('Please Wait...')).toBeTruthy();
+  expect(navigation.getCurrentRoute()?.name).toBe('LandWaitingScreen');
+});
+
+describe('location reports', () => {
+  it('reports the position with the booking, role and token', () => {
+    showWaiting();
+    expect(reports).toHaveBeenCalledWith({
+      user: 7,
+      booking_id: 41,
+      role: 'customer',
+      latitude: LUSAKA.latitude,
+      longitude: LUSAKA.longitude,
+      accessToken: 'tok-7',
+    });
+  });
+
+  it.each<[string, FollowingState, typeof LUSAKA | null]>([
+    ['no token', { token: null }, LUSAKA],
+    ['no position yet', {}, null],
+    ['a booking without an id', { booking: { customer_id: 7 } as never }, LUSAKA],
+  ])('sends nothing with %s', (_name, state, position) => {
+    resetKit(position);
+    showWaiting(state);
+    moveDevice(position);
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('a failed report is ignored and the next position sends another', () => {
+    reports.mockRejectedValueOnce(new Error('offline'));
+    showWaiting();
+    moveDevice({ latitude: -15.5, longitude: 28.3 });
+    expect(reports).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('buttons', () => {
+  it('"Contact Us" opens the dialer without asking', () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    showWaiting();
+    fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    expect(open).toHaveBeenCalledWith('tel:9090');
+  });
+
+  it('"Cancel Ride" asks first; "No" leaves everything as it was', () => {
+    const { store } = showWaiting();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    expect(lastAlert()).toMatchObject({
+      title: 'Cancel Booking',
+      message: 'Are you sure you want to cancel this booking?',
+      buttons: [{ text: 'No', style: 'cancel' }, { text: 'Yes' }],
+    });
+    pressAlertButton('No');
+    expect(screen.queryByText('- Tell Us Why -')).toBeNull();
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
+  });
+
+  it('"Yes", a reason and "Submit" reset the booking and show the ride type choice at once', async () => {
+    let answer!: (r: { success: boolean }) => void;
+    (cancelBooking as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = showWaiting();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
+    pressAlertButton('Yes');
+    await screen.findByText('- Tell Us Why -');
+    expect(screen.getByRole('button', { name: 'Submit' })).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Received help elsewhere' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    // Before the server has answered.
+    await screen.findByText('Ride type choice');
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(store.getState().booking.rideType).toBeNull();
+    expect(cancelBooking).toHaveBeenCalledWith(41, 'tok-7', 'Received help elsewhere');
+    expect(trace).toContain(`close ${STATUS}41`);
+
+    answer({ success: true });
+    await waitFor(() => expect(store.getState().booking.status).toBe('idle'));
+  });
+});
