@@ -65,7 +65,9 @@ function formatterFor(locale: string | undefined, options: Intl.DateTimeFormatOp
   const key = `${locale ?? ''}|${JSON.stringify(options)}`;
   let f = formatters.get(key);
   if (!f) {
-    f = new Intl.DateTimeFormat(locale, options);
+    // Leave out absent options rather than passing undefined: not every engine's Intl treats them alike.
+    const given = Object.fromEntries(Object.entries(options).filter(([, v]) => v !== undefined));
+    f = new Intl.DateTimeFormat(locale, given);
     formatters.set(key, f);
   }
   return f;
@@ -85,6 +87,7 @@ export function formatCardDate(text: unknown, options: Pick<DateFormatOptions, '
   if (typeof f.formatToParts !== 'function') return f.format(date);
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const p of f.formatToParts(date)) part[p.type] = p.value;
+  if (!part.weekday || !part.month || !part.day || !part.year) return f.format(date);
   // Put together from the parts so the punctuation is the same on every engine and ICU version.
   return `${part.weekday}, ${part.month} ${part.day}, ${part.year}`;
 }
