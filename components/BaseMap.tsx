@@ -1,0 +1,216 @@
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { calculateRoute, reverseGeocode, useCurrentLocation } from '../services/locationService';
+import { logError } from '../services/log';
+import type { Coordinate } from '../services/types';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import {
+  setDestination as storeDestination,
+  setDistance,
+  setPickupCoord,
+  setPickupName,
+} from '../state/bookingSlice';
+import { selectRideType } from '../state/selectors';
+import { setLocation } from '../state/userSlice';
+import {
+  bookingMapRegion,
+  calculateFlightPath,
+  calculateGreatCircleDistance,
+  drawingProgress,
+  ROUTE_DRAW_MS,
+  visibleRoutePoints,
+} from '../utils/geo';
+import { APIAlerts } from './AppAlert';
+import { RouteMap } from './map/RouteMap';
+import { ROUTE_LINE_STYLES, type MapMarker, type MapPolyline, type RouteMapHandle } from './map/types';
+
+export const ROUTE_FAILED_MESSAGE =
+  'Failed to calculate route. Please check your internet connection and try again.';
+
+/** Room around the two points when the map fits them; the sheet covers the bottom. */
+export const FIT_EDGE_PADDING = { top: 100, right: 50, bottom: 300, left: 50 };
+
+const NO_POINTS: Coordinate[] = [];
+
+export interface BaseMapProps {
+  /** The destination the form chose; the panel follows it whenever it changes. */
+  endCoord?: Coordinate | null;
+}
+
+/** The booking screens' map: pickup from the device, destination from the form or a drag, and the route. */
+export default function BaseMap({ endCoord }: BaseMapProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const rideType = useAppSelector(selectRideType);
+  const { location: pickup } = useCurrentLocation();
+
+  const [destination, setDestination] = useState<Coordinate | null>(endCoord ?? null);
+  const [bannerVisible, setBannerVisible] = useState(false);
+  const mapRef = useRef<RouteMapHandle>(null);
+
+  // A new pick from the form, even of the same place after a drag, moves the destination back.
+  const [followedEnd, setFollowedEnd] = useState(endCoord);
+  if (endCoord !== followedEnd) {
+    setFollowedEnd(endCoord);
+    if (endCoord) setDestination(endCoord);
+  }
+
+  useEffect(() => {
+    if (pickup) dispatch(setLocation(pickup));
+  }, [pickup, dispatch]);
+
+  // fetchPickupName: the name first, then the coordinate it names.
+  useEffect(() => {
+    if (!pickup) return;
+    void reverseGeocode(pickup).then((name) => {
+      dispatch(setPickupName(name));
+      dispatch(setPickupCoord(pickup));
+    });
+  }, [pickup, dispatch]);
+
+  useEffect(() => {
+    if (destination)
+      dispatch(storeDestination({ latitude: destination.latitude, longitude: destination.longitude }));
+  }, [destination, dispatch]);
+
+  // fetchRoute. The flight path needs no network; road answers are applied as they arrive, so
+  // the last one to arrive decides, and a failure keeps the route and distance drawn before.
+  const [roadRoute, setRoadRoute] = useState<Coordinate[]>([]);
+  const flightPath = useMemo(
+    () => (rideType === 'air' && pickup && destination ? calculateFlightPath(pickup, destination) : null),
+    [rideType, pickup, destination],
+  );
+  const routePoints = useMemo(
+    () => (rideType === 'air' ? (flightPath ?? NO_POINTS) : rideType === 'land' ? roadRoute : NO_POINTS),
+    [rideType, flightPath, roadRoute],
+  );
+
+  useEffect(() => {
+    if (!pickup || !destination) return;
+    if (rideType === 'air') {
+      dispatch(setDistance(calculateGreatCircleDistance(pickup, destination)));
+    } else if (rideType === 'land') {
+      calculateRoute(pickup, destination).then(
+        (route) => {
+          setRoadRoute(route.routeCoordinates);
+          dispatch(setDistance(route.distance));
+        },
+        (failure: unknown) => {
+          logError('Error fetching route:', failure);
+          setBannerVisible(true);
+        },
+      );
+    }
+  }, [pickup, destination, rideType, dispatch]);
+
+  // Fit both points whenever either moves; the region below is applied first.
+  useEffect(() => {
+    if (!pickup || !destination) return;
+    mapRef.current?.fitToCoordinates([pickup, destination], {
+      edgePadding: FIT_EDGE_PADDING,
+      animated: true,
+    });
+  }, [pickup, destination]);
+
+  // Each new route draws itself again from nothing: a count kept for other points reads as 0.
+  const [drawn, setDrawn] = useState<{ points: Coordinate[] | null; count: number }>({
+    points: null,
+    count: 0,
+  });
+  const drawnCount = drawn.points === routePoints ? drawn.count : 0;
+  useEffect(() => {
+    if (routePoints.length === 0) return;
+    const progress = new Animated.Value(0);
+    const show = (value: number) => {
+      const count = visibleRoutePoints(routePoints, value).length;
+      setDrawn((prev) =>
+        prev.points === routePoints && prev.count === count ? prev : { points: routePoints, count },
+      );
+    };
+    const id = progress.addListener(({ value }) => show(value));
+    const anim = Animated.timing(progress, {
+      toValue: 1,
+      duration: ROUTE_DRAW_MS,
+      easing: drawingProgress,
+      useNativeDriver: false,
+    });
+    anim.start(({ finished }) => {
+      if (finished) show(1);
+    });
+    return () => {
+      anim.stop();
+      progress.removeListener(id);
+    };
+  }, [routePoints]);
+
+  const region = useMemo(
+    () => (pickup ? bookingMapRegion(pickup, destination) : undefined),
+    [pickup, destination],
+  );
+
+  const markers = useMemo<MapMarker[]>(() => {
+    if (!pickup) return [];
+    const list: MapMarker[] = [
+      { id: 'pickup', kind: 'pickup', coordinate: pickup, title: 'Pickup location' },
+    ];
+    if (destination) {
+      list.push({
+        id: 'destination',
+        kind: 'destination',
+        coordinate: destination,
+        title: 'Destination',
+        draggable: true,
+        // The drop point becomes the destination; its stored name stays as the form set it.
+        onDragEnd: (c) => setDestination({ latitude: c.latitude, longitude: c.longitude }),
+      });
+    }
+    return list;
+  }, [pickup, destination]);
+
+  const polylines = useMemo<MapPolyline[]>(() => {
+    const style = rideType === 'air' || rideType === 'land' ? ROUTE_LINE_STYLES[rideType] : null;
+    if (!style || drawnCount < 2) return [];
+    return [{ id: 'route', coordinates: routePoints.slice(0, drawnCount), ...style }];
+  }, [routePoints, drawnCount, rideType]);
+
+  if (!pickup) {
+    return (
+      <View style={[styles.calibrating, { backgroundColor: theme.colors.background }]}>
+        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <Text style={styles.calibratingText}>Calibrating...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.panel}>
+      <StatusBar hidden />
+      <RouteMap
+        ref={mapRef}
+        style={styles.map}
+        region={region}
+        markers={markers}
+        polylines={polylines}
+        accessibilityLabel="Route map"
+      />
+      <APIAlerts
+        visible={bannerVisible}
+        message={ROUTE_FAILED_MESSAGE}
+        type="error"
+        position="top"
+        duration={5000}
+        onDismiss={() => setBannerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  map: { flex: 0, height: '70%' },
+  calibrating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  calibratingText: { fontSize: 16 },
+});
