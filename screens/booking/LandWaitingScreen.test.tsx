@@ -21,16 +21,16 @@ import LandWaitingScreen from './LandWaitingScreen';
 
 jest.mock('../../services/realtime', () => ({
   ...jest.requireActual('../../services/realtime'),
-  useBookingChannel: (...args: Parameters<typeof import('./followingTestKit').mockUseBookingChannel>) =>
-    require('./followingTestKit').mockUseBookingChannel(...args),
+  useBookingChannel: (...args: Parameters<typeof import('./followingTestKit').useStandInBookingChannel>) =>
+    jest.requireActual('./followingTestKit').useStandInBookingChannel(...args),
 }));
 jest.mock('../../services/locationService', () => ({
-  useCurrentLocation: () => require('./followingTestKit').mockUseCurrentLocation(),
+  useCurrentLocation: () => jest.requireActual('./followingTestKit').useStandInCurrentLocation(),
   calculateRoute: jest.fn(),
 }));
 jest.mock('../../services/alert', () => ({
   showAlert: (...args: Parameters<typeof import('./followingTestKit').mockShowAlert>) =>
-    require('./followingTestKit').mockShowAlert(...args),
+    jest.requireActual('./followingTestKit').mockShowAlert(...args),
 }));
 jest.mock('../../services/bookingService', () => ({
   ...jest.requireActual('../../services/bookingService'),

@@ -149,7 +149,7 @@ interface MockChannel {
 export const liveChannels: MockChannel[] = [];
 
 /** Stands in for useBookingChannel with the same close contract: unbind, afterUnbind, leave, disconnect. */
-export function mockUseBookingChannel(
+export function useStandInBookingChannel(
   bookingId: number | string | null | undefined,
   channelPrefix: string,
   _event: string,
@@ -264,7 +264,7 @@ let devicePosition: Coordinate | null = null;
 const positionListeners = new Set<() => void>();
 
 /** Stands in for useCurrentLocation: every owner sees the same device position. */
-export function mockUseCurrentLocation() {
+export function useStandInCurrentLocation() {
   const location = useSyncExternalStore(
     (listener) => {
       positionListeners.add(listener);
