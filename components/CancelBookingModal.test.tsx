@@ -1,0 +1,197 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Linking } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { cancelBooking } from '../services/bookingService';
+import type { OperationResult } from '../services/bookingService';
+import {
+  bookingRecord,
+  lastAlert,
+  makeStore,
+  pressAlertButton,
+  resetKit,
+  trace,
+  type TestStore,
+} from '../screens/booking/followingTestKit';
+import { resetBooking, setActiveBooking, setRideType } from '../state/bookingSlice';
+import { theme } from '../theme/theme';
+import CancelBookingModal, { CANCEL_REASONS } from './CancelBookingModal';
+
+jest.mock('../services/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../screens/booking/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../screens/booking/followingTestKit').mockShowAlert(...args),
+}));
+jest.mock('../services/bookingService', () => ({
+  ...jest.requireActual('../services/bookingService'),
+  cancelBooking: jest.fn(),
+}));
+
+const cancel = cancelBooking as jest.MockedFunction<typeof cancelBooking>;
+
+/** Lets a test decide when and how the server answers. */
+function pendingCancel() {
+  let answer!: (r: OperationResult) => void;
+  cancel.mockImplementationOnce((...args) => {
+    trace.push(`cancelBooking ${args.join(' ')}`);
+    return new Promise((resolve) => (answer = resolve));
+  });
+  return (r: OperationResult) => act(async () => answer(r));
+}
+
+interface OwnerOptions {
+  /** The owners reset the booking when the dialog confirms; a test may leave that out. */
+  resetsOnConfirm?: boolean;
+}
+
+function Owner({ store, resetsOnConfirm = true }: OwnerOptions & { store: TestStore }) {
+  const [visible, setVisible] = useState(true);
+  return (
+    <CancelBookingModal
+      visible={visible}
+      onClose={() => {
+        trace.push('close');
+        setVisible(false);
+      }}
+      onConfirm={(reason) => {
+        trace.push(`confirm ${reason}`);
+        if (resetsOnConfirm) store.dispatch(resetBooking());
+      }}
+    />
+  );
+}
+
+function showDialog(options: OwnerOptions = {}) {
+  const store = makeStore({ booking: bookingRecord(41) });
+  const utils = render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <Owner store={store} {...options} />
+      </PaperProvider>
+    </Provider>,
+  );
+  return { store, ...utils };
+}
+
+const submit = () => screen.getByRole('button', { name: 'Submit' });
+
+function choose(reason: string) {
+  fireEvent.press(screen.getByRole('radio', { name: reason }));
+}
+
+beforeEach(() => {
+  resetKit();
+  jest.clearAllMocks();
+});
+
+it('offers the three reasons in order; Submit is disabled until one is chosen', () => {
+  showDialog();
+  expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual([...CANCEL_REASONS]);
+  expect(submit()).toBeDisabled();
+  fireEvent.press(submit());
+  expect(cancel).not.toHaveBeenCalled();
+
+  choose("The patient's condition changed");
+  choose('The driver took way too long');
+  expect(screen.getByRole('radio', { name: 'The driver took way too long' })).toBeChecked();
+  expect(screen.getByRole('radio', { name: "The patient's condition changed" })).not.toBeChecked();
+  expect(submit()).toBeEnabled();
+});
+
+it('confirms to the owner before the request, with the booking id taken at Submit', async () => {
+  const answer = pendingCancel();
+  const { store } = showDialog();
+  choose('Received help elsewhere');
+  fireEvent.press(submit());
+
+  expect(trace).toEqual([
+    'confirm Received help elsewhere',
+    'cancelBooking 41 tok-7 Received help elsewhere',
+  ]);
+  expect(store.getState().booking.activeBooking).toBeNull();
+  // While sending, the button is busy and cannot be pressed again.
+  expect(submit()).toBeDisabled();
+
+  await answer({ success: true, data: {} });
+  expect(trace.at(-1)).toBe('close');
+});
+
+it('on success resets the booking that was cancelled when it is still the active one', async () => {
+  const answer = pendingCancel();
+  const { store } = showDialog({ resetsOnConfirm: false });
+  choose('Received help elsewhere');
+  fireEvent.press(submit());
+  expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
+
+  await answer({ success: true, data: {} });
+  expect(store.getState().booking.activeBooking).toBeNull();
+  expect(store.getState().booking.rideType).toBeNull();
+  expect(trace.at(-1)).toBe('close');
+});
+
+it.each([
+  ['a new ride type', (s: TestStore) => s.dispatch(setRideType('air'))],
+  [
+    'a new booking',
+    (s: TestStore) => {
+      s.dispatch(setRideType('air'));
+      s.dispatch(setActiveBooking(bookingRecord(42)));
+    },
+  ],
+])('a late success keeps %s chosen meanwhile', async (_name, chooseAgain) => {
+  const answer = pendingCancel();
+  const { store } = showDialog();
+  choose('Received help elsewhere');
+  fireEvent.press(submit());
+  chooseAgain(store);
+  const before = store.getState().booking;
+
+  await answer({ success: true, data: {} });
+  expect(store.getState().booking).toBe(before);
+});
+
+describe('a cancellation the server refuses', () => {
+  it('is reported in an alert with a way to customer care, and the dialog keeps the error', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const answer = pendingCancel();
+    const { store } = showDialog({ resetsOnConfirm: false });
+    choose('The driver took way too long');
+    fireEvent.press(submit());
+
+    await answer({ success: false, error: 'Server error. Please try again later.' });
+    expect(lastAlert()).toEqual({
+      title: 'Cancellation failed',
+      message:
+        'Server error. Please try again later.\n\nYour booking may still be active. Please contact customer care.',
+      buttons: [{ text: 'Contact Us', onPress: expect.any(Function) }, { text: 'OK' }],
+    });
+    expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
+    expect(trace).not.toContain('close');
+    expect(submit()).toBeEnabled();
+
+    pressAlertButton('Contact Us');
+    expect(open).toHaveBeenCalledWith('tel:9090');
+  });
+
+  it('is still reported after the owner has gone', async () => {
+    const answer = pendingCancel();
+    const { unmount } = showDialog();
+    choose('Received help elsewhere');
+    fireEvent.press(submit());
+    unmount();
+
+    await answer({ success: false, error: 'Network error. Please check your internet connection.' });
+    await waitFor(() => expect(lastAlert().title).toBe('Cancellation failed'));
+    expect(lastAlert().message).toMatch(/^Network error\. Please check your internet connection\./);
+  });
+});
+
+it('"Contact Us" opens the dialer at once', () => {
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  showDialog();
+  fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+  expect(open).toHaveBeenCalledWith('tel:9090');
+  expect(cancel).not.toHaveBeenCalled();
+});
