@@ -84,8 +84,9 @@ export function ArrivalStub() {
 }
 
 interface Screens {
-  LandWaitingScreen?: ComponentType<never>;
-  AmbulanceArrivalScreen?: ComponentType<never>;
+  // Each screen takes its own route's props; the stand-ins take none.
+  LandWaitingScreen?: ComponentType<any>;
+  AmbulanceArrivalScreen?: ComponentType<any>;
 }
 
 function TestRoot({ screens, initial }: { screens: Screens; initial: keyof BookingStackParamList }) {
