@@ -1,0 +1,40 @@
+import { useEffect } from 'react';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
+import { PersistGate } from 'redux-persist/integration/react';
+
+import ErrorBoundary from '../components/ErrorBoundary';
+import { AlertHost } from '../services/alert';
+import { invalidSettings } from '../services/config';
+import { flushWhenBackgrounded } from '../state/persistence';
+import { persistor, store } from '../state/store';
+import { theme } from '../theme/theme';
+import App from './App';
+import LoadingView from './LoadingView';
+import SettingsErrorScreen from './SettingsErrorScreen';
+
+/** The registered root: the store for everything below, held back until the stored state is restored. */
+export default function RootApp() {
+  useEffect(() => flushWhenBackgrounded(() => persistor.flush()), []);
+
+  if (invalidSettings.length > 0) return <SettingsErrorScreen names={invalidSettings} />;
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <ErrorBoundary>
+            <Provider store={store}>
+              <PersistGate loading={<LoadingView />} persistor={persistor}>
+                <App />
+              </PersistGate>
+            </Provider>
+          </ErrorBoundary>
+          <AlertHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,27 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { chooseRoot } from '../app/rootChoice';
+import RideTypeScreen from '../screens/booking/RideTypeScreen';
+import { useAppSelector } from '../state/hooks';
+import { selectIsLoggedIn, selectRideType } from '../state/selectors';
+import AuthStack from './AuthStack';
+import DrawerNavigator from './DrawerNavigator';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Exactly one root, chosen from the state: a change of root discards the previous one whole. */
+export default function AppNavigator() {
+  const root = chooseRoot(useAppSelector(selectIsLoggedIn), useAppSelector(selectRideType));
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {root === 'Auth' ? (
+        <Stack.Screen name="Auth" component={AuthStack} />
+      ) : root === 'RideType' ? (
+        <Stack.Screen name="RideType" component={RideTypeScreen} />
+      ) : (
+        <Stack.Screen name="MainDrawer" component={DrawerNavigator} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,299 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  Avatar,
+  Button,
+  Card,
+  Dialog,
+  HelperText,
+  List,
+  Portal,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { AppAlert } from '../../components/AppAlert';
+import { resetToAuthLater } from '../../components/DrawerContent';
+import { showAlert } from '../../services/alert';
+import { logError } from '../../services/log';
+import { editUser, logout } from '../../services/sessionService';
+import { logoutUser } from '../../state/authSlice';
+import { resetBooking } from '../../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectUserProfile } from '../../state/selectors';
+import {
+  getInitials,
+  NO_PROFILE_ERRORS,
+  validateProfileForm,
+  type ProfileErrors,
+  type ProfileForm,
+} from '../../utils/accountValidation';
+import { memberSince } from '../../utils/memberSince';
+
+export const APP_VERSION_TEXT = 'App Version 1.2.3 (Build 456)';
+
+export default function AccountSettingsScreen() {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const profile = useAppSelector(selectUserProfile);
+  const totalRides = useAppSelector((s) => s.bookings.bookings.length);
+
+  const [logoutVisible, setLogoutVisible] = useState(false);
+  const [editVisible, setEditVisible] = useState(false);
+  const [successVisible, setSuccessVisible] = useState(false);
+  const [signingOut, setSigningOut] = useState(false);
+  // Filled once from the profile; "Cancel" keeps what was typed for the next opening.
+  const [form, setForm] = useState<ProfileForm>(() => ({
+    firstname: profile?.firstname ?? '',
+    lastname: profile?.lastname ?? '',
+    phone: profile?.phone ?? '',
+    email: profile?.email ?? '',
+  }));
+  const [errors, setErrors] = useState<ProfileErrors>(NO_PROFILE_ERRORS);
+  const [saveError, setSaveError] = useState('');
+
+  const openEdit = () => {
+    setErrors(NO_PROFILE_ERRORS);
+    setSaveError('');
+    setEditVisible(true);
+  };
+
+  const change = (field: keyof ProfileForm) => (value: string) => setForm((f) => ({ ...f, [field]: value }));
+
+  const handleEditUser = async () => {
+    const { valid, errors: found } = validateProfileForm(form);
+    setErrors(found);
+    if (!valid) return;
+    setSaveError('');
+    try {
+      await dispatch(editUser({ ...form }));
+      setEditVisible(false);
+      setSuccessVisible(true);
+    } catch (failure) {
+      logError('Error updating user:', failure);
+      // Shown in the dialog, which keeps its values, so the customer knows why nothing changed.
+      setSaveError(failure instanceof Error ? failure.message : 'Failed to update user information.');
+    }
+  };
+
+  const handleLogout = async () => {
+    setLogoutVisible(false);
+    setSigningOut(true);
+    try {
+      await dispatch(logout());
+      dispatch(resetBooking());
+      dispatch(logoutUser());
+      resetToAuthLater(0);
+    } catch (failure) {
+      logError('Logout failed:', failure);
+      showAlert('Logout Failed', 'An error occurred while logging out. Please try again.');
+    } finally {
+      setSigningOut(false);
+    }
+  };
+
+  const photo = profile?.profile_photo_url ? profile.avatar || profile.profile_photo_url : null;
+  const fullName = `${profile?.firstname ?? ''} ${profile?.lastname ?? ''}`.trim();
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.header}>
+          {photo ? (
+            <Avatar.Image
+              size={80}
+              source={{ uri: photo }}
+              style={{ backgroundColor: theme.colors.primary }}
+            />
+          ) : (
+            <Avatar.Text
+              size={80}
+              label={getInitials(profile?.firstname, profile?.lastname) || '?'}
+              style={{ backgroundColor: theme.colors.primary }}
+            />
+          )}
+          <Text variant="titleLarge" style={styles.name}>
+            {fullName || 'Your account'}
+          </Text>
+          {profile?.email ? (
+            <Text variant="bodyMedium" style={{ color: theme.colors.backdrop }}>
+              {profile.email}
+            </Text>
+          ) : null}
+        </View>
+
+        <Card style={styles.card} mode="elevated">
+          <Card.Title title="Account Details" titleVariant="titleMedium" />
+          <List.Item
+            title="Phone Number"
+            description={profile?.phone ? profile.phone : 'Not provided'}
+            left={(p) => <List.Icon {...p} icon="phone" />}
+            right={() => (
+              <Button mode="text" onPress={openEdit} compact>
+                Edit
+              </Button>
+            )}
+          />
+        </Card>
+
+        <Card style={styles.card} mode="elevated">
+          <Card.Title title="Usage Statistics" titleVariant="titleMedium" />
+          <List.Item
+            title="Total Rides"
+            description={String(totalRides)}
+            left={(p) => <List.Icon {...p} icon="car" />}
+          />
+          <List.Item
+            title="Member Since"
+            description={memberSince(profile?.created_at)}
+            left={(p) => <List.Icon {...p} icon="calendar" />}
+          />
+        </Card>
+
+        <Card style={styles.card} mode="elevated">
+          <Card.Title title="Legal" titleVariant="titleMedium" />
+          <List.Item
+            title="Terms of Service"
+            onPress={() => {}}
+            accessibilityRole="button"
+            left={(p) => <List.Icon {...p} icon="file-document" />}
+          />
+          <List.Item
+            title="Privacy Policy"
+            onPress={() => {}}
+            accessibilityRole="button"
+            left={(p) => <List.Icon {...p} icon="shield" />}
+          />
+        </Card>
+
+        <Text variant="bodySmall" style={styles.version}>
+          {APP_VERSION_TEXT}
+        </Text>
+
+        <Button
+          mode="contained-tonal"
+          buttonColor={theme.colors.errorContainer}
+          textColor={theme.colors.error}
+          disabled={signingOut}
+          onPress={() => setLogoutVisible(true)}
+          style={styles.logout}
+        >
+          Log Out
+        </Button>
+      </ScrollView>
+
+      <Portal>
+        <Dialog
+          visible={logoutVisible}
+          onDismiss={() => setLogoutVisible(false)}
+          style={{ backgroundColor: theme.colors.background }}
+        >
+          <Dialog.Title>Confirm Logout</Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium">Are you sure you want to log out?</Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={() => setLogoutVisible(false)}>Cancel</Button>
+            <Button textColor={theme.colors.error} disabled={signingOut} onPress={handleLogout}>
+              Log Out
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+
+        <Dialog
+          visible={editVisible}
+          onDismiss={() => setEditVisible(false)}
+          style={{ backgroundColor: theme.colors.background }}
+        >
+          <Dialog.Title style={{ color: theme.colors.primary }}>Edit User Information</Dialog.Title>
+          <Dialog.ScrollArea style={styles.dialogArea}>
+            <ScrollView keyboardShouldPersistTaps="handled">
+              {saveError ? (
+                <HelperText type="error" visible>
+                  {saveError}
+                </HelperText>
+              ) : null}
+              <TextInput
+                label="First Name"
+                value={form.firstname}
+                onChangeText={change('firstname')}
+                error={!!errors.firstname}
+                style={styles.input}
+              />
+              {errors.firstname ? (
+                <HelperText type="error" visible>
+                  {errors.firstname}
+                </HelperText>
+              ) : null}
+              <TextInput
+                label="Last Name"
+                value={form.lastname}
+                onChangeText={change('lastname')}
+                error={!!errors.lastname}
+                style={styles.input}
+              />
+              {errors.lastname ? (
+                <HelperText type="error" visible>
+                  {errors.lastname}
+                </HelperText>
+              ) : null}
+              <TextInput
+                label="Phone Number"
+                value={form.phone}
+                onChangeText={change('phone')}
+                keyboardType="phone-pad"
+                error={!!errors.phone}
+                style={styles.input}
+              />
+              {errors.phone ? (
+                <HelperText type="error" visible>
+                  {errors.phone}
+                </HelperText>
+              ) : null}
+              <TextInput
+                label="Email"
+                value={form.email}
+                onChangeText={change('email')}
+                keyboardType="email-address"
+                autoCapitalize="none"
+                error={!!errors.email}
+                style={styles.input}
+              />
+              {errors.email ? (
+                <HelperText type="error" visible>
+                  {errors.email}
+                </HelperText>
+              ) : null}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={() => setEditVisible(false)}>Cancel</Button>
+            <Button onPress={handleEditUser}>Save</Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+
+      <AppAlert
+        message="Profile updated successfully!"
+        type="success"
+        position="bottom"
+        duration={3000}
+        visible={successVisible}
+        onDismiss={() => setSuccessVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 32 },
+  header: { alignItems: 'center', marginVertical: 16, gap: 6 },
+  name: { marginTop: 8, textAlign: 'center' },
+  card: { marginBottom: 16 },
+  version: { textAlign: 'center', opacity: 0.6, marginVertical: 16 },
+  logout: { marginTop: 8 },
+  dialogArea: { paddingHorizontal: 16, maxHeight: 420 },
+  input: { marginTop: 8 },
+});

@@ -1,0 +1,152 @@
+import { useEffect, useState } from 'react';
+import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { AppAlert } from '../../components/AppAlert';
+import type { AuthScreenProps } from '../../navigation/types';
+import { logError } from '../../services/log';
+import { login } from '../../services/sessionService';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectAuthError, selectAuthLoading } from '../../state/selectors';
+import { isLooseEmail } from '../../utils/accountValidation';
+import { deviceName } from '../../utils/deviceName';
+import { authStyles as styles } from './authStyles';
+
+const logo = require('../../assets/tavik-icon.png');
+
+export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const loading = useAppSelector(selectAuthLoading);
+  const authError = useAppSelector(selectAuthError);
+
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [revealed, setRevealed] = useState(false);
+  const [bannerVisible, setBannerVisible] = useState(false);
+  const [bannerMessage, setBannerMessage] = useState('');
+
+  // A new failure message, or one already held when the screen opens, goes into the banner.
+  useEffect(() => {
+    if (authError) {
+      // eslint-disable-next-line react-hooks/set-state-in-effect
+      setBannerMessage(authError);
+      setBannerVisible(true);
+    }
+  }, [authError]);
+
+  const showBanner = (message: string) => {
+    setBannerMessage(message);
+    setBannerVisible(true);
+  };
+
+  const handleLogin = async () => {
+    setBannerVisible(false);
+    if (!email || !password) {
+      showBanner('Please fill in all fields');
+      return;
+    }
+    if (!isLooseEmail(email)) {
+      showBanner('Please enter a valid email address');
+      return;
+    }
+    try {
+      await dispatch(login({ email, password, device_name: deviceName() }));
+    } catch (failure) {
+      // The message is in the state already; the banner and the hint show it.
+      logError('Login error:', failure);
+    }
+  };
+
+  const emailInvalid = email !== '' && !isLooseEmail(email);
+  const hints: string[] = [];
+  if (email === '' && authError) hints.push('Please fill in all fields');
+  if (emailInvalid) hints.push('Please enter a valid email address');
+  if (authError && email !== '' && password !== '' && !emailInvalid) hints.push(authError);
+
+  return (
+    <SafeAreaView style={{ flex: 1, backgroundColor: theme.colors.background }}>
+      <KeyboardAvoidingView style={{ flex: 1 }} behavior="padding">
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+          <Text
+            variant="headlineMedium"
+            accessibilityRole="header"
+            style={[styles.title, { color: theme.colors.primary }]}
+          >
+            Orvel Ambulance
+          </Text>
+          <Text variant="bodyMedium" style={styles.subtitle}>
+            Welcome, Please login to continue
+          </Text>
+
+          {hints.map((hint) => (
+            <HelperText key={hint} type="error" visible>
+              {hint}
+            </HelperText>
+          ))}
+
+          <TextInput
+            mode="outlined"
+            label="Email"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            keyboardType="email-address"
+            autoComplete="email"
+            left={<TextInput.Icon icon="email-outline" />}
+            style={styles.input}
+          />
+          <TextInput
+            mode="outlined"
+            label="Password"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry={!revealed}
+            autoCapitalize="none"
+            left={<TextInput.Icon icon="lock-outline" />}
+            right={
+              <TextInput.Icon
+                icon={revealed ? 'eye-off-outline' : 'eye-outline'}
+                onPress={() => setRevealed((r) => !r)}
+                accessibilityLabel={revealed ? 'Hide password' : 'Show password'}
+              />
+            }
+            style={styles.input}
+          />
+
+          <Button
+            mode="contained"
+            onPress={handleLogin}
+            loading={loading}
+            disabled={loading || !email || !password}
+            style={styles.button}
+          >
+            {loading ? 'Signing In...' : 'Sign In'}
+          </Button>
+
+          <View style={styles.footer}>
+            <Text variant="bodyMedium">{"Don't have an account? "}</Text>
+            <Text
+              variant="bodyMedium"
+              accessibilityRole="link"
+              onPress={() => navigation.navigate('Signup')}
+              style={[styles.link, { color: theme.colors.secondary }]}
+            >
+              Sign Up
+            </Text>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AppAlert
+        message={bannerMessage}
+        type="error"
+        position="top"
+        duration={3000}
+        visible={bannerVisible}
+        onDismiss={() => setBannerVisible(false)}
+      />
+    </SafeAreaView>
+  );
+}

@@ -1,0 +1,74 @@
+/** Sign-in and sign-up e-mail test: a run of "x@y.z" anywhere in the text, as typed. */
+export const LOOSE_EMAIL = /\S+@\S+\.\S+/;
+
+/** Account settings e-mail test: the whole text, no blanks, exactly one "@". */
+export const STRICT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export const PHONE_PATTERN = /^\+?[0-9\s-]{10,}$/;
+
+export function isLooseEmail(text: string): boolean {
+  return LOOSE_EMAIL.test(text);
+}
+
+export interface SignupFields {
+  firstname: string;
+  lastname: string;
+  email: string;
+  phone: string;
+  password: string;
+  password_confirmation: string;
+}
+
+/** The sign-up screen's own checks, in order; the first failing one's message, or null. */
+export function signupProblem(f: SignupFields): string | null {
+  if (!f.firstname || !f.lastname || !f.email || !f.phone || !f.password || !f.password_confirmation) {
+    return 'Please fill in all fields';
+  }
+  if (!isLooseEmail(f.email)) return 'Please enter a valid email address';
+  if (f.phone.length !== 10) return 'Phone number must be exactly 10 characters';
+  if (f.password !== f.password_confirmation) return 'Passwords do not match';
+  return null;
+}
+
+export interface ProfileForm {
+  firstname: string;
+  lastname: string;
+  phone: string;
+  email: string;
+}
+
+export type ProfileErrors = Record<keyof ProfileForm, string>;
+
+export const NO_PROFILE_ERRORS: ProfileErrors = { firstname: '', lastname: '', phone: '', email: '' };
+
+/** Every field is tested; the form is valid when all messages are empty. */
+export function validateProfileForm(form: ProfileForm): { valid: boolean; errors: ProfileErrors } {
+  const errors: ProfileErrors = { ...NO_PROFILE_ERRORS };
+  if (!form.firstname.trim()) errors.firstname = 'First name is required';
+  if (!form.lastname.trim()) errors.lastname = 'Last name is required';
+  if (!form.email.trim()) errors.email = 'Email is required';
+  else if (!STRICT_EMAIL.test(form.email)) errors.email = 'Invalid email format';
+  if (form.phone.trim() && !PHONE_PATTERN.test(form.phone)) errors.phone = 'Invalid phone number format';
+  const valid = !errors.firstname && !errors.lastname && !errors.email && !errors.phone;
+  return { valid, errors };
+}
+
+/** Initials of the first name and last name words, in upper case. */
+export function getInitials(firstname?: string | null, lastname?: string | null): string {
+  return `${firstname ?? ''} ${lastname ?? ''}`
+    .split(' ')
+    .filter((w) => w.length > 0)
+    .map((w) => w[0])
+    .join('')
+    .toUpperCase();
+}
+
+/** The field error a 422 answer gives under either spelling of the name fields. */
+export function firstFieldError(errors: Record<string, unknown>, ...keys: string[]): string | undefined {
+  for (const key of keys) {
+    const list = errors[key];
+    if (Array.isArray(list) && typeof list[0] === 'string') return list[0];
+    if (typeof list === 'string') return list;
+  }
+  return undefined;
+}
