@@ -20,11 +20,17 @@ export interface BookingRequestFields {
 
 export const BOOKING_REFUSED_FALLBACK = 'Booking failed';
 
-/** A failed request; `message` is empty when there is nothing better than the form's fallback. */
+/**
+ * A failed request. `message` is for the customer, empty when there is nothing better than the
+ * form's fallback; `detail` says what went wrong, for the log.
+ */
 export class BookingRequestError extends Error {
-  constructor(message: string) {
+  readonly detail: string;
+
+  constructor(message: string, detail?: string) {
     super(message);
     this.name = 'BookingRequestError';
+    this.detail = detail ?? message;
   }
 }
 
@@ -101,12 +107,15 @@ export async function requestBooking(
   try {
     body = JSON.parse(raw);
   } catch {
-    throw new BookingRequestError('');
+    throw new BookingRequestError('', `The answer (status ${res.status}) is not JSON`);
   }
   if (res.status < 200 || res.status > 299) {
-    throw new BookingRequestError(messageOf(body) ?? BOOKING_REFUSED_FALLBACK);
+    const message = messageOf(body) ?? BOOKING_REFUSED_FALLBACK;
+    throw new BookingRequestError(message, `${res.status} ${message}`);
   }
   const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) throw new BookingRequestError('');
+  if (!data || typeof data !== 'object' || Array.isArray(data)) {
+    throw new BookingRequestError('', 'The answer carries no booking');
+  }
   return data as BookingRecord;
 }

@@ -1,0 +1,378 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { ScrollView } from 'react-native-gesture-handler';
+import { Dropdown } from 'react-native-element-dropdown';
+import {
+  ActivityIndicator,
+  Button,
+  Divider,
+  IconButton,
+  Text,
+  TextInput,
+  useTheme,
+} from 'react-native-paper';
+
+import { hardcodedLocations } from '../data/healthFacilities';
+import type { BookingStackParamList, MapPickedDestination } from '../navigation/types';
+import type { PickedDocument } from '../services/filePartTypes';
+import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../services/locationService';
+import { logError } from '../services/log';
+import { BookingRequestError, requestBooking } from '../services/requestBooking';
+import type { BookingType, Coordinate } from '../services/types';
+import { setActiveBooking, setbookingType, setDestinationName } from '../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
+import {
+  selectBookingType,
+  selectDestination,
+  selectDestinationName,
+  selectDistance,
+  selectPickupCoord,
+  selectPickupName,
+  selectRideType,
+  selectToken,
+  selectUserProfile,
+} from '../state/selectors';
+import {
+  destinationSuggestions,
+  FORM_MESSAGES,
+  isUnrecordedPosition,
+  MIN_SEARCH_LENGTH,
+  suggestionCoordinate,
+  validateBookingForm,
+} from '../utils/bookingForm';
+import { APIAlerts } from './AppAlert';
+import MemoUploadModal from './MemoUploadModal';
+
+export interface BookingTypeItem {
+  label: string;
+  value: BookingType;
+  icon: keyof typeof MaterialCommunityIcons.glyphMap;
+}
+
+// Not frozen: the drop-down writes its row index into each item.
+export const bookingTypeData: BookingTypeItem[] = [
+  { label: 'Standard', value: 'standard', icon: 'account' },
+  { label: 'MOH', value: 'moh', icon: 'office-building' },
+];
+
+export interface BookingForSelfSheetProps {
+  /** Receives the chosen destination; the screen hands it to the map panel. */
+  onSelectDestination: (coordinate: Coordinate) => void;
+  /** A point chosen on the map screen; taken like a picked suggestion. */
+  mapPick?: MapPickedDestination | null;
+}
+
+/** The request form: destination, patient, booking type and "Book Now". */
+export default function BookingForSelfSheet({ onSelectDestination, mapPick }: BookingForSelfSheetProps) {
+  const theme = useTheme();
+  const dispatch = useAppDispatch();
+  const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
+
+  const token = useAppSelector(selectToken);
+  const profile = useAppSelector(selectUserProfile);
+  const bookingType = useAppSelector(selectBookingType);
+  const rideType = useAppSelector(selectRideType);
+  const destination = useAppSelector(selectDestination);
+  const destinationName = useAppSelector(selectDestinationName);
+  const pickupCoord = useAppSelector(selectPickupCoord);
+  const pickupName = useAppSelector(selectPickupName);
+  const distance = useAppSelector(selectDistance);
+
+  const [suggestions, setSuggestions] = useState<LocationSuggestion[]>([]);
+  const [searching, setSearching] = useState(false);
+  const [destinationText, setDestinationText] = useState('');
+  const [patientName, setPatientName] = useState('');
+  const [sending, setSending] = useState(false);
+  const [memoVisible, setMemoVisible] = useState(false);
+  const [memo, setMemo] = useState<PickedDocument | null>(null);
+  const [bannerVisible, setBannerVisible] = useState(false);
+  const [bannerText, setBannerText] = useState('');
+  const [fieldHeight, setFieldHeight] = useState(56);
+
+  // Leaving MOH drops the memo, so switching back asks for it again.
+  if (bookingType !== 'moh' && memo !== null) setMemo(null);
+
+  const showBanner = (text: string) => {
+    setBannerText(text);
+    setBannerVisible(true);
+  };
+
+  // Searches are neither delayed nor cancelled: each one's result shows as it finishes.
+  const handleSearch = async (text: string) => {
+    if (text.length < MIN_SEARCH_LENGTH) {
+      setSuggestions([]);
+      return;
+    }
+    setSearching(true);
+    const places = await searchLocations(text);
+    setSuggestions(destinationSuggestions(text, hardcodedLocations, places));
+    setSearching(false);
+  };
+
+  const onDestinationChange = (text: string) => {
+    setDestinationText(text);
+    void handleSearch(text);
+  };
+
+  const handleSelectSuggestion = async (suggestion: LocationSuggestion) => {
+    let coordinate = suggestionCoordinate(suggestion);
+    // 0, 0 means the position is not on record: look the place up rather than book a flight
+    // into the Gulf of Guinea.
+    if (isUnrecordedPosition(coordinate)) {
+      try {
+        coordinate = await addressToCoordinates(suggestion.address);
+        if (isUnrecordedPosition(coordinate)) throw new Error('Address not found');
+      } catch (failure) {
+        logError('Error locating destination:', failure);
+        showBanner(FORM_MESSAGES.locationNotFound);
+        return;
+      }
+    }
+    onSelectDestination(coordinate);
+    setDestinationText(suggestion.address);
+    dispatch(setDestinationName(suggestion.address));
+    setSuggestions([]);
+  };
+
+  const takeMapPick = useEffectEvent((pick: MapPickedDestination) => {
+    void handleSelectSuggestion({
+      id: 'map-pick',
+      address: pick.name,
+      coordinate: { lat: pick.coordinate.latitude, lon: pick.coordinate.longitude },
+    });
+  });
+  // The pick arrives from the map screen through the route's params, an outside event to this form.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    if (mapPick) takeMapPick(mapPick);
+  }, [mapPick]);
+
+  const handleSelectOnMap = () => {
+    navigation.navigate('SelectMapScreen', { center: pickupCoord });
+  };
+
+  const handleBookingTypeSelect = (value: BookingType) => {
+    dispatch(setbookingType(value));
+    if (value === 'moh') setMemoVisible(true);
+  };
+
+  const onSubmit = async () => {
+    const refusal = validateBookingForm({
+      destination,
+      pickupCoord,
+      bookingType,
+      patientName,
+      distance,
+      memo,
+    });
+    if (refusal) {
+      showBanner(refusal);
+      return;
+    }
+    setSending(true);
+    try {
+      if (!profile) throw new BookingRequestError('', 'No user profile in the state');
+      // The checks above guarantee these three.
+      const booking = await requestBooking(
+        {
+          customerId: profile.id,
+          pickupName,
+          pickupCoord: pickupCoord!,
+          destinationName,
+          destination: destination!,
+          patientName,
+          bookingType: bookingType!,
+          rideType,
+          distance: distance!,
+          memo,
+        },
+        token,
+      );
+      dispatch(setActiveBooking(booking));
+      navigation.navigate('LandWaitingScreen');
+    } catch (failure) {
+      const detail = failure instanceof BookingRequestError ? failure.detail : failure;
+      logError('Booking error:', detail);
+      const message = failure instanceof Error && failure.message ? failure.message : '';
+      showBanner(message || FORM_MESSAGES.submissionFailed);
+    } finally {
+      setSending(false);
+    }
+  };
+
+  const typeEnabled = patientName !== '' && !!destination;
+
+  const renderBookingTypeItem = (item: BookingTypeItem) => (
+    <View style={styles.typeItem}>
+      <MaterialCommunityIcons name={item.icon} size={22} color={theme.colors.primary} />
+      <Text variant="bodyLarge">{item.label}</Text>
+    </View>
+  );
+
+  return (
+    <View style={styles.form}>
+      <View style={styles.destination}>
+        <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
+          <TextInput
+            mode="flat"
+            label="Destination Address"
+            placeholder="Type to Search..."
+            value={destinationText}
+            onChangeText={onDestinationChange}
+            left={<TextInput.Icon icon="map-marker-outline" color={theme.colors.primary} />}
+            accessibilityLabel="Destination Address"
+            autoCorrect={false}
+          />
+        </View>
+        <View style={styles.mapButtonRow}>
+          <IconButton
+            icon="map-outline"
+            accessibilityLabel="Choose destination on the map"
+            iconColor={theme.colors.primary}
+            onPress={handleSelectOnMap}
+          />
+        </View>
+
+        {suggestions.length > 0 && (
+          <View
+            style={[
+              styles.suggestions,
+              { top: fieldHeight, backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+            ]}
+          >
+            <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
+              {suggestions.map((s, i) => (
+                <View key={s.id}>
+                  {i > 0 && <Divider />}
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel={s.address}
+                    onPress={() => void handleSelectSuggestion(s)}
+                    style={({ pressed }) => [
+                      styles.suggestion,
+                      pressed && { backgroundColor: theme.colors.surfaceDisabled },
+                    ]}
+                  >
+                    <MaterialCommunityIcons name="map-marker-radius" size={20} color={theme.colors.primary} />
+                    <Text style={styles.suggestionText}>{s.address}</Text>
+                  </Pressable>
+                </View>
+              ))}
+            </ScrollView>
+          </View>
+        )}
+      </View>
+
+      {searching && (
+        <View style={styles.searching}>
+          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <Text>Searching locations...</Text>
+        </View>
+      )}
+
+      <TextInput
+        mode="flat"
+        label="Patient Name"
+        placeholder="eg John Doe"
+        value={patientName}
+        onChangeText={setPatientName}
+        left={<TextInput.Icon icon="account-injury-outline" />}
+        accessibilityLabel="Patient Name"
+      />
+
+      <Dropdown
+        style={[
+          styles.dropdown,
+          { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
+          !typeEnabled && { opacity: 0.5 },
+        ]}
+        containerStyle={styles.dropdownList}
+        data={bookingTypeData}
+        labelField="label"
+        valueField="value"
+        value={bookingType}
+        placeholder="Select booking type"
+        dropdownPosition="top"
+        // Upward lists come out reversed unless told otherwise.
+        inverted={false}
+        search={false}
+        maxHeight={300}
+        disable={!typeEnabled}
+        accessibilityLabel="Booking type"
+        renderLeftIcon={() => (
+          <MaterialCommunityIcons
+            name="ambulance"
+            size={22}
+            color={theme.colors.primary}
+            style={styles.dropdownIcon}
+          />
+        )}
+        renderItem={renderBookingTypeItem}
+        onChange={(item: BookingTypeItem) => handleBookingTypeSelect(item.value)}
+      />
+
+      <Button
+        mode="contained"
+        icon="check-circle"
+        loading={sending}
+        disabled={sending}
+        onPress={() => void onSubmit()}
+        style={styles.submit}
+        contentStyle={styles.submitContent}
+      >
+        {sending ? 'Processing...' : 'Book Now'}
+      </Button>
+
+      <MemoUploadModal
+        visible={memoVisible}
+        onDismiss={() => setMemoVisible(false)}
+        onFileUpload={(file) => setMemo(file ?? null)}
+        selectedFile={memo}
+      />
+
+      <APIAlerts
+        visible={bannerVisible}
+        message={bannerText}
+        type="error"
+        position="bottom"
+        duration={5000}
+        onDismiss={() => setBannerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { flex: 1, paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  destination: { zIndex: 10 },
+  mapButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: -12 },
+  suggestions: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    maxHeight: 240,
+    borderRadius: 8,
+    elevation: 6,
+    shadowOpacity: 0.2,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+    zIndex: 20,
+  },
+  suggestion: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 12,
+    paddingVertical: 12,
+  },
+  suggestionText: { flex: 1 },
+  searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dropdown: { height: 52, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
+  dropdownList: { borderRadius: 8 },
+  dropdownIcon: { marginRight: 10 },
+  typeItem: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  submit: { marginTop: 4 },
+  submitContent: { paddingVertical: 6 },
+});
