@@ -76,9 +76,11 @@ export function makeGetStoredState(storage: Storage) {
     try {
       const outer = JSON.parse(raw) as Record<string, unknown>;
       if (!isObj(outer)) throw new Error('record is not an object');
+      // Only the persisted slices come back: bookings and payment always start afresh.
       const state: Record<string, unknown> = {};
-      for (const [key, text] of Object.entries(outer)) {
-        state[key] = typeof text === 'string' ? JSON.parse(text) : text;
+      for (const key of [...PERSISTED_SLICES, '_persist']) {
+        const text = outer[key];
+        if (text !== undefined) state[key] = typeof text === 'string' ? JSON.parse(text) : text;
       }
       for (const name of PERSISTED_SLICES) {
         if (state[name] === undefined) continue;

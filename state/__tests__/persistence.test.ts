@@ -1,0 +1,191 @@
+import type { Storage } from 'redux-persist';
+
+import { setLogSinks } from '../../services/log';
+import type { User } from '../../services/types';
+import { loginSuccess } from '../authSlice';
+import { setActiveBooking, setRideType } from '../bookingSlice';
+import { setFilter } from '../bookingsSlice';
+import { PERSIST_KEY } from '../persistence';
+import { createAppStore } from '../store';
+import { setLocation, setUserProfile } from '../userSlice';
+
+jest.mock('../../services/bookingService', () => ({ fetchMyBookings: jest.fn() }));
+
+function memoryStorage(initial: Record<string, string> = {}, delayMs = 0) {
+  const items = new Map(Object.entries(initial));
+  const later = <T>(v: T) =>
+    delayMs ? new Promise<T>((resolve) => setTimeout(() => resolve(v), delayMs)) : Promise.resolve(v);
+  const storage: Storage = {
+    getItem: (key: string) => later(items.get(key) ?? null),
+    setItem: async (key: string, value: string) => {
+      items.set(key, value);
+    },
+    removeItem: async (key: string) => {
+      items.delete(key);
+    },
+  };
+  return { storage, items };
+}
+
+/** The record as redux-persist writes it: each slice as JSON text inside a JSON object. */
+function record(slices: Record<string, unknown>): string {
+  const outer: Record<string, string> = {};
+  for (const [k, v] of Object.entries(slices)) outer[k] = JSON.stringify(v);
+  outer._persist = JSON.stringify({ version: -1, rehydrated: true });
+  return JSON.stringify(outer);
+}
+
+function restored(persistor: ReturnType<typeof createAppStore>['persistor']): Promise<void> {
+  return new Promise((resolve) => {
+    const check = () => {
+      if (persistor.getState().bootstrapped) {
+        unsubscribe();
+        resolve();
+      }
+    };
+    const unsubscribe = persistor.subscribe(check);
+    check();
+  });
+}
+
+const user: User = { id: 7, firstname: 'Chanda', lastname: 'Mwila', email: 'c@m.zm', phone: '0977000000' };
+const TOKEN = 'secret-bearer-token-1234567890';
+
+const storedAuth = { token: null, isLoggedIn: true, user, loading: false, error: null };
+const storedUser = {
+  profile: user,
+  loading: false,
+  error: null,
+  location: { latitude: -15.4, longitude: 28.3 },
+};
+// No bookingType key at all, and status of a booking under way: a merge would bring "standard" back.
+const storedBooking = {
+  rideType: 'air',
+  destinationName: 'UTH',
+  ambulanceType: null,
+  pickupName: 'Cairo Road',
+  pickupCoord: { latitude: -15.4, longitude: 28.3 },
+  distance: 1234.5,
+  destination: { latitude: -15.43, longitude: 28.31 },
+  status: 'approved',
+  landDetails: null,
+  airDetails: null,
+  bookingId: null,
+  activeBooking: { booking_id: 41, status: 'approved' },
+};
+
+let logged: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  logged = [];
+  restoreLog = setLogSinks((line) => logged.push(line));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+describe('the persisted record "root"', () => {
+  it('never holds the token, also after a sign-in', async () => {
+    const { storage, items } = memoryStorage();
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    store.dispatch(loginSuccess({ user, token: TOKEN }));
+    store.dispatch(setUserProfile(user));
+    store.dispatch(setRideType('air'));
+    await persistor.flush();
+
+    const raw = items.get(PERSIST_KEY);
+    expect(raw).toBeDefined();
+    expect(raw).not.toContain(TOKEN);
+    const auth = JSON.parse(JSON.parse(raw!).auth);
+    expect(auth).toMatchObject({ isLoggedIn: true, token: null });
+    expect(Object.keys(JSON.parse(raw!)).sort()).toEqual(['_persist', 'auth', 'booking', 'user']);
+    // The running state keeps it for the screens.
+    expect(store.getState().auth.token).toBe(TOKEN);
+  });
+
+  it('restores auth, user and booking whole; bookings and payment start afresh', async () => {
+    const { storage } = memoryStorage({
+      [PERSIST_KEY]: record({
+        auth: { ...storedAuth, token: TOKEN },
+        user: storedUser,
+        booking: storedBooking,
+        bookings: { bookings: [{ booking_id: 1 }], loading: true, error: 'x', filter: 'completed' },
+        payment: { method: 'card', amount: 5, transactionId: 'tx', loading: true, error: null },
+      }),
+    });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    const s = store.getState();
+    // A token that somehow got into the record is not brought back.
+    expect(s.auth).toEqual(storedAuth);
+    expect(s.user).toEqual(storedUser);
+    expect(s.booking).toStrictEqual(storedBooking);
+    expect('bookingType' in s.booking).toBe(false);
+    expect(s.bookings).toEqual({ bookings: [], loading: false, error: null, filter: 'all' });
+    expect(s.payment).toEqual({
+      method: null,
+      amount: null,
+      transactionId: null,
+      loading: false,
+      error: null,
+    });
+    expect(logged).toEqual([]);
+  });
+
+  it.each([
+    ['bad JSON', '{"auth": "{\\"isLoggedIn\\": tr'],
+    ['a slice that is not a record', record({ auth: storedAuth, user: 'profile', booking: storedBooking })],
+    [
+      'a field of the wrong form',
+      record({ auth: storedAuth, user: storedUser, booking: { ...storedBooking, status: 3 } }),
+    ],
+    [
+      'a coordinate without numbers',
+      record({ auth: storedAuth, user: { ...storedUser, location: { latitude: 'x' } } }),
+    ],
+  ])('with %s starts from the initial state and logs it once', async (_name, raw) => {
+    const { storage } = memoryStorage({ [PERSIST_KEY]: raw });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    const s = store.getState();
+    expect(s.auth.isLoggedIn).toBe(false);
+    expect(s.user.profile).toBeNull();
+    expect(s.booking.rideType).toBeNull();
+    expect(s.booking.bookingType).toBe('standard');
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toMatch(/^Persisted state was unreadable/);
+    // The app keeps working and writes a good record again.
+    store.dispatch(setFilter('completed'));
+    store.dispatch(setLocation({ latitude: 1, longitude: 2 }));
+    await persistor.flush();
+  });
+
+  it('still restores when storage answers after 6 s', async () => {
+    jest.useFakeTimers();
+    const { storage } = memoryStorage(
+      { [PERSIST_KEY]: record({ auth: storedAuth, user: storedUser, booking: storedBooking }) },
+      6000,
+    );
+    const { store, persistor } = createAppStore(storage);
+    await jest.advanceTimersByTimeAsync(5999);
+    expect(persistor.getState().bootstrapped).toBe(false);
+    await jest.advanceTimersByTimeAsync(2);
+    expect(persistor.getState().bootstrapped).toBe(true);
+    expect(store.getState().auth.isLoggedIn).toBe(true);
+    expect(store.getState().booking.activeBooking).toEqual({ booking_id: 41, status: 'approved' });
+  });
+
+  it('keeps a change made right after the restore', async () => {
+    const { storage, items } = memoryStorage();
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    store.dispatch(setActiveBooking({ booking_id: 9, status: 'requested' }));
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(items.get(PERSIST_KEY)!).booking).activeBooking).toEqual({
+      booking_id: 9,
+      status: 'requested',
+    });
+  });
+});
