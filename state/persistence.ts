@@ -1,5 +1,4 @@
-import type { Storage } from 'redux-persist';
-import { createTransform, type PersistConfig, type PersistedState } from 'redux-persist';
+import { createTransform, type PersistConfig, type PersistedState, type Storage } from 'redux-persist';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import { logError } from '../services/log';
@@ -60,10 +59,7 @@ export function sliceProblem(name: (typeof PERSISTED_SLICES)[number], value: unk
  * used is dropped whole, so the start never wedges on it; the problem is logged once.
  */
 export function makeGetStoredState(storage: Storage) {
-  return async function getStoredState(
-    // eslint-disable-next-line @typescript-eslint/no-explicit-any
-    config: PersistConfig<any>,
-  ): Promise<PersistedState | undefined> {
+  return async function getStoredState(config: PersistConfig<any>): Promise<PersistedState | undefined> {
     const storageKey = `${config.keyPrefix ?? 'persist:'}${config.key}`;
     let raw: string | null;
     try {
