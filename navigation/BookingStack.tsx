@@ -1,10 +1,26 @@
-// Placeholder until the booking flow lands.
-import { Text, View } from 'react-native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import AirBooking from '../screens/booking/AirBooking';
+import AmbulanceArrivalScreen from '../screens/booking/AmbulanceArrivalScreen';
+import LandBookingScreen from '../screens/booking/LandBookingScreen';
+import LandWaitingScreen from '../screens/booking/LandWaitingScreen';
+import SelectMapScreen from '../screens/booking/SelectMapScreen';
+import type { BookingStackParamList } from './types';
+import { useResumeBooking } from './useResumeBooking';
+
+const Stack = createNativeStackNavigator<BookingStackParamList>();
+
+/** The screens a booking passes through; resumes an unfinished booking when it first shows. */
 export default function BookingStack() {
+  useResumeBooking();
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Booking</Text>
-    </View>
+    // The drawer's header lies over every screen of the stack.
+    <Stack.Navigator initialRouteName="LandBooking" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="LandBooking" component={LandBookingScreen} />
+      <Stack.Screen name="AirBooking" component={AirBooking} />
+      <Stack.Screen name="LandWaitingScreen" component={LandWaitingScreen} />
+      <Stack.Screen name="AmbulanceArrivalScreen" component={AmbulanceArrivalScreen} />
+      <Stack.Screen name="SelectMapScreen" component={SelectMapScreen} />
+    </Stack.Navigator>
   );
 }

@@ -1,0 +1,42 @@
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useTheme } from 'react-native-paper';
+
+import BaseMap from '../../components/BaseMap';
+import BookingForSelfSheet from '../../components/BookingForSelfSheet';
+import type { MapPickedDestination } from '../../navigation/types';
+import type { Coordinate } from '../../services/types';
+
+export interface BookingScreenLayoutProps {
+  snapPoints: string[];
+  mapPick?: MapPickedDestination | null;
+}
+
+/** The map panel with the request form in a bottom sheet over its lower part. */
+export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScreenLayoutProps) {
+  const theme = useTheme();
+  const [endCoord, setEndCoord] = useState<Coordinate | null>(null);
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <BaseMap endCoord={endCoord} />
+      <BottomSheet
+        snapPoints={snapPoints}
+        index={1}
+        // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
+        enableDynamicSizing={false}
+        keyboardBehavior="interactive"
+        backgroundStyle={{ backgroundColor: theme.colors.surface }}
+      >
+        <BottomSheetView style={styles.sheet}>
+          <BookingForSelfSheet onSelectDestination={setEndCoord} mapPick={mapPick} />
+        </BottomSheetView>
+      </BottomSheet>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  sheet: { flex: 1 },
+});
