@@ -184,7 +184,10 @@ export function useStandInBookingChannel(
       if (!channel?.open) return;
       channel.open = false;
       trace.push(`unbind ${channel.prefix}`);
-      options?.afterUnbind?.();
+      if (options?.afterUnbind) {
+        trace.push('after unbind');
+        act(() => options.afterUnbind?.());
+      }
       trace.push(`leave ${channel.prefix}`);
       trace.push(`disconnect ${channel.prefix}`);
       if (options?.logStopped) trace.push('Listening Stopped');

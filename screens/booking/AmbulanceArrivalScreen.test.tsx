@@ -1,0 +1,412 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import type { MapMarker, MapPolyline, MapRegion } from '../../components/map/types';
+import { bookingCardTexts } from '../../components/TransitSheet';
+import { getBookingDetails, sendLocationUpdate } from '../../services/bookingService';
+import { calculateRoute } from '../../services/locationService';
+import { setLogSinks } from '../../services/log';
+import type { BookingRecord, Coordinate } from '../../services/types';
+import { loginSuccess } from '../../state/authSlice';
+import AmbulanceArrivalScreen from './AmbulanceArrivalScreen';
+import {
+  bookingRecord,
+  captureBackButton,
+  emit,
+  lastAlert,
+  makeStore,
+  moveDevice,
+  openChannel,
+  pressAlertButton,
+  renderFlow,
+  resetKit,
+  trace,
+  type FollowingState,
+} from './followingTestKit';
+
+jest.mock('../../services/realtime', () => ({
+  ...jest.requireActual('../../services/realtime'),
+  useBookingChannel: (...args: Parameters<typeof import('./followingTestKit').useStandInBookingChannel>) =>
+    jest.requireActual('./followingTestKit').useStandInBookingChannel(...args),
+}));
+jest.mock('../../services/locationService', () => ({
+  useCurrentLocation: () => jest.requireActual('./followingTestKit').useStandInCurrentLocation(),
+  calculateRoute: jest.fn(),
+}));
+jest.mock('../../services/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('./followingTestKit').mockShowAlert>) =>
+    jest.requireActual('./followingTestKit').mockShowAlert(...args),
+}));
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  sendLocationUpdate: jest.fn(async () => ({})),
+  cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
+  getBookingDetails: jest.fn(),
+  submitRideFeedback: jest.fn(async () => ({ success: true, data: {} })),
+}));
+// Reanimated's worklets in Jest walk the whole react-native module and trip over native
+// modules that Jest lacks; the library's own mock renders the sheet's content, and its
+// settings stay readable on a plain view.
+jest.mock('@gorhom/bottom-sheet', () => {
+  const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
+  const { View } = jest.requireActual('react-native');
+  return {
+    ...mock,
+    __esModule: true,
+    default: (props: { children: unknown }) => <View testID="bottom-sheet" {...props} />,
+  };
+});
+// The map draws from descriptions; the test reads them off a plain view.
+jest.mock('../../components/map/RouteMap', () => {
+  const { View } = jest.requireActual('react-native');
+  return { RouteMap: (props: object) => <View {...props} /> };
+});
+
+const POSITION = 'location-updates-booking.';
+const TRANSIT = 'transit-booking-status.';
+const STORED = { latitude: -15.4167, longitude: 28.2833 };
+const DEVICE = { latitude: -15.4, longitude: 28.3 };
+
+const details = getBookingDetails as jest.MockedFunction<typeof getBookingDetails>;
+const reports = sendLocationUpdate as jest.MockedFunction<typeof sendLocationUpdate>;
+const route = calculateRoute as jest.MockedFunction<typeof calculateRoute>;
+
+const fullRecord = (id: number, fields: Partial<BookingRecord> = {}) =>
+  bookingRecord(id, {
+    status: 'dispatched',
+    cost: 1250,
+    driver: { name: 'john phiri' },
+    fleet: { fleet_plate_number: 'abz 4521', fleet_description: 'toyota hiace' },
+    pickup_coordinates: STORED,
+    destination_coordinates: { latitude: -15.43, longitude: 28.31 },
+    ...fields,
+  });
+
+function showArrival(state: FollowingState = {}) {
+  const store = makeStore({ status: 'dispatched', userLocation: STORED, ...state });
+  const utils = renderFlow(store, { AmbulanceArrivalScreen }, 'AmbulanceArrivalScreen');
+  return { store, ...utils };
+}
+
+function map() {
+  const view = screen.getByTestId('transit-map');
+  return view.props as { markers: MapMarker[]; polylines: MapPolyline[]; region: MapRegion };
+}
+const marker = (id: string) => map().markers.find((m) => m.id === id);
+
+function ambulanceAt(position: Coordinate | Record<string, unknown>) {
+  emit(POSITION, position);
+}
+
+let errors: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  resetKit(DEVICE);
+  jest.clearAllMocks();
+  details.mockImplementation(async (id) => ({ success: true, data: fullRecord(Number(id)) as never }));
+  route.mockResolvedValue({ routeCoordinates: [STORED, DEVICE], distance: 1000 });
+  errors = [];
+  restoreLog = setLogSinks((line) => errors.push(line));
+});
+afterEach(() => restoreLog());
+
+describe('the sheet', () => {
+  it('reloads the booking and shows driver, vehicle, cost and places', async () => {
+    const { store } = showArrival();
+    expect(details).toHaveBeenCalledWith(41, 'tok-7');
+    await screen.findByText('John Phiri');
+    expect(screen.getByText('Booking • 0041')).toBeTruthy();
+    expect(screen.getByText('Dispatched')).toBeTruthy();
+    expect(screen.getByText('PLATE NO • ABZ 4521')).toBeTruthy();
+    expect(screen.getByText('Toyota Hiace')).toBeTruthy();
+    expect(screen.getByText('K 1250')).toBeTruthy();
+    expect(screen.getByText('Cairo Road, Lusaka')).toBeTruthy();
+    expect(store.getState().booking.activeBooking?.driver).toEqual({ name: 'john phiri' });
+    expect(screen.getByTestId('bottom-sheet').props).toMatchObject({ snapPoints: ['30%', '70%'], index: 1 });
+  });
+
+  it('reloads again when the token changes; a failed reload changes nothing', async () => {
+    const { store } = showArrival();
+    await screen.findByText('John Phiri');
+    details.mockResolvedValueOnce({ success: false, error: 'Network request failed' });
+    const before = store.getState().booking.activeBooking;
+    act(() => {
+      store.dispatch(loginSuccess({ user: { id: 7 }, token: 'tok-8' }));
+    });
+    await waitFor(() => expect(details).toHaveBeenLastCalledWith(41, 'tok-8'));
+    expect(store.getState().booking.activeBooking).toBe(before);
+  });
+
+  it('reports the position, and once more after the reload replaced the booking', async () => {
+    showArrival();
+    await screen.findByText('John Phiri');
+    expect(reports).toHaveBeenCalledTimes(2);
+    expect(reports).toHaveBeenLastCalledWith({
+      user: 7,
+      booking_id: 41,
+      role: 'customer',
+      latitude: DEVICE.latitude,
+      longitude: DEVICE.longitude,
+      accessToken: 'tok-7',
+    });
+  });
+
+  it.each<[string, FollowingState, Coordinate | null]>([
+    ['no token', { token: null }, DEVICE],
+    ['no position', {}, null],
+    ['no booking id', { booking: { customer_id: 7 } as never }, DEVICE],
+  ])('sends no report with %s', async (_name, state, position) => {
+    resetKit(position);
+    showArrival(state);
+    await act(async () => {});
+    expect(reports).not.toHaveBeenCalled();
+  });
+
+  it('shows "Loading..." without an active booking', () => {
+    showArrival({ booking: null });
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    expect(openChannel(POSITION)).toBeUndefined();
+  });
+
+  it('the driver card asks before calling customer care', async () => {
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    showArrival();
+    fireEvent.press(await screen.findByRole('button', { name: /^Driver John Phiri/ }));
+    expect(lastAlert()).toMatchObject({
+      title: 'Customer Care',
+      message: 'Do you wish to contact customer care?',
+    });
+    expect(open).not.toHaveBeenCalled();
+    pressAlertButton('Yes');
+    expect(open).toHaveBeenCalledWith('tel:9090');
+  });
+});
+
+describe('card texts and placeholders', () => {
+  const bare: BookingRecord = { booking_id: 7 };
+  it.each<[string, BookingRecord, Partial<ReturnType<typeof bookingCardTexts>>]>([
+    [
+      'nothing but the id',
+      bare,
+      {
+        title: 'Booking • 007',
+        bookingType: 'N/A',
+        bookingTypeIcon: 'account-outline',
+        rideType: 'N/A',
+        rideTypeIcon: 'ambulance',
+        cost: 'K  ',
+        driverName: 'Driver Name',
+        plate: 'PLATE NO • 0000',
+        vehicle: 'Land',
+        pickup: '',
+        destination: '',
+      },
+    ],
+    ['no id', { ...bare, booking_id: '' }, { title: 'Booking • 00N/A' }],
+    [
+      'an MOH air booking',
+      { ...bare, booking_type: 'moh', ride_type: 'air' },
+      {
+        bookingType: 'Moh',
+        bookingTypeIcon: 'hospital-building',
+        rideType: 'Air',
+        rideTypeIcon: 'helicopter',
+      },
+    ],
+    ['a cost of 0', { ...bare, cost: 0 }, { cost: 'K 0' }],
+    ['a numeric-text cost', { ...bare, cost: '850.00' }, { cost: 'K 850.00' }],
+    [
+      'long place names',
+      { ...bare, pickup_location: 'p'.repeat(40), destination_location: 'd'.repeat(41) },
+      { pickup: 'p'.repeat(40), destination: `${'d'.repeat(40)}...` },
+    ],
+  ])('%s', (_name, booking, expected) => {
+    expect(bookingCardTexts(booking)).toMatchObject(expected);
+  });
+});
+
+describe('the map', () => {
+  it('shows "Calibrating" until a pickup point is known', () => {
+    resetKit(null);
+    showArrival({ userLocation: null });
+    expect(screen.getByText('Calibrating')).toBeTruthy();
+    moveDevice(DEVICE);
+    expect(marker('pickup')).toMatchObject({ kind: 'pickup', title: 'Your Location', coordinate: DEVICE });
+  });
+
+  it.each<[string, Coordinate | null, MapRegion]>([
+    [
+      'an ambulance 0.01° north and 0.002° east',
+      { latitude: STORED.latitude + 0.01, longitude: STORED.longitude + 0.002 },
+      {
+        latitude: STORED.latitude + 0.005,
+        longitude: STORED.longitude + 0.001,
+        latitudeDelta: 0.015,
+        longitudeDelta: 0.005,
+      },
+    ],
+    ['no ambulance', null, { ...STORED, latitudeDelta: 0.005, longitudeDelta: 0.005 }],
+  ])('frames the pickup and %s', (_name, ambulance, region) => {
+    showArrival();
+    if (ambulance) ambulanceAt(ambulance);
+    const r = map().region;
+    expect(r.latitude).toBeCloseTo(region.latitude, 10);
+    expect(r.longitude).toBeCloseTo(region.longitude, 10);
+    expect(r.latitudeDelta).toBeCloseTo(region.latitudeDelta, 10);
+    expect(r.longitudeDelta).toBeCloseTo(region.longitudeDelta, 10);
+  });
+
+  it.each([
+    ['latitude 0', { latitude: 0, longitude: 28.3 }],
+    ['no coordinates', { note: 'lost signal' }],
+  ])('a position event with %s clears the ambulance', (_name, payload) => {
+    showArrival();
+    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+    expect(marker('ambulance')).toMatchObject({
+      kind: 'image',
+      size: 40,
+      coordinate: { latitude: -15.41, longitude: 28.29 },
+    });
+    ambulanceAt(payload);
+    expect(marker('ambulance')).toBeUndefined();
+  });
+
+  it('draws an air route as a dashed straight line of 51 points from the stored location', async () => {
+    showArrival({ rideType: 'air' });
+    const ambulance = { latitude: -15.3667, longitude: 28.3833 };
+    ambulanceAt(ambulance);
+    await waitFor(() => expect(map().polylines).toHaveLength(1));
+    const [line] = map().polylines;
+    expect(line).toMatchObject({ color: '#1e90ff', width: 3, dashed: true });
+    expect(line.coordinates).toHaveLength(51);
+    expect(line.coordinates[0]).toEqual(STORED);
+    expect(line.coordinates[50]).toEqual(ambulance);
+    expect(line.coordinates[25].latitude).toBeCloseTo((STORED.latitude + ambulance.latitude) / 2, 10);
+    expect(route).not.toHaveBeenCalled();
+  });
+
+  it('without a stored location puts the pickup on the device position and draws no route', async () => {
+    showArrival({ userLocation: null });
+    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+    await act(async () => {});
+    expect(marker('pickup')?.coordinate).toEqual(DEVICE);
+    expect(map().polylines).toEqual([]);
+  });
+
+  it('asks for a land route at every ambulance position, and keeps the last route on failure', async () => {
+    showArrival({ rideType: 'land' });
+    const at = { latitude: -15.41, longitude: 28.29 };
+    ambulanceAt(at);
+    await waitFor(() => expect(map().polylines).toHaveLength(1));
+    expect(map().polylines[0]).toMatchObject({ color: '#00ff4cff', width: 4, dashed: false });
+    expect(route).toHaveBeenLastCalledWith(STORED, at);
+
+    route.mockRejectedValueOnce(new Error('offline'));
+    ambulanceAt(at);
+    await waitFor(() => expect(errors).toEqual(['Error fetching route: Error: offline']));
+    expect(route).toHaveBeenCalledTimes(2);
+    expect(map().polylines[0].coordinates).toEqual([STORED, DEVICE]);
+  });
+});
+
+describe('the transit status', () => {
+  it('follows the chip; "completed" opens the feedback, clears the ambulance and closes in order', async () => {
+    const { store } = showArrival();
+    await screen.findByText('John Phiri');
+    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+
+    emit(TRANSIT, { status: 'start' });
+    expect(store.getState().booking.status).toBe('start');
+    expect(screen.getByText('Start')).toBeTruthy();
+
+    trace.length = 0;
+    emit(TRANSIT, { status: 'completed' });
+    expect(trace).toEqual([
+      `unbind ${TRANSIT}`,
+      'after unbind',
+      `leave ${TRANSIT}`,
+      `disconnect ${TRANSIT}`,
+      'Listening Stopped',
+    ]);
+    expect(await screen.findByText('Ride Complete')).toBeTruthy();
+    expect(marker('ambulance')).toBeUndefined();
+    expect(map().region).toEqual({ ...STORED, latitudeDelta: 0.005, longitudeDelta: 0.005 });
+    expect(openChannel(TRANSIT)).toBeUndefined();
+
+    // The ambulance may still report; its subscription stays until the screen closes.
+    ambulanceAt({ latitude: -15.42, longitude: 28.28 });
+    expect(marker('ambulance')).toBeDefined();
+  });
+
+  it('a rating after "completed" ends at the ride type choice with the booking reset', async () => {
+    const { store } = showArrival();
+    await screen.findByText('John Phiri');
+    emit(TRANSIT, { status: 'completed' });
+    await screen.findByText('Ride Complete');
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'increment' },
+    });
+    fireEvent(screen.getByRole('adjustable'), 'accessibilityAction', {
+      nativeEvent: { actionName: 'activate' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    await screen.findByText('Ride type choice');
+    expect(lastAlert().title).toBe('Success');
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(trace).toContain(`close ${POSITION}41`);
+  });
+});
+
+describe('cancelling', () => {
+  it('the back button asks "Hold on!", then leads to the cancel question and the dialog', async () => {
+    const { pressBack } = captureBackButton();
+    const { navigation } = showArrival();
+    await screen.findByText('John Phiri');
+
+    expect(pressBack()).toBe(true);
+    expect(lastAlert()).toMatchObject({
+      title: 'Hold on!',
+      message: 'Are you sure you want to cancel?',
+      buttons: [{ text: 'Cancel', style: 'cancel' }, { text: 'YES' }],
+    });
+    pressAlertButton('Cancel');
+    expect(navigation.getCurrentRoute()?.name).toBe('AmbulanceArrivalScreen');
+
+    pressBack();
+    pressAlertButton('YES');
+    expect(lastAlert().title).toBe('Cancel Booking');
+    pressAlertButton('Yes');
+    expect(await screen.findByText('- Tell Us Why -')).toBeTruthy();
+  });
+
+  it('"Cancel Booking" with a reason resets the booking and shows the ride type choice', async () => {
+    const { store } = showArrival();
+    await screen.findByText('John Phiri');
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    pressAlertButton('Yes');
+    fireEvent.press(await screen.findByRole('radio', { name: 'The driver took way too long' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+
+    await screen.findByText('Ride type choice');
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(trace).toEqual(expect.arrayContaining([`close ${POSITION}41`, `close ${TRANSIT}41`]));
+  });
+
+  it('a details answer that arrives after the cancellation does not bring the booking back', async () => {
+    let answer!: (r: Awaited<ReturnType<typeof getBookingDetails>>) => void;
+    details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    const { store } = showArrival();
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
+    pressAlertButton('Yes');
+    fireEvent.press(await screen.findByRole('radio', { name: 'Received help elsewhere' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
+    await screen.findByText('Ride type choice');
+
+    await act(async () => answer({ success: true, data: fullRecord(41) as never }));
+    expect(store.getState().booking.activeBooking).toBeNull();
+  });
+});
