@@ -94,7 +94,7 @@ function map() {
 }
 const marker = (id: string) => map().markers.find((m) => m.id === id);
 
-function ambulanceAt(position: Coordinate | Record<string, unknown>) {
+function ambulanceAt(position: Record<string, unknown>) {
   emit(POSITION, position);
 }
 
