@@ -248,7 +248,7 @@ describe('the map', () => {
     ['no ambulance', null, { ...STORED, latitudeDelta: 0.005, longitudeDelta: 0.005 }],
   ])('frames the pickup and %s', (_name, ambulance, region) => {
     showArrival();
-    if (ambulance) ambulanceAt(ambulance);
+    if (ambulance) ambulanceAt({ ...ambulance });
     const r = map().region;
     expect(r.latitude).toBeCloseTo(region.latitude, 10);
     expect(r.longitude).toBeCloseTo(region.longitude, 10);
