@@ -74,7 +74,7 @@ export function summarizeFailure(failure: unknown): string {
       url: /^[a-z]+:\/\//i.test(url) ? url : base + url,
       status: failure.response?.status,
       body: failure.response?.data,
-      code: failure.code,
+      code: failure.response ? undefined : failure.code,
       message: failure.response ? undefined : failure.message,
     };
   } else if (failure instanceof RequestFailure) {
