@@ -107,9 +107,7 @@ export function summarizeFailure(failure: unknown): string {
 }
 
 type Sink = (line: string) => void;
-// eslint-disable-next-line no-console
 let sink: Sink = (line) => console.error(line);
-// eslint-disable-next-line no-console
 let debugSink: Sink = (line) => console.log(line);
 
 /** Writes "<prefix> <summary>" to the error log. */
