@@ -1,0 +1,168 @@
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { calculateRoute, reverseGeocode, useCurrentLocation } from '../../services/locationService';
+import { setLogSinks } from '../../services/log';
+import type { Coordinate } from '../../services/types';
+import { initialBookingState } from '../../state/bookingSlice';
+import { calculateGreatCircleDistance } from '../../utils/geo';
+import BaseMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BaseMap';
+import type { RouteMapProps } from '../map/types';
+import { recordingStore } from './testStore';
+
+jest.mock('../../services/locationService', () => ({
+  UNKNOWN_LOCATION: 'Unknown Location',
+  useCurrentLocation: jest.fn(),
+  reverseGeocode: jest.fn(),
+  calculateRoute: jest.fn(),
+}));
+
+// The map module is tested on its own; here it only records what the panel asks of it.
+const mockMap = { props: null as RouteMapProps | null, fit: jest.fn() };
+jest.mock('../map/RouteMap', () => ({
+  RouteMap: (props: RouteMapProps & { children?: ReactNode }) => {
+    mockMap.props = props;
+    // eslint-disable-next-line react-hooks/rules-of-hooks
+    require('react').useImperativeHandle(props.ref, () => ({
+      fitToCoordinates: mockMap.fit,
+      animateToRegion: jest.fn(),
+    }));
+    return null;
+  },
+}));
+
+const useLocationMock = useCurrentLocation as jest.Mock;
+const reverseMock = reverseGeocode as jest.Mock;
+const routeMock = calculateRoute as jest.Mock;
+
+const PICKUP: Coordinate = { latitude: -15.4167, longitude: 28.2833 };
+const UTH: Coordinate = { latitude: -15.4321, longitude: 28.3117 };
+
+function renderPanel(
+  rideType: 'air' | 'land',
+  endCoord: Coordinate | null = null,
+  distance: number | null = null,
+) {
+  const { store, actions } = recordingStore({ booking: { ...initialBookingState, rideType, distance } });
+  const view = (end: Coordinate | null) => (
+    <Provider store={store}>
+      <PaperProvider>
+        <BaseMap endCoord={end} />
+      </PaperProvider>
+    </Provider>
+  );
+  const utils = render(view(endCoord));
+  return { store, actions, rerenderWith: (end: Coordinate | null) => utils.rerender(view(end)) };
+}
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockMap.props = null;
+  mockMap.fit.mockReset();
+  reverseMock.mockReset().mockResolvedValue('Cairo Road, Lusaka');
+  routeMock.mockReset();
+  useLocationMock.mockReset().mockReturnValue({ location: PICKUP, errorMsg: null });
+  logLines = [];
+  restoreLog = setLogSinks((l) => logLines.push(l));
+});
+afterEach(() => {
+  restoreLog();
+  jest.useRealTimers();
+});
+
+const flush = () => act(async () => {});
+
+describe('BaseMap', () => {
+  it('shows "Calibrating..." and no map until the first position', () => {
+    useLocationMock.mockReturnValue({ location: null, errorMsg: null });
+    renderPanel('air');
+    expect(screen.getByText('Calibrating...')).toBeTruthy();
+    expect(mockMap.props).toBeNull();
+  });
+
+  it('stores the position, then the pickup name, then the pickup it names', async () => {
+    const { actions, store } = renderPanel('air');
+    await flush();
+    const writes = actions.map((a) => a.type).filter((t) => /^(user|booking)\//.test(t));
+    expect(writes).toEqual(['user/setLocation', 'booking/setPickupName', 'booking/setPickupCoord']);
+    expect(store.getState().booking.pickupName).toBe('Cairo Road, Lusaka');
+    expect(store.getState().booking.pickupCoord).toEqual(PICKUP);
+    expect(mockMap.props?.region).toEqual({ ...PICKUP, latitudeDelta: 0.005, longitudeDelta: 0.005 });
+  });
+
+  it('air: a dashed flight path and the great-circle distance, drawn over 1500 ms', async () => {
+    const { store, rerenderWith } = renderPanel('air');
+    await flush();
+    rerenderWith(UTH);
+    await flush();
+
+    expect(store.getState().booking.destination).toEqual(UTH);
+    expect(store.getState().booking.distance).toBe(calculateGreatCircleDistance(PICKUP, UTH));
+    expect(mockMap.fit).toHaveBeenLastCalledWith([PICKUP, UTH], {
+      edgePadding: FIT_EDGE_PADDING,
+      animated: true,
+    });
+    expect(FIT_EDGE_PADDING).toEqual({ top: 100, right: 50, bottom: 300, left: 50 });
+    expect(mockMap.props?.markers.map((m) => m.kind)).toEqual(['pickup', 'destination']);
+
+    // p(t) = t(2 − t): at t = 0.5 three quarters of the 51 points are out.
+    await act(async () => jest.advanceTimersByTime(750));
+    const halfway = mockMap.props?.polylines?.[0];
+    expect(halfway?.coordinates.length).toBeGreaterThanOrEqual(37);
+    expect(halfway?.coordinates.length).toBeLessThanOrEqual(39);
+
+    await act(async () => jest.advanceTimersByTime(1000));
+    expect(mockMap.props?.polylines).toEqual([
+      expect.objectContaining({ color: '#1e90ff', width: 3, dashed: true, coordinates: expect.any(Array) }),
+    ]);
+    expect(mockMap.props?.polylines?.[0].coordinates).toHaveLength(51);
+  });
+
+  it('land: the road route and TomTom distance; a failure keeps both and shows the banner', async () => {
+    routeMock.mockResolvedValueOnce({
+      routeCoordinates: [PICKUP, { latitude: -15.42, longitude: 28.3 }, UTH],
+      distance: 5210,
+    });
+    const { store, rerenderWith } = renderPanel('land');
+    await flush();
+    rerenderWith(UTH);
+    await flush();
+    expect(routeMock).toHaveBeenCalledWith(PICKUP, UTH);
+    expect(store.getState().booking.distance).toBe(5210);
+    await act(async () => jest.advanceTimersByTime(1600));
+    expect(mockMap.props?.polylines?.[0]).toEqual(
+      expect.objectContaining({ color: '#00ff4cff', width: 4, dashed: false }),
+    );
+
+    routeMock.mockRejectedValueOnce(new Error('Network request failed'));
+    const moved = { latitude: -15.44, longitude: 28.32 };
+    act(() => mockMap.props?.markers.find((m) => m.id === 'destination')?.onDragEnd?.(moved));
+    await flush();
+    expect(screen.getByText(ROUTE_FAILED_MESSAGE)).toBeTruthy();
+    expect(logLines).toEqual(['Error fetching route: Error: Network request failed']);
+    expect(store.getState().booking.distance).toBe(5210);
+    expect(store.getState().booking.destination).toEqual(moved);
+    expect(mockMap.props?.polylines?.[0].coordinates).toHaveLength(3);
+  });
+
+  it('dragging the destination recomputes the distance and keeps its name', async () => {
+    const { store, rerenderWith } = renderPanel('air');
+    store.dispatch({ type: 'booking/setDestinationName', payload: 'UTH' });
+    await flush();
+    rerenderWith(UTH);
+    await flush();
+    const moved = { latitude: -15.45, longitude: 28.33 };
+    act(() => mockMap.props?.markers.find((m) => m.id === 'destination')?.onDragEnd?.(moved));
+    await flush();
+    expect(store.getState().booking.destination).toEqual(moved);
+    expect(store.getState().booking.distance).toBe(calculateGreatCircleDistance(PICKUP, moved));
+    expect(store.getState().booking.destinationName).toBe('UTH');
+    expect(mockMap.props?.region).toEqual(
+      expect.objectContaining({ latitude: (PICKUP.latitude + moved.latitude) / 2 }),
+    );
+  });
+});
