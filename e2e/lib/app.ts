@@ -1,9 +1,18 @@
 /** Steps of the app as a customer takes them, shared by the scenarios. */
 import type { Locator, Page } from 'playwright-core';
 
-import { assert, expectDisabled, seen, type TestContext } from './harness';
+import {
+  apiSession,
+  loginByApi,
+  newAccount,
+  registerByApi as registerAccount,
+  type Account,
+  type ApiSession,
+  type ApiUser,
+} from './api';
+import { expectDisabled, seen, type TestContext } from './harness';
 
-let counter = 0;
+export { newAccount, type Account } from './api';
 
 /** A text field by its label: the accessible name first, else the label drawn beside the input. */
 export function field(scope: Page | Locator, label: string): Locator {
@@ -99,55 +108,24 @@ export async function drawerEntry(page: Page, label: string): Promise<void> {
   await entry.click();
 }
 
-export interface Account {
-  firstname: string;
-  lastname: string;
-  email: string;
-  phone: string;
-  password: string;
+/** A fresh account, registered and signed in through the API; its secrets are watched. */
+export async function session(t: TestContext, account?: Account): Promise<ApiSession> {
+  const s = await apiSession(t.standIn.bookingBaseUrl, account);
+  t.secrets.add(s.account.password);
+  t.secrets.add(s.token);
+  return s;
 }
 
-export function newAccount(prefix = 'e2e'): Account {
-  counter++;
-  const stamp = `${Date.now().toString(36)}${counter}`;
-  return {
-    firstname: 'Chanda',
-    lastname: `Mwila${counter}`,
-    email: `${prefix}.${stamp}@orvel.test`,
-    phone: `09${String(70000000 + counter).slice(-8)}`,
-    password: `Pw-${stamp}-Secret!`,
-  };
-}
-
-/** Registers through the stand-in's own API, for scenarios that start from an account. */
 export async function registerByApi(t: TestContext, account: Account = newAccount()): Promise<Account> {
-  const res = await fetch(`${t.standIn.bookingBaseUrl}/register`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ ...account, password_confirmation: account.password, device_name: 'android 34' }),
-  });
-  assert(res.ok, `registering ${account.email} through the API answered ${res.status}`);
   t.secrets.add(account.password);
-  const body = (await res.json()) as { token?: string };
-  if (body.token) t.secrets.add(body.token);
-  return account;
+  return registerAccount(t.standIn.bookingBaseUrl, account);
 }
 
 /** The user record the stand-in holds for these credentials. */
-export async function userByApi(
-  t: TestContext,
-  email: string,
-  password: string,
-): Promise<{ id: number | string; firstname: string; lastname: string; email: string; phone?: string }> {
-  const res = await fetch(`${t.standIn.bookingBaseUrl}/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', accept: 'application/json' },
-    body: JSON.stringify({ email, password, device_name: 'android 34' }),
-  });
-  assert(res.ok, `login of ${email} through the API answered ${res.status}`);
-  const body = (await res.json()) as { token: string; user: never };
-  t.secrets.add(body.token);
-  return body.user;
+export async function userByApi(t: TestContext, email: string, password: string): Promise<ApiUser> {
+  const { token, user } = await loginByApi(t.standIn.bookingBaseUrl, email, password);
+  t.secrets.add(token);
+  return user;
 }
 
 /** Signs a fresh account in and lands in the drawer with the air ambulance chosen. */

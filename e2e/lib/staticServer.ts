@@ -1,7 +1,8 @@
-import { createReadStream, promises as fs } from 'node:fs';
+import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,12 +28,25 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+
 /**
- * Serves an `expo export -p web` folder on loopback. Paths without a file fall back to
- * index.html, as a single-page app expects after a reload on a deep link.
+ * Serves an `expo export -p web` folder on loopback, gzip-compressed as a real host would.
+ * Paths without a file fall back to index.html, as a single-page app expects after a reload
+ * on a deep link.
  */
 export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
   const absRoot = path.resolve(root);
+  const cache = new Map<string, { raw: Buffer; gz?: Buffer }>();
+  const load = async (file: string) => {
+    let hit = cache.get(file);
+    if (!hit) {
+      const raw = await fs.readFile(file);
+      hit = { raw, gz: COMPRESSIBLE.has(path.extname(file)) ? gzipSync(raw, { level: 6 }) : undefined };
+      cache.set(file, hit);
+    }
+    return hit;
+  };
   const server: Server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -52,16 +66,16 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
         file = path.join(absRoot, 'index.html');
         stat = await fs.stat(file);
       }
+      const { raw, gz } = await load(file);
+      const useGzip = gz !== undefined && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      const body = useGzip && gz ? gz : raw;
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
-        'content-length': stat.size,
+        'content-length': body.length,
         'cache-control': 'no-store',
+        ...(useGzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
-      if (req.method === 'HEAD') {
-        res.end();
-        return;
-      }
-      createReadStream(file).pipe(res);
+      res.end(req.method === 'HEAD' ? undefined : body);
     } catch {
       if (!res.headersSent) res.writeHead(500);
       res.end();

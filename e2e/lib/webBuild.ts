@@ -10,6 +10,8 @@ export interface ExportOptions {
   env?: Record<string, string>;
   clear?: boolean;
   sourceMaps?: boolean;
+  /** Android only: plain JavaScript instead of Hermes bytecode. */
+  noBytecode?: boolean;
   /** Where the export's log goes; the tail is quoted when it fails. */
   logFile?: string;
 }
@@ -20,6 +22,7 @@ export async function expoExport(opts: ExportOptions): Promise<void> {
   const args = ['expo', 'export', '-p', opts.platform, '--output-dir', opts.outDir];
   if (opts.clear) args.push('--clear');
   if (opts.sourceMaps) args.push('--source-maps');
+  if (opts.noBytecode) args.push('--no-bytecode');
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -72,15 +75,16 @@ export async function exportWebWithSettings(
   env: Record<string, string>,
   expected: string[],
   logFile?: string,
+  extra: Pick<ExportOptions, 'sourceMaps'> = {},
 ): Promise<{ cleared: boolean }> {
   const holdsAll = async () => {
     const files = await allWebJs(outDir);
     const text = (await Promise.all(files.map((f) => fs.readFile(f, 'utf8')))).join('\n');
     return expected.every((v) => text.includes(v));
   };
-  await expoExport({ platform: 'web', outDir, env, logFile });
+  await expoExport({ platform: 'web', outDir, env, logFile, ...extra });
   if (await holdsAll()) return { cleared: false };
-  await expoExport({ platform: 'web', outDir, env, clear: true, logFile });
+  await expoExport({ platform: 'web', outDir, env, clear: true, logFile, ...extra });
   if (!(await holdsAll()))
     throw new Error('The web export does not hold the stand-in addresses even after --clear');
   return { cleared: true };
