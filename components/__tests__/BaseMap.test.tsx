@@ -24,8 +24,7 @@ const mockMap = { props: null as RouteMapProps | null, fit: jest.fn() };
 jest.mock('../map/RouteMap', () => ({
   RouteMap: (props: RouteMapProps & { children?: ReactNode }) => {
     mockMap.props = props;
-    // eslint-disable-next-line react-hooks/rules-of-hooks
-    require('react').useImperativeHandle(props.ref, () => ({
+    jest.requireActual<typeof import('react')>('react').useImperativeHandle(props.ref, () => ({
       fitToCoordinates: mockMap.fit,
       animateToRegion: jest.fn(),
     }));
