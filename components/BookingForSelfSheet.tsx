@@ -247,6 +247,7 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
                 <View key={s.id}>
                   {i > 0 && <Divider />}
                   <Pressable
+                    testID={`suggestion-${s.id}`}
                     accessibilityRole="button"
                     accessibilityLabel={s.address}
                     onPress={() => void handleSelectSuggestion(s)}

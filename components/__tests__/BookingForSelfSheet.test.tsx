@@ -1,0 +1,247 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { hardcodedLocations } from '../../data/healthFacilities';
+import {
+  addressToCoordinates,
+  searchLocations,
+  type LocationSuggestion,
+} from '../../services/locationService';
+import { setLogSinks } from '../../services/log';
+import { BookingRequestError, requestBooking } from '../../services/requestBooking';
+import type { Coordinate } from '../../services/types';
+import { initialBookingState, type BookingState } from '../../state/bookingSlice';
+import { initialUserState } from '../../state/userSlice';
+import { FORM_MESSAGES } from '../../utils/bookingForm';
+import BookingForSelfSheet from '../BookingForSelfSheet';
+import { recordingStore } from './testStore';
+
+jest.mock('../../services/locationService', () => ({
+  searchLocations: jest.fn(),
+  addressToCoordinates: jest.fn(),
+}));
+jest.mock('../../services/requestBooking', () => ({
+  ...jest.requireActual('../../services/requestBooking'),
+  requestBooking: jest.fn(),
+}));
+
+const searchMock = searchLocations as jest.Mock;
+const geocodeMock = addressToCoordinates as jest.Mock;
+const requestMock = requestBooking as jest.Mock;
+
+const PICKUP: Coordinate = { latitude: -15.4167, longitude: 28.2833 };
+const UTH: Coordinate = { latitude: -15.4321, longitude: 28.3117 };
+const PROFILE = { id: 42, firstname: 'Mwila' };
+
+const tomtom = (n: number): LocationSuggestion[] =>
+  Array.from({ length: n }, (_, i) => ({
+    id: `tt-${i}`,
+    address: `Chilenje Road ${i}, Lusaka`,
+    coordinate: { lat: -15.45, lon: 28.32 },
+  }));
+
+const Stack = createNativeStackNavigator();
+
+function renderForm(booking: Partial<BookingState> = {}) {
+  const onSelectDestination = jest.fn();
+  const { store, actions } = recordingStore({
+    booking: { ...initialBookingState, rideType: 'air', ...booking },
+    user: { ...initialUserState, profile: PROFILE },
+  });
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LandBooking">
+              {() => <BookingForSelfSheet onSelectDestination={onSelectDestination} />}
+            </Stack.Screen>
+            <Stack.Screen name="LandWaitingScreen">{() => <Text>Waiting screen</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
+  );
+  return { store, actions, onSelectDestination };
+}
+
+const ready: Partial<BookingState> = {
+  pickupCoord: PICKUP,
+  pickupName: 'Cairo Road, Lusaka',
+  destination: UTH,
+  destinationName: 'UTH',
+  distance: 3456.5,
+  bookingType: 'standard',
+};
+
+const typeDestination = (text: string) =>
+  act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+const typePatient = (text: string) => fireEvent.changeText(screen.getByLabelText('Patient Name'), text);
+const pressBookNow = () => act(async () => fireEvent.press(screen.getByText('Book Now')));
+const shownSuggestions = () => screen.queryAllByTestId(/^suggestion-/).map((el) => el.props.testID.slice(11));
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  searchMock.mockReset().mockResolvedValue([]);
+  geocodeMock.mockReset();
+  requestMock.mockReset();
+  logLines = [];
+  restoreLog = setLogSinks((l) => logLines.push(l));
+});
+afterEach(() => restoreLog());
+
+describe('destination search', () => {
+  it('searches from the third character: facilities first, in list order, then at most five places', async () => {
+    renderForm();
+    await typeDestination('ch');
+    expect(searchMock).not.toHaveBeenCalled();
+    expect(shownSuggestions()).toEqual([]);
+
+    searchMock.mockResolvedValue(tomtom(5));
+    await typeDestination('CHI');
+    expect(searchMock).toHaveBeenCalledWith('CHI');
+    const facilities = hardcodedLocations
+      .filter((f) => f.address.toLowerCase().includes('chi'))
+      .map((f) => f.id);
+    expect(facilities.length).toBeGreaterThan(3);
+    expect(shownSuggestions()).toEqual([...facilities, 'tt-0', 'tt-1', 'tt-2', 'tt-3', 'tt-4']);
+
+    await typeDestination('ch');
+    expect(shownSuggestions()).toEqual([]);
+  });
+
+  it('a failing place search still lists the matching facilities', async () => {
+    searchMock.mockResolvedValue([]);
+    renderForm();
+    await typeDestination('teaching hospital');
+    expect(shownSuggestions().length).toBeGreaterThan(0);
+    expect(shownSuggestions().every((id) => id.startsWith('healthFacility-'))).toBe(true);
+  });
+
+  it('picking a suggestion hands its position over, names the destination and closes the list', async () => {
+    const { store, onSelectDestination } = renderForm();
+    const uth = hardcodedLocations[0];
+    await typeDestination('university teaching');
+    await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${uth.id}`)));
+    expect(onSelectDestination).toHaveBeenCalledWith({
+      latitude: uth.coordinate.lat,
+      longitude: uth.coordinate.lon,
+    });
+    expect(store.getState().booking.destinationName).toBe(uth.address);
+    expect(screen.getByLabelText('Destination Address').props.value).toBe(uth.address);
+    expect(shownSuggestions()).toEqual([]);
+  });
+});
+
+describe('a facility whose position is not on record', () => {
+  const unrecorded = hardcodedLocations.find((f) => f.coordinate.lat === 0 && f.coordinate.lon === 0)!;
+  const word = unrecorded.address.split(',')[0];
+
+  it('is located by its address, never at 0, 0', async () => {
+    geocodeMock.mockResolvedValue({ latitude: -15.36, longitude: 28.05 });
+    const { store, onSelectDestination } = renderForm();
+    await typeDestination(word);
+    await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
+    expect(geocodeMock).toHaveBeenCalledWith(unrecorded.address);
+    expect(onSelectDestination).toHaveBeenCalledWith({ latitude: -15.36, longitude: 28.05 });
+    expect(store.getState().booking.destinationName).toBe(unrecorded.address);
+  });
+
+  it.each([
+    ['the lookup fails', () => geocodeMock.mockRejectedValue(new Error('Address not found'))],
+    ['the lookup gives 0, 0 again', () => geocodeMock.mockResolvedValue({ latitude: 0, longitude: 0 })],
+  ])('when %s: the banner, and the destination stays as it was', async (_name, arrange) => {
+    arrange();
+    const { store, onSelectDestination } = renderForm(ready);
+    await typeDestination(word);
+    await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
+    expect(onSelectDestination).not.toHaveBeenCalled();
+    expect(screen.getByText(FORM_MESSAGES.locationNotFound)).toBeTruthy();
+    expect(store.getState().booking.destinationName).toBe('UTH');
+    expect(store.getState().booking.destination).toEqual(UTH);
+  });
+});
+
+describe('Book Now', () => {
+  it.each<[string, Partial<BookingState>, string, string]>([
+    [
+      'after a reset, without a booking type',
+      { ...ready, bookingType: null },
+      'Jane',
+      FORM_MESSAGES.missingFields,
+    ],
+    ['without a patient name', ready, '', FORM_MESSAGES.missingFields],
+    [
+      'with pickup and destination at one point',
+      { ...ready, distance: 0 },
+      'Jane',
+      FORM_MESSAGES.invalidDistance,
+    ],
+    ['MOH without a memo', { ...ready, bookingType: 'moh' }, 'Jane', FORM_MESSAGES.missingMemo],
+  ])('%s: refused with its message, nothing sent', async (_name, booking, patient, message) => {
+    renderForm(booking);
+    if (patient) typePatient(patient);
+    await pressBookNow();
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  it('sends the form, stores the booking as the active one and opens the waiting screen', async () => {
+    requestMock.mockResolvedValue({
+      booking_id: 9,
+      status: 'requested',
+      pickup_coordinates: '{"latitude":1}',
+    });
+    const { store } = renderForm(ready);
+    typePatient('  Jane ');
+    await pressBookNow();
+    expect(requestMock).toHaveBeenCalledWith(
+      {
+        customerId: 42,
+        pickupName: 'Cairo Road, Lusaka',
+        pickupCoord: PICKUP,
+        destinationName: 'UTH',
+        destination: UTH,
+        patientName: '  Jane ',
+        bookingType: 'standard',
+        rideType: 'air',
+        distance: 3456.5,
+        memo: null,
+      },
+      null,
+    );
+    expect(store.getState().booking.activeBooking).toEqual({
+      booking_id: 9,
+      status: 'requested',
+      pickup_coordinates: '{"latitude":1}',
+    });
+    expect(await screen.findByText('Waiting screen')).toBeTruthy();
+  });
+
+  it.each([
+    [
+      'a refusal',
+      new BookingRequestError('Patient name is required', '422 Patient name is required'),
+      'Patient name is required',
+    ],
+    [
+      'an answer without a booking',
+      new BookingRequestError('', 'The answer carries no booking'),
+      FORM_MESSAGES.submissionFailed,
+    ],
+  ])('%s: banner, log line, no active booking, button free again', async (_name, failure, shown) => {
+    requestMock.mockRejectedValue(failure);
+    const { store } = renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(logLines).toEqual([`Booking error: ${failure.detail}`]);
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(screen.getByText('Book Now')).toBeTruthy();
+  });
+});
