@@ -1,0 +1,106 @@
+import {
+  firstFieldError,
+  getInitials,
+  isLooseEmail,
+  signupProblem,
+  STRICT_EMAIL,
+  validateProfileForm,
+  type ProfileForm,
+  type SignupFields,
+} from './accountValidation';
+
+describe('the sign-in e-mail test (unanchored)', () => {
+  it.each([
+    ['a@b.c', true],
+    ['a@bc', false],
+    ['@b.c', false],
+    ['  a@b.c  ', true],
+    ['write to a@b.c today', true],
+    ['a @b.c', false],
+    ['a@b.', false],
+    ['', false],
+  ])('%j → %s', (text, passes) => expect(isLooseEmail(text)).toBe(passes));
+});
+
+describe('the account settings e-mail test (whole text)', () => {
+  it.each([
+    ['a@b.c', true],
+    ['a@b', false],
+    ['a b@c.d', false],
+    [' a@b.c', false],
+    ['a@@b.c', false],
+    ['a@b@c.d', false],
+    ['first.last@mail.example.zm', true],
+    ['a@.c', false],
+  ])('%j → %s', (text, passes) => expect(STRICT_EMAIL.test(text)).toBe(passes));
+});
+
+describe('sign-up checks, first failing one wins', () => {
+  const ok: SignupFields = {
+    firstname: 'Chanda',
+    lastname: 'Mwila',
+    email: 'c@m.zm',
+    phone: '0977000000',
+    password: 'x',
+    password_confirmation: 'x',
+  };
+  it.each<[Partial<SignupFields>, string | null]>([
+    [{}, null],
+    [{ phone: 'abcdefghij' }, null],
+    [{ firstname: '' }, 'Please fill in all fields'],
+    [{ password_confirmation: '', email: 'bad' }, 'Please fill in all fields'],
+    [{ email: 'bad', phone: '1' }, 'Please enter a valid email address'],
+    [{ phone: '097700000', password: 'y' }, 'Phone number must be exactly 10 characters'],
+    [{ phone: '09770000001' }, 'Phone number must be exactly 10 characters'],
+    [{ password: 'y' }, 'Passwords do not match'],
+  ])('%j → %s', (change, problem) => expect(signupProblem({ ...ok, ...change })).toBe(problem));
+});
+
+describe('account form validation', () => {
+  const ok: ProfileForm = { firstname: 'Chanda', lastname: 'Mwila', phone: '0977000000', email: 'c@m.zm' };
+  it.each<[Partial<ProfileForm>, Partial<Record<keyof ProfileForm, string>>]>([
+    [{}, {}],
+    [{ firstname: '   ' }, { firstname: 'First name is required' }],
+    [{ lastname: '' }, { lastname: 'Last name is required' }],
+    [{ email: '  ' }, { email: 'Email is required' }],
+    [{ email: 'c@m' }, { email: 'Invalid email format' }],
+    [{ email: ' c@m.zm' }, { email: 'Invalid email format' }],
+    [{ phone: '097700000' }, { phone: 'Invalid phone number format' }],
+    [{ phone: '+260 97-700-0000' }, {}],
+    [{ phone: '+2609770000' }, {}],
+    [{ phone: '097700000a' }, { phone: 'Invalid phone number format' }],
+    [{ phone: '(097)7000000' }, { phone: 'Invalid phone number format' }],
+    [{ phone: '' }, {}],
+    [{ phone: '   ' }, {}],
+    [
+      { firstname: '', lastname: ' ', email: 'x', phone: '12' },
+      {
+        firstname: 'First name is required',
+        lastname: 'Last name is required',
+        email: 'Invalid email format',
+        phone: 'Invalid phone number format',
+      },
+    ],
+  ])('%j → %j', (change, expected) => {
+    const { valid, errors } = validateProfileForm({ ...ok, ...change });
+    expect(errors).toEqual({ firstname: '', lastname: '', phone: '', email: '', ...expected });
+    expect(valid).toBe(Object.keys(expected).length === 0);
+  });
+});
+
+describe('helpers', () => {
+  it.each([
+    ['Chanda', 'Mwila', 'CM'],
+    ['mary anne', 'banda', 'MAB'],
+    ['', '', ''],
+    [undefined, 'Phiri', 'P'],
+  ])('initials of %j %j → %j', (first, last, initials) => expect(getInitials(first, last)).toBe(initials));
+
+  it('reads a field error under either spelling, first message only', () => {
+    expect(firstFieldError({ firstname: ['Required.', 'Too short.'] }, 'firstname', 'firstName')).toBe(
+      'Required.',
+    );
+    expect(firstFieldError({ firstName: ['Camel.'] }, 'firstname', 'firstName')).toBe('Camel.');
+    expect(firstFieldError({ email: [] }, 'email')).toBeUndefined();
+  });
+});
