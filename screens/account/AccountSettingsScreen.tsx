@@ -216,6 +216,7 @@ export default function AccountSettingsScreen() {
               ) : null}
               <TextInput
                 label="First Name"
+                accessibilityLabel="First Name"
                 value={form.firstname}
                 onChangeText={change('firstname')}
                 error={!!errors.firstname}
@@ -228,6 +229,7 @@ export default function AccountSettingsScreen() {
               ) : null}
               <TextInput
                 label="Last Name"
+                accessibilityLabel="Last Name"
                 value={form.lastname}
                 onChangeText={change('lastname')}
                 error={!!errors.lastname}
@@ -240,6 +242,7 @@ export default function AccountSettingsScreen() {
               ) : null}
               <TextInput
                 label="Phone Number"
+                accessibilityLabel="Phone Number"
                 value={form.phone}
                 onChangeText={change('phone')}
                 keyboardType="phone-pad"
@@ -253,6 +256,7 @@ export default function AccountSettingsScreen() {
               ) : null}
               <TextInput
                 label="Email"
+                accessibilityLabel="Email"
                 value={form.email}
                 onChangeText={change('email')}
                 keyboardType="email-address"

@@ -90,6 +90,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           <TextInput
             mode="outlined"
             label="Email"
+            accessibilityLabel="Email"
             value={email}
             onChangeText={setEmail}
             autoCapitalize="none"
@@ -101,6 +102,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           <TextInput
             mode="outlined"
             label="Password"
+            accessibilityLabel="Password"
             value={password}
             onChangeText={setPassword}
             secureTextEntry={!revealed}

@@ -118,6 +118,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="First Name"
+            accessibilityLabel="First Name"
             value={form.firstname}
             onChangeText={change('firstname')}
             style={styles.input}
@@ -126,6 +127,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="Last Name"
+            accessibilityLabel="Last Name"
             value={form.lastname}
             onChangeText={change('lastname')}
             style={styles.input}
@@ -134,6 +136,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="Email"
+            accessibilityLabel="Email"
             value={form.email}
             onChangeText={change('email')}
             autoCapitalize="none"
@@ -145,6 +148,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="Phone Number"
+            accessibilityLabel="Phone Number"
             value={form.phone}
             onChangeText={change('phone')}
             keyboardType="phone-pad"
@@ -155,6 +159,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="Password"
+            accessibilityLabel="Password"
             value={form.password}
             onChangeText={change('password')}
             secureTextEntry={!revealed}
@@ -173,6 +178,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <TextInput
             mode="outlined"
             label="Confirm Password"
+            accessibilityLabel="Confirm Password"
             value={form.password_confirmation}
             onChangeText={change('password_confirmation')}
             secureTextEntry={!revealed}
