@@ -1,0 +1,108 @@
+/**
+ * What every request to the booking server's API and to the TomTom stand-in goes through: CORS,
+ * reading the body, the test log and faults, then the service's own handler.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import type { Service, TestControl } from './control';
+import {
+  HttpError,
+  applyCors,
+  isJsonType,
+  parseJsonBody,
+  queryObject,
+  readBody,
+  sendJson,
+  type JsonAnswer,
+} from './http';
+import { describePart, isMultipart, MultipartError, parseMultipart, type Part } from './multipart';
+
+export interface ServiceRequest {
+  method: string;
+  url: URL;
+  pathname: string;
+  query: Record<string, string>;
+  headers: IncomingMessage['headers'];
+  raw: Buffer;
+  /** The JSON body, when one was sent. */
+  json?: unknown;
+  /** The parts of a multipart body, in order. */
+  parts?: Part[];
+}
+
+export type ServiceHandler = (r: ServiceRequest) => Promise<JsonAnswer> | JsonAnswer;
+
+export interface FrontOptions {
+  service: Service;
+  control: TestControl | null;
+  methods: string;
+  log: (line: string) => void;
+}
+
+export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
+  return async (req: IncomingMessage, res: ServerResponse): Promise<void> => {
+    if (!applyCors(req, res, opts.methods)) return;
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    try {
+      const raw = await readBody(req);
+      const contentType = req.headers['content-type'];
+      const r: ServiceRequest = {
+        method,
+        url,
+        pathname: url.pathname,
+        query: queryObject(url),
+        headers: req.headers,
+        raw,
+      };
+      let parseError: unknown;
+      try {
+        if (isMultipart(contentType) && raw.length > 0)
+          r.parts = await parseMultipart(contentType as string, raw);
+        else r.json = parseJsonBody(contentType, raw);
+      } catch (e) {
+        parseError =
+          e instanceof MultipartError
+            ? new HttpError(400, { message: 'The multipart body is malformed.' })
+            : e;
+      }
+
+      if (opts.control) {
+        const headers: Record<string, string> = {};
+        for (const [k, v] of Object.entries(req.headers)) {
+          if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+        }
+        const parts = r.parts?.map(describePart);
+        let body: unknown = parts ?? r.json;
+        if (body === undefined && raw.length > 0 && !isJsonType(contentType)) {
+          body = raw.subarray(0, 64 * 1024).toString('utf8');
+        }
+        opts.control.record({
+          service: opts.service,
+          method,
+          path: url.pathname,
+          query: r.query,
+          headers,
+          ...(body === undefined ? {} : { body }),
+          ...(parts ? { parts } : {}),
+          at: new Date().toISOString(),
+        });
+        const fault = opts.control.takeFault(opts.service, method, url.pathname);
+        if (fault && (await opts.control.play(fault, req, res))) return;
+      }
+
+      if (parseError) throw parseError;
+      const answer = await handler(r);
+      sendJson(res, answer.status, answer.body);
+    } catch (e) {
+      if (e instanceof HttpError) {
+        sendJson(res, e.status, e.body);
+        return;
+      }
+      opts.log(
+        `${opts.service}: ${method} ${url.pathname} failed: ${e instanceof Error ? e.stack : String(e)}`,
+      );
+      sendJson(res, 500, { message: 'Server Error' });
+    }
+  };
+}
