@@ -63,6 +63,12 @@ export function bookingRequestParts(fields: BookingRequestFields): {
   return { text, memo };
 }
 
+// Not `instanceof Error`: a failure may come from another realm (a web view, a test's Node fetch).
+function transportMessage(e: unknown): string {
+  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
+  return typeof m === 'string' ? m : '';
+}
+
 function messageOf(body: unknown): string | undefined {
   const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
   return typeof m === 'string' && m !== '' ? m : undefined;
@@ -96,9 +102,7 @@ export async function requestBooking(
     });
     raw = await res.text();
   } catch (e) {
-    throw new BookingRequestError(
-      controller.signal.aborted ? 'Request timed out' : e instanceof Error ? e.message : '',
-    );
+    throw new BookingRequestError(controller.signal.aborted ? 'Request timed out' : transportMessage(e));
   } finally {
     clearTimeout(timer);
   }

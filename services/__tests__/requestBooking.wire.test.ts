@@ -1,0 +1,183 @@
+/** @jest-environment node */
+import type { PickedDocument } from '../filePartTypes';
+import { BookingRequestError, requestBooking, type BookingRequestFields } from '../requestBooking';
+import { startTestStandIn, type TestStandIn } from '../testing/standIn';
+
+jest.mock('../config', () =>
+  jest.requireActual<typeof import('../testing/standIn')>('../testing/standIn').configWithStandIn(),
+);
+// Node's fetch takes Blob parts, as the browser does; the web twin reads the file's bytes.
+jest.mock('../filePart', () => jest.requireActual('../filePart.web'));
+
+let s: TestStandIn;
+let token: string;
+let customerId: number | string;
+
+beforeAll(async () => {
+  s = await startTestStandIn();
+  const login = await s.login();
+  token = login.token;
+  customerId = login.user.id;
+});
+afterAll(() => s?.close());
+beforeEach(() => s.clear());
+
+const PDF_BYTES = '%PDF-1.4\n1 0 obj <<>> endobj\ntrailer <<>>\n%%EOF\n';
+const pdfMemo = (extra: Partial<PickedDocument> = {}): PickedDocument => ({
+  uri: `data:application/pdf;base64,${Buffer.from(PDF_BYTES).toString('base64')}`,
+  size: PDF_BYTES.length,
+  ...extra,
+});
+
+function fields(change: Partial<BookingRequestFields> = {}): BookingRequestFields {
+  return {
+    customerId,
+    pickupName: 'Cairo Road, Lusaka',
+    pickupCoord: { latitude: 0, longitude: 0 },
+    destinationName:
+      'University Teaching Hospital (Adult Hospital), Lusaka Central Constituency, Rhodes Park Ward',
+    destination: { latitude: 0, longitude: 1 },
+    patientName: '  Jane  Phiri ',
+    bookingType: 'standard',
+    rideType: 'air',
+    distance: 111194.92664455874,
+    memo: null,
+    ...change,
+  };
+}
+
+interface RecordedPart {
+  name: string;
+  value?: string;
+  filename?: string;
+  contentType?: string;
+  size?: number;
+  [k: string]: unknown;
+}
+
+async function recordedParts(): Promise<{ parts: RecordedPart[]; headers: Record<string, string> }> {
+  const [req] = await s.requests('/api/request-booking');
+  expect(req).toBeDefined();
+  const body = req.body as { parts?: RecordedPart[] } | RecordedPart[];
+  const parts = (Array.isArray(body) ? body : (body.parts ?? (req.parts as RecordedPart[]))) ?? [];
+  return { parts, headers: req.headers };
+}
+
+const TEXT_ORDER = [
+  'customer_id',
+  'pickup_location',
+  'pickup_coordinates',
+  'destination_location',
+  'destination_coordinates',
+  'patient_condition',
+  'patient_name',
+  'booking_type',
+  'ride_type',
+  'distance',
+];
+
+describe('POST /request-booking', () => {
+  it('sends every text part in order, bearer token only, and stores nothing else', async () => {
+    const booking = await requestBooking(fields(), token);
+    expect(booking.booking_id).toBeDefined();
+
+    const { parts, headers } = await recordedParts();
+    expect(headers.authorization).toBe(`Bearer ${token}`);
+    expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(parts.map((p) => p.name)).toEqual(TEXT_ORDER);
+    expect(Object.fromEntries(parts.map((p) => [p.name, p.value]))).toEqual({
+      customer_id: String(customerId),
+      pickup_location: 'Cairo Road, Lusaka',
+      pickup_coordinates: '{"latitude":0,"longitude":0}',
+      destination_location:
+        'University Teaching Hospital (Adult Hospital), Lusaka Central Constituency, Rhodes Park Ward',
+      destination_coordinates: '{"latitude":0,"longitude":1}',
+      patient_condition: 'stable',
+      patient_name: '  Jane  Phiri ',
+      booking_type: 'standard',
+      ride_type: 'air',
+      distance: '111194.92664455874',
+    });
+    for (const p of parts) expect(p.filename).toBeUndefined();
+  });
+
+  it.each([
+    ['a whole road distance', { rideType: 'land' as const, distance: 5210 }, '5210'],
+    ['a great-circle distance', { distance: 111194.92664455874 }, '111194.92664455874'],
+  ])('writes %s in its shortest form', async (_name, change, text) => {
+    await requestBooking(fields(change), token);
+    const { parts } = await recordedParts();
+    expect(parts.find((p) => p.name === 'distance')?.value).toBe(text);
+  });
+
+  it('writes coordinates as compact JSON with their exact digits', async () => {
+    await requestBooking(
+      fields({
+        pickupCoord: { latitude: -15.4167, longitude: 28.2833 },
+        destination: { latitude: -15.43210987654321, longitude: 28.3 },
+      }),
+      token,
+    );
+    const { parts } = await recordedParts();
+    const byName = Object.fromEntries(parts.map((p) => [p.name, p.value]));
+    expect(byName.pickup_coordinates).toBe('{"latitude":-15.4167,"longitude":28.2833}');
+    expect(byName.destination_coordinates).toBe('{"latitude":-15.43210987654321,"longitude":28.3}');
+    expect(JSON.parse(byName.destination_coordinates!)).toEqual({
+      latitude: -15.43210987654321,
+      longitude: 28.3,
+    });
+  });
+
+  it('a standard booking carries no memo, even with a file still held', async () => {
+    await requestBooking(
+      fields({ memo: pdfMemo({ name: 'letter.pdf', mimeType: 'application/pdf' }) }),
+      token,
+    );
+    const { parts } = await recordedParts();
+    expect(parts.map((p) => p.name)).toEqual(TEXT_ORDER);
+  });
+
+  it.each([
+    [
+      'named, with its media type',
+      { name: 'moh-letter.pdf', mimeType: 'application/pdf' },
+      'moh-letter.pdf',
+      'application/pdf',
+    ],
+    ['without name or media type', {}, 'memo.pdf', 'application/pdf'],
+    ['with empty name and media type', { name: '', mimeType: '' }, 'memo.pdf', 'application/pdf'],
+  ])('an MOH memo %s goes last as a file part', async (_name, extra, filename, contentType) => {
+    await requestBooking(fields({ bookingType: 'moh', memo: pdfMemo(extra) }), token);
+    const { parts } = await recordedParts();
+    expect(parts.map((p) => p.name)).toEqual([...TEXT_ORDER, 'memo']);
+    const memo = parts[parts.length - 1];
+    expect(memo.filename).toBe(filename);
+    expect(memo.contentType).toBe(contentType);
+    expect(memo.size).toBe(PDF_BYTES.length);
+    expect(parts.find((p) => p.name === 'booking_type')?.value).toBe('moh');
+  });
+
+  it.each([
+    [
+      'a refusal with a message',
+      { status: 422, body: { message: 'Patient name is required' } },
+      'Patient name is required',
+    ],
+    ['a refusal without a message', { status: 500, body: { error: 'boom' } }, 'Booking failed'],
+    ['a 401, like any refusal', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
+    ['an answer that is not JSON', { status: 200, nonJson: true }, ''],
+    ['a success without data', { status: 200, body: { message: 'ok' } }, ''],
+  ])('%s fails with the message for the banner', async (_name, fault, message) => {
+    await s.fault({ path: '/api/request-booking', method: 'POST', count: 1, ...fault });
+    const failure = await requestBooking(fields(), token).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BookingRequestError);
+    expect((failure as Error).message).toBe(message);
+  });
+
+  it('a dropped connection fails with the transport message', async () => {
+    await s.fault({ path: '/api/request-booking', method: 'POST', count: 1, close: true });
+    const failure = await requestBooking(fields(), token).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BookingRequestError);
+    expect((failure as Error).message).not.toBe('');
+  });
+});
