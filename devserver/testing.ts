@@ -117,7 +117,7 @@ export function bookingForm(
   if (memo) {
     form.append(
       'memo',
-      new Blob([memo.data], { type: memo.type ?? 'application/pdf' }),
+      new Blob([new Uint8Array(memo.data)], { type: memo.type ?? 'application/pdf' }),
       memo.name ?? 'memo.pdf',
     );
   }
