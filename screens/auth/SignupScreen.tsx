@@ -64,7 +64,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
     try {
       await signup({ ...form, device_name: deviceName() });
       await getUser();
-      navigation.navigate('Login');
+      navigation.popTo('Login');
     } catch (failure) {
       // The summary carries the answer's status and message; the form itself is never logged.
       logError('Registration error:', failure);
@@ -203,7 +203,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             <Text
               variant="bodyMedium"
               accessibilityRole="link"
-              onPress={() => navigation.navigate('Login')}
+              onPress={() => navigation.popTo('Login')}
               style={[styles.link, { color: theme.colors.secondary }]}
             >
               Sign In

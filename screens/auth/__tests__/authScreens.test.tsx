@@ -2,9 +2,11 @@ import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AuthStack from '../../../navigation/AuthStack';
+import { navigationRef } from '../../../navigation/navigationRef';
 import { setLogSinks } from '../../../services/log';
 import { getUser, login, signup } from '../../../services/sessionService';
 import { loginFailure, loginStart } from '../../../state/authSlice';
+import type { AppStore } from '../../../state/store';
 import { renderWithApp } from '../../../test/renderWithApp';
 
 jest.mock('../../../services/sessionService', () => ({
@@ -59,8 +61,8 @@ describe('sign-in screen', () => {
   });
 
   it('sends e-mail and password as typed with the device name, and shows a failure in hint and banner', async () => {
-    const { store } = renderWithApp(<AuthStack />);
-    loginMock.mockImplementation(() => async (dispatch: typeof store.dispatch) => {
+    renderWithApp(<AuthStack />);
+    loginMock.mockImplementation(() => async (dispatch: AppStore['dispatch']) => {
       dispatch(loginStart());
       dispatch(loginFailure('Invalid credentials. Please check your email and password.'));
       throw new Error('Invalid credentials. Please check your email and password.');
@@ -142,6 +144,8 @@ describe('sign-up screen', () => {
     });
     expect(getUserMock).toHaveBeenCalled();
     expect(await screen.findByText('Welcome, Please login to continue')).toBeTruthy();
+    // Back to the sign-in screen underneath, not a second one on top.
+    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('shows a 422 answer’s first message under each field, whichever spelling the server uses', async () => {
