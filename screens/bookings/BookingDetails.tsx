@@ -1,7 +1,9 @@
+import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
 import type { MyBookingsScreenProps } from '../../navigation/types';
+import { useSystemBack } from '../../navigation/useSystemBack';
 import { detailsChipText, detailsStatusRole, displayText } from '../../utils/bookingHistory';
 import { formatKm, formatShortDate } from '../../utils/format';
 import { truncateString } from '../../utils/text';
@@ -13,8 +15,13 @@ import JourneyStep from './JourneyStep';
 const PLACE_MAX_LENGTH = 30;
 
 /** One booking as the list holds it; asks the server for nothing. */
-export default function BookingDetails({ route }: MyBookingsScreenProps<'BookingDetails'>) {
+export default function BookingDetails({ navigation, route }: MyBookingsScreenProps<'BookingDetails'>) {
   const { colors } = useTheme();
+  useSystemBack(
+    useCallback(() => {
+      if (navigation.canGoBack()) navigation.goBack();
+    }, [navigation]),
+  );
   const { booking } = route.params;
   const role = detailsStatusRole(booking.status);
   const statusColor = role ? colors[role] : undefined;
