@@ -1,5 +1,12 @@
 /** @jest-environment node */
-import { MISSING_VALUE, formatCardDate, formatKm, formatShortDate, parseServerDate, toOneDecimal } from './format';
+import {
+  MISSING_VALUE,
+  formatCardDate,
+  formatKm,
+  formatShortDate,
+  parseServerDate,
+  toOneDecimal,
+} from './format';
 
 describe('formatKm', () => {
   it.each([
