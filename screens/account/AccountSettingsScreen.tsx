@@ -125,16 +125,19 @@ export default function AccountSettingsScreen() {
 
         <Card style={styles.card} mode="elevated">
           <Card.Title title="Account Details" titleVariant="titleMedium" />
-          <List.Item
-            title="Phone Number"
-            description={profile?.phone ? profile.phone : 'Not provided'}
-            left={(p) => <List.Icon {...p} icon="phone" />}
-            right={() => (
-              <Button mode="text" onPress={openEdit} compact>
-                Edit
-              </Button>
-            )}
-          />
+          {/* The button sits beside the entry, not in it: an entry without a press action is
+              marked disabled for assistive tech, and that mark covers everything inside it. */}
+          <View style={styles.detailRow}>
+            <List.Item
+              style={styles.detailItem}
+              title="Phone Number"
+              description={profile?.phone ? profile.phone : 'Not provided'}
+              left={(p) => <List.Icon {...p} icon="phone" />}
+            />
+            <Button mode="text" onPress={openEdit} compact>
+              Edit
+            </Button>
+          </View>
         </Card>
 
         <Card style={styles.card} mode="elevated">
@@ -296,6 +299,8 @@ const styles = StyleSheet.create({
   header: { alignItems: 'center', marginVertical: 16, gap: 6 },
   name: { marginTop: 8, textAlign: 'center' },
   card: { marginBottom: 16 },
+  detailRow: { flexDirection: 'row', alignItems: 'center', paddingRight: 8 },
+  detailItem: { flex: 1 },
   version: { textAlign: 'center', opacity: 0.6, marginVertical: 16 },
   logout: { marginTop: 8 },
   dialogArea: { paddingHorizontal: 16, maxHeight: 420 },
