@@ -22,7 +22,7 @@ import {
   type TestContext,
 } from './lib/harness';
 import { serveStatic } from './lib/staticServer';
-import { exportWebWithSettings } from './lib/webBuild';
+import { exportWebWithSettings, webExportHolds } from './lib/webBuild';
 import { scenarios } from './scenarios';
 
 const DEFAULT_TIMEOUT_MS = 120_000;
@@ -42,13 +42,16 @@ export function isAllowedUrl(raw: string): boolean {
 interface Args {
   only: string[];
   list: boolean;
+  /** Development aid: fixed stand-in ports, and the last web export reused when it fits them. */
+  reuse: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { only: [], list: false };
+  const args: Args = { only: [], list: false, reuse: false };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--list') args.list = true;
+    else if (a === '--reuse') args.reuse = true;
     else if (a === '--only') args.only.push(...(argv[++i] ?? '').split(','));
     else if (a.startsWith('--only=')) args.only.push(...a.slice(7).split(','));
     else throw new Error(`Unknown argument ${a}`);
@@ -214,7 +217,13 @@ async function runScenario(
     }
     await writeArtifact(
       `${base}.console.txt`,
-      [`# ${scenario.name}: ${message}`, '', ...consoleLines.map((l) => `[${l.type}] ${l.text}`)].join('\n'),
+      [
+        `# ${scenario.name}: ${message}`,
+        '',
+        error instanceof Error ? (error.stack ?? '') : '',
+        '',
+        ...consoleLines.map((l) => `[${l.type}] ${l.text}`),
+      ].join('\n'),
     ).catch(() => undefined);
   }
   for (const context of contexts) await context.close().catch(() => undefined);
@@ -237,9 +246,9 @@ async function main(): Promise<number> {
   const suiteStart = Date.now();
   const executablePath = findChromium();
   const standIn = await startStandIn({
-    bookingPort: 0,
-    realtimePort: 0,
-    tomtomPort: 0,
+    bookingPort: args.reuse ? 47870 : 0,
+    realtimePort: args.reuse ? 47871 : 0,
+    tomtomPort: args.reuse ? 47872 : 0,
     dbFile: ':memory:',
     testMode: true,
     pace: 'manual',

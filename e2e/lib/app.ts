@@ -20,11 +20,14 @@ export function field(scope: Page | Locator, label: string): Locator {
   const byDrawnLabel = scope.locator(
     `xpath=//*[normalize-space(text())="${label}"]/ancestor::*[.//input or .//textarea][1]//*[self::input or self::textarea]`,
   );
-  return byRole.or(byDrawnLabel).first();
+  return byRole.or(byDrawnLabel).filter({ visible: true }).first();
 }
 
 export function button(scope: Page | Locator, name: string | RegExp): Locator {
-  return scope.getByRole('button', { name, exact: typeof name === 'string' }).first();
+  return scope
+    .getByRole('button', { name, exact: typeof name === 'string' })
+    .filter({ visible: true })
+    .first();
 }
 
 export function text(scope: Page | Locator, value: string | RegExp): Locator {

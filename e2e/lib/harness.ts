@@ -94,11 +94,45 @@ export async function eventually<T>(
 /** Waits until the locator has a visible match. */
 export async function seen(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
   try {
-    await locator.first().waitFor({ state: 'visible', timeout: timeoutMs });
+    await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: timeoutMs });
   } catch {
     throw new AssertionError(`Not shown within ${timeoutMs} ms: ${what}`);
   }
-  return locator.first();
+  return locator.filter({ visible: true }).first();
+}
+
+/** The first match that a tap at its centre would reach (a hidden drawer holds twins of some controls). */
+export async function onScreen(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
+  return eventually(
+    what,
+    async () => {
+      const page = locator.page();
+      const size = page.viewportSize();
+      const n = await locator.count();
+      for (let i = 0; i < n; i++) {
+        const box = await locator.nth(i).boundingBox();
+        if (!box || !size || box.width === 0) continue;
+        const cx = box.x + box.width / 2;
+        const cy = box.y + box.height / 2;
+        if (cx < 0 || cx > size.width || cy < 0 || cy > size.height) continue;
+        // Still moving (a drawer closing over it): ask again once it rests.
+        await sleep(80);
+        const again = await locator.nth(i).boundingBox();
+        if (!again || again.x !== box.x || again.y !== box.y) return null;
+        // A slide drawer lies under the screen: the control must be the one hit at its centre.
+        const hit = await locator.nth(i).evaluate(
+          (el, [x, y]) => {
+            const top = document.elementFromPoint(x, y);
+            return !!top && (el === top || el.contains(top));
+          },
+          [cx, cy] as const,
+        );
+        if (hit) return locator.nth(i);
+      }
+      return null;
+    },
+    timeoutMs,
+  );
 }
 
 /** Waits until nothing matching the locator is visible. */

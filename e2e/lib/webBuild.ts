@@ -65,6 +65,14 @@ export async function allWebJs(outDir: string): Promise<string[]> {
   return names.map((n) => path.join(dir, n));
 }
 
+/** Whether the web export in outDir holds every expected text (settings inlined by Metro). */
+export async function webExportHolds(outDir: string, expected: string[]): Promise<boolean> {
+  const files = await allWebJs(outDir);
+  if (files.length === 0) return false;
+  const text = (await Promise.all(files.map((f) => fs.readFile(f, 'utf8')))).join('\n');
+  return expected.every((v) => text.includes(v));
+}
+
 /**
  * Exports the web build with the given public settings. Metro caches transformed modules
  * with the settings already inlined, so when the bundle does not hold every expected value
@@ -77,11 +85,7 @@ export async function exportWebWithSettings(
   logFile?: string,
   extra: Pick<ExportOptions, 'sourceMaps'> = {},
 ): Promise<{ cleared: boolean }> {
-  const holdsAll = async () => {
-    const files = await allWebJs(outDir);
-    const text = (await Promise.all(files.map((f) => fs.readFile(f, 'utf8')))).join('\n');
-    return expected.every((v) => text.includes(v));
-  };
+  const holdsAll = () => webExportHolds(outDir, expected);
   await expoExport({ platform: 'web', outDir, env, logFile, ...extra });
   if (await holdsAll()) return { cleared: false };
   await expoExport({ platform: 'web', outDir, env, clear: true, logFile, ...extra });

@@ -15,6 +15,7 @@ import {
   text,
   userByApi,
 } from '../lib/app';
+import { dialogWith } from '../lib/flows';
 import {
   assert,
   assertEqual,
@@ -22,6 +23,7 @@ import {
   expectDisabled,
   gone,
   neverSeen,
+  onScreen,
   seen,
   type Scenario,
 } from '../lib/harness';
@@ -137,7 +139,6 @@ export const accountScenarios: Scenario[] = [
 
       t.step('air card');
       await airCard(page).click();
-      await chooseAir(page).catch(async () => undefined);
       await seen(text(page, 'Book a Ride'), 'the booking screen');
       await t.screenshot('booking');
 
@@ -213,11 +214,13 @@ export const accountScenarios: Scenario[] = [
       await page.keyboard.press('Escape');
 
       t.step('sign-out from the settings');
-      await drawerEntry(page, 'Account Settings');
-      await button(page, 'Log Out').click();
+      await onScreen(
+        page.getByRole('button', { name: 'Log Out', exact: true }),
+        '"Log Out" on the settings',
+      ).then((b) => b.click());
       await seen(text(page, 'Confirm Logout'), 'the sign-out dialog');
       await seen(text(page, 'Are you sure you want to log out?'), 'the sign-out question');
-      await page.getByRole('button', { name: 'Log Out', exact: true }).last().click();
+      await dialogWith(page, 'Confirm Logout').getByRole('button', { name: 'Log Out', exact: true }).click();
       await expectSignInScreen(page);
 
       t.step('sign in again');

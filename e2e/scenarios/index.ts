@@ -1,4 +1,5 @@
 import type { Scenario } from '../lib/harness';
 import { accountScenarios } from './accounts';
+import { bookingScenarios } from './booking';
 
-export const scenarios: Scenario[] = [...accountScenarios];
+export const scenarios: Scenario[] = [...accountScenarios, ...bookingScenarios];
