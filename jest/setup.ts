@@ -60,10 +60,15 @@ jest.mock('react-native-maps', () => {
       animateToRegion: jest.fn(),
       fitToCoordinates: jest.fn(),
     }));
-    return React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? 'map-view' });
+    return React.createElement(View, {
+      ...props,
+      testID: (props as { testID?: string }).testID ?? 'map-view',
+    });
   });
+  MapView.displayName = 'MapView';
   const stub = (name: string) => {
-    const C = (props: object) => React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? name });
+    const C = (props: object) =>
+      React.createElement(View, { ...props, testID: (props as { testID?: string }).testID ?? name });
     C.displayName = name;
     return C;
   };

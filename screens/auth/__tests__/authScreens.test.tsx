@@ -145,7 +145,7 @@ describe('sign-up screen', () => {
     expect(getUserMock).toHaveBeenCalled();
     expect(await screen.findByText('Welcome, Please login to continue')).toBeTruthy();
     // Back to the sign-in screen underneath, not a second one on top.
-    expect(navigationRef.getRootState().routes.map((r) => r.name)).toEqual(['Login']);
+    expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
   });
 
   it('shows a 422 answer’s first message under each field, whichever spelling the server uses', async () => {
