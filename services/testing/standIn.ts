@@ -84,8 +84,18 @@ export class TestStandIn {
     return this.control('POST', '/__control/drop-sockets', {});
   }
 
-  stats(): Promise<{ connections: number; subscriptions: number }> {
-    return this.control('GET', '/__control/stats') as Promise<{ connections: number; subscriptions: number }>;
+  /** Open connections, and subscriptions summed over channels (per channel in `channels`). */
+  async stats(): Promise<{ connections: number; subscriptions: number; channels: Record<string, number> }> {
+    const raw = (await this.control('GET', '/__control/stats')) as {
+      connections: number;
+      subscriptions: Record<string, number> | number;
+    };
+    const channels = typeof raw.subscriptions === 'number' ? {} : raw.subscriptions;
+    const subscriptions =
+      typeof raw.subscriptions === 'number'
+        ? raw.subscriptions
+        : Object.values(channels).reduce((sum, n) => sum + n, 0);
+    return { connections: raw.connections, subscriptions, channels };
   }
 
   publish(channel: string, event: string, data: unknown): Promise<unknown> {
