@@ -196,6 +196,7 @@ export default function BaseMap({ endCoord }: BaseMapProps) {
         polylines={polylines}
         accessibilityLabel="Route map"
       />
+      <View style={styles.belowMap} />
       <APIAlerts
         visible={bannerVisible}
         message={ROUTE_FAILED_MESSAGE}
@@ -210,7 +211,10 @@ export default function BaseMap({ endCoord }: BaseMapProps) {
 
 const styles = StyleSheet.create({
   panel: { flex: 1 },
-  map: { flex: 0, height: '70%' },
+  // The map takes the upper 70% of the panel; flex shares hold also where a percentage height
+  // has no definite parent height to resolve against (the web build).
+  map: { flex: 7 },
+  belowMap: { flex: 3 },
   calibrating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   calibratingText: { fontSize: 16 },
 });

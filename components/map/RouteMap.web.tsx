@@ -45,6 +45,26 @@ function regionBounds(r: MapRegion): L.LatLngBounds {
   );
 }
 
+/** Room left for the points after padding; Leaflet computes no zoom when padding eats the map. */
+const MIN_FREE_PX = 32;
+
+/** The padding, shrunk evenly on an axis where it would leave less than MIN_FREE_PX. */
+export function fitPadding(
+  size: { x: number; y: number },
+  p: { top: number; right: number; bottom: number; left: number },
+): { topLeft: [number, number]; bottomRight: [number, number] } {
+  const shrink = (total: number, pad: number) =>
+    pad > 0 && total - pad < MIN_FREE_PX ? Math.max(0, total - MIN_FREE_PX) / pad : 1;
+  const fx = shrink(size.x, p.left + p.right);
+  const fy = shrink(size.y, p.top + p.bottom);
+  return { topLeft: [p.left * fx, p.top * fy], bottomRight: [p.right * fx, p.bottom * fy] };
+}
+
+function isSized(map: L.Map): boolean {
+  const size = map.getSize();
+  return size.x > 0 && size.y > 0;
+}
+
 function markerSide(m: MapMarker): number {
   if (m.kind === 'pickup') return PICKUP_MARKER_SIZE;
   if (m.kind === 'destination') return DESTINATION_MARKER_SIZE;
@@ -81,6 +101,14 @@ export const RouteMap: RouteMapComponent = ({
   const [elements, setElements] = useState<Record<string, HTMLElement>>({});
   const [draggingId, setDraggingId] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
+  // A view asked for while the map has no size yet (first layout); applied once it has one.
+  const pendingView = useRef<((map: L.Map) => void) | null>(null);
+  const applyView = (view: (map: L.Map) => void) => {
+    const map = mapRef.current;
+    if (!map) return;
+    if (isSized(map)) view(map);
+    else pendingView.current = view;
+  };
 
   // The map is made once; later changes redraw its layers.
   useEffect(() => {
@@ -88,18 +116,32 @@ export const RouteMap: RouteMapComponent = ({
     if (!host) return;
     const map = L.map(host, {
       attributionControl: false,
+      // Placed by hand: top left is where the drawer's menu button lies over the map.
+      zoomControl: false,
       zoomAnimation: false,
       markerZoomAnimation: false,
     });
     if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(map);
+    L.control.zoom({ position: 'topright' }).addTo(map);
     L.control.scale().addTo(map);
-    map.fitBounds(regionBounds(firstRegion), { animate: false });
     linesRef.current = L.layerGroup().addTo(map);
     map.on('click', (e: L.LeafletMouseEvent) =>
       onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
     );
     mapRef.current = map;
-    const resize = new ResizeObserver(() => map.invalidateSize({ pan: false }));
+    // Leaflet needs a view before anything is drawn; a sized map gets the real one at once.
+    map.setView(toLatLng(firstRegion), 13, { animate: false });
+    pendingView.current = (m) => m.fitBounds(regionBounds(firstRegion), { animate: false });
+    const flushPending = () => {
+      map.invalidateSize({ pan: false });
+      const view = pendingView.current;
+      if (view && isSized(map)) {
+        pendingView.current = null;
+        view(map);
+      }
+    };
+    flushPending();
+    const resize = new ResizeObserver(flushPending);
     resize.observe(host);
     const owned = leafletMarkers.current;
     setReady(true);
@@ -116,20 +158,21 @@ export const RouteMap: RouteMapComponent = ({
     ref,
     () => ({
       fitToCoordinates: (coordinates, options) => {
-        const map = mapRef.current;
-        if (!map || coordinates.length === 0) return;
+        if (coordinates.length === 0) return;
         const p = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
-        map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
-          paddingTopLeft: [p.left, p.top],
-          paddingBottomRight: [p.right, p.bottom],
-          animate: options?.animated ?? true,
+        applyView((map) => {
+          const { topLeft, bottomRight } = fitPadding(map.getSize(), p);
+          map.fitBounds(L.latLngBounds(coordinates.map(toLatLng)), {
+            paddingTopLeft: topLeft,
+            paddingBottomRight: bottomRight,
+            animate: options?.animated ?? true,
+          });
         });
       },
       animateToRegion: (r, durationMs = 500) => {
-        mapRef.current?.fitBounds(regionBounds(r), {
-          animate: durationMs > 0,
-          duration: durationMs / 1000,
-        });
+        applyView((map) =>
+          map.fitBounds(regionBounds(r), { animate: durationMs > 0, duration: durationMs / 1000 }),
+        );
       },
     }),
     [],
@@ -140,7 +183,7 @@ export const RouteMap: RouteMapComponent = ({
   useEffect(() => {
     if (!ready || !region || key === appliedKey.current) return;
     appliedKey.current = key;
-    mapRef.current?.fitBounds(regionBounds(region), { animate: false });
+    applyView((map) => map.fitBounds(regionBounds(region), { animate: false }));
     // The key stands for the region's value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, ready]);
