@@ -5,7 +5,7 @@ import type { User } from '../../services/types';
 import { loginSuccess } from '../authSlice';
 import { setActiveBooking, setRideType } from '../bookingSlice';
 import { setFilter } from '../bookingsSlice';
-import { PERSIST_KEY } from '../persistence';
+import { flushWhenBackgrounded, PERSIST_KEY } from '../persistence';
 import { createAppStore } from '../store';
 import { setLocation, setUserProfile } from '../userSlice';
 
@@ -187,5 +187,26 @@ describe('the persisted record "root"', () => {
       booking_id: 9,
       status: 'requested',
     });
+  });
+});
+
+describe('flushWhenBackgrounded', () => {
+  it('writes the pending state when the app leaves the foreground, and stops when removed', () => {
+    const { AppState } = jest.requireActual<typeof import('react-native')>('react-native');
+    let handler: (state: string) => void = () => undefined;
+    const remove = jest.fn();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation(((_type: string, h: (s: string) => void) => {
+      handler = h;
+      return { remove };
+    }) as never);
+    const flush = jest.fn(async () => undefined);
+    const stop = flushWhenBackgrounded(flush);
+    handler('active');
+    expect(flush).not.toHaveBeenCalled();
+    handler('background');
+    handler('inactive');
+    expect(flush).toHaveBeenCalledTimes(2);
+    stop();
+    expect(remove).toHaveBeenCalled();
   });
 });
