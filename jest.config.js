@@ -16,7 +16,12 @@ module.exports = {
         '^axios$': 'axios/dist/node/axios.cjs',
         '\\.css$': '<rootDir>/jest/styleMock.js',
       },
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/devserver/', '<rootDir>/e2e/', '<rootDir>/bench/'],
+      testPathIgnorePatterns: [
+        '/node_modules/',
+        '<rootDir>/devserver/',
+        '<rootDir>/e2e/',
+        '<rootDir>/bench/',
+      ],
     },
     {
       displayName: 'devserver',

@@ -59,7 +59,6 @@ export type RootScreenProps<T extends keyof RootStackParamList> = NativeStackScr
 >;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
