@@ -6,7 +6,6 @@ const config: ExpoConfig = {
   version: '1.0.0',
   orientation: 'portrait',
   icon: './assets/tavik-icon.png',
-  userInterfaceStyle: 'light',
   platforms: ['android', 'web'],
   // Release builds keep Android's default of no cleartext traffic; only the debug manifest that
   // prebuild generates allows it, for the loopback stand-in.
