@@ -178,9 +178,13 @@ export default function BaseMap({ endCoord }: BaseMapProps) {
 
   if (!pickup) {
     return (
-      <View style={[styles.calibrating, { backgroundColor: theme.colors.background }]}>
-        <ActivityIndicator size="small" color={theme.colors.primary} />
-        <Text style={styles.calibratingText}>Calibrating...</Text>
+      // Centred in the map's share: the middle of the screen lies under the form's sheet.
+      <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
+        <View style={styles.calibrating}>
+          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <Text style={styles.calibratingText}>Calibrating...</Text>
+        </View>
+        <View style={styles.belowMap} />
       </View>
     );
   }
@@ -215,6 +219,6 @@ const styles = StyleSheet.create({
   // has no definite parent height to resolve against (the web build).
   map: { flex: 7 },
   belowMap: { flex: 3 },
-  calibrating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  calibrating: { flex: 7, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
   calibratingText: { fontSize: 16 },
 });

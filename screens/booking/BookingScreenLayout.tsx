@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -7,6 +7,9 @@ import BaseMap from '../../components/BaseMap';
 import BookingForSelfSheet from '../../components/BookingForSelfSheet';
 import type { MapPickedDestination } from '../../navigation/types';
 import type { Coordinate } from '../../services/types';
+
+/** Both screens open their sheet at their second stop, "55%". */
+const OPEN_INDEX = 1;
 
 export interface BookingScreenLayoutProps {
   snapPoints: string[];
@@ -17,12 +20,19 @@ export interface BookingScreenLayoutProps {
 export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScreenLayoutProps) {
   const theme = useTheme();
   const [endCoord, setEndCoord] = useState<Coordinate | null>(null);
+  const sheetRef = useRef<BottomSheet>(null);
+
+  // Back from the map screen: show the form at its opening height again.
+  useEffect(() => {
+    if (mapPick) sheetRef.current?.snapToIndex(OPEN_INDEX);
+  }, [mapPick]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BaseMap endCoord={endCoord} />
       <BottomSheet
+        ref={sheetRef}
         snapPoints={snapPoints}
-        index={1}
+        index={OPEN_INDEX}
         // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
         enableDynamicSizing={false}
         keyboardBehavior="interactive"

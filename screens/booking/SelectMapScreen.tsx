@@ -71,10 +71,10 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
         >
           <Text variant="bodyMedium">Drag the red pin, or tap the map, to choose the destination.</Text>
         </Surface>
-        <View style={[styles.actions, { bottom: insets.bottom + 24 }]}>
+        <View style={[styles.actions, { bottom: insets.bottom + 40 }]}>
           <Button
             mode="outlined"
-            style={[styles.action, { backgroundColor: theme.colors.surface }]}
+            style={{ backgroundColor: theme.colors.surface }}
             onPress={() => navigation.goBack()}
             disabled={naming}
           >
@@ -98,7 +98,8 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  hint: { position: 'absolute', left: 16, right: 16, padding: 12, borderRadius: 12 },
+  // Room on the right for the map's zoom buttons.
+  hint: { position: 'absolute', left: 16, right: 64, padding: 12, borderRadius: 12 },
   actions: { position: 'absolute', left: 16, right: 16, flexDirection: 'row', gap: 12 },
   action: { flex: 1 },
 });
