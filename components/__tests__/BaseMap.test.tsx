@@ -10,7 +10,7 @@ import { initialBookingState } from '../../state/bookingSlice';
 import { calculateGreatCircleDistance } from '../../utils/geo';
 import BaseMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BaseMap';
 import type { RouteMapProps } from '../map/types';
-import { recordingStore } from './testStore';
+import { recordingStore } from '../../test/recordingStore';
 
 jest.mock('../../services/locationService', () => ({
   UNKNOWN_LOCATION: 'Unknown Location',

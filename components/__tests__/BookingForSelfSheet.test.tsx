@@ -18,7 +18,7 @@ import { initialBookingState, type BookingState } from '../../state/bookingSlice
 import { initialUserState } from '../../state/userSlice';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
 import BookingForSelfSheet from '../BookingForSelfSheet';
-import { recordingStore } from './testStore';
+import { recordingStore } from '../../test/recordingStore';
 
 jest.mock('../../services/locationService', () => ({
   searchLocations: jest.fn(),

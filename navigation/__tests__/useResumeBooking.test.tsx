@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { recordingStore } from '../../components/__tests__/testStore';
+import { recordingStore } from '../../test/recordingStore';
 import { getActiveBookingStatus } from '../../services/bookingService';
 import { initialBookingState, resetBooking, setActiveBookingStatus } from '../../state/bookingSlice';
 import { useResumeBooking } from '../useResumeBooking';

@@ -1,6 +1,6 @@
 import { configureStore, type Middleware, type UnknownAction } from '@reduxjs/toolkit';
 
-import { rootReducer, type RootState } from '../../state/store';
+import { rootReducer, type RootState } from '../state/store';
 
 /** A store without persistence that remembers every action, for checking what was written in which order. */
 export function recordingStore(preloaded?: Partial<RootState>) {
