@@ -212,6 +212,10 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const bookingServer = createServer((req, res) => {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const p = url.pathname;
+      if (p === '/favicon.ico') {
+        res.writeHead(204).end();
+        return;
+      }
       if (p === '/console' || p === '/console/') {
         if (!isLoopbackHostHeader(req.headers.host)) return sendJson(res, 403, { message: 'Loopback only.' });
         res.setHeader(
