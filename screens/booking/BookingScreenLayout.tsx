@@ -10,6 +10,7 @@ import type { Coordinate } from '../../services/types';
 
 /** Both screens open their sheet at their second stop, "55%". */
 const OPEN_INDEX = 1;
+const SNAP_BACK_DELAY_MS = 400;
 
 export interface BookingScreenLayoutProps {
   snapPoints: string[];
@@ -23,8 +24,11 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const sheetRef = useRef<BottomSheet>(null);
 
   // Back from the map screen: show the form at its opening height again.
+  // The sheet measures its container again as the screen comes back; snap after that.
   useEffect(() => {
-    if (mapPick) sheetRef.current?.snapToIndex(OPEN_INDEX);
+    if (!mapPick) return;
+    const timer = setTimeout(() => sheetRef.current?.snapToIndex(OPEN_INDEX), SNAP_BACK_DELAY_MS);
+    return () => clearTimeout(timer);
   }, [mapPick]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
