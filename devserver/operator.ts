@@ -157,7 +157,10 @@ export class Operator {
       });
     }
 
-    if (updated.status !== booking.status) await this.publishStatus(id, updated.status);
+    if (updated.status !== booking.status) {
+      this.opts.log(`booking ${id}: ${booking.status} → ${updated.status}`);
+      await this.publishStatus(id, updated.status);
+    }
     if (action === 'dispatch' || action === 'move') {
       const position = ambulancePosition(updated);
       if (position) await this.publish(locationChannel(id).channel, locationChannel(id).event, position);
