@@ -38,7 +38,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['services/alert.ts', 'services/alert.native.ts'],
+    files: ['services/alert.ts', 'services/alert.tsx', 'services/alert.native.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
+import { Modal } from 'react-native';
+import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import type { AlertButton, ShowAlert } from './alertTypes';
 
@@ -43,8 +44,10 @@ export function AlertHost() {
     button.onPress?.();
   };
 
+  // A Modal of its own rather than Paper's Portal: dialogs built on react-native-modal are
+  // body-level layers on the web, and an alert raised from one must come out on top of it.
   return (
-    <Portal>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
       {/* Like Android's alert, a tap outside does not close it: the customer answers with a button. */}
       <Dialog visible dismissable={false}>
         <Dialog.Title>{current.title}</Dialog.Title>
@@ -65,6 +68,6 @@ export function AlertHost() {
           ))}
         </Dialog.Actions>
       </Dialog>
-    </Portal>
+    </Modal>
   );
 }

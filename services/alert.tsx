@@ -4,6 +4,9 @@ import type { ShowAlert } from './alertTypes';
 
 export type { AlertButton } from './alertTypes';
 
+// .tsx like its web twin: Metro tries each extension in turn, platform file first, so a
+// plain alert.ts would be taken on the web before alert.web.tsx.
+
 /** The platform alert dialog: Android's own on the phone. */
 export const showAlert: ShowAlert = (title, message, buttons) => {
   Alert.alert(title, message, buttons);
