@@ -42,7 +42,8 @@ function WaitingAnimation() {
     <View style={styles.frame}>
       <VideoView
         player={player}
-        style={StyleSheet.absoluteFill}
+        // A size of its own: on the web the video element otherwise keeps the file's size.
+        style={styles.video}
         contentFit="cover"
         nativeControls={false}
         accessible={false}
@@ -204,6 +205,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: WHITE,
   },
+  video: { width: FRAME, height: FRAME },
   chip: { borderRadius: 16 },
   chipText: { color: WHITE, fontWeight: 'bold' },
   distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4 },
