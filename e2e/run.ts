@@ -4,6 +4,8 @@
  * scenario. `npm run e2e -- --only history,faults` runs the scenarios whose name starts so;
  * `--list` names them.
  */
+import { promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
@@ -22,7 +24,7 @@ import {
   type TestContext,
 } from './lib/harness';
 import { serveStatic } from './lib/staticServer';
-import { exportWebWithSettings, webExportHolds } from './lib/webBuild';
+import { exportWebWithSettings } from './lib/webBuild';
 import { scenarios } from './scenarios';
 
 const DEFAULT_TIMEOUT_MS = 120_000;
@@ -42,7 +44,7 @@ export function isAllowedUrl(raw: string): boolean {
 interface Args {
   only: string[];
   list: boolean;
-  /** Development aid: fixed stand-in ports, and the last web export reused when it fits them. */
+  /** Development aid: fixed stand-in ports, so that Metro's cached modules fit and the export is quick. */
   reuse: boolean;
 }
 
@@ -122,6 +124,8 @@ async function runScenario(
       locale: 'en-GB',
       timezoneId: 'Africa/Lusaka',
       serviceWorkers: 'block',
+      // A phone: touch events as well as the mouse.
+      hasTouch: true,
       ...scenario.context,
       ...options,
     });
@@ -257,7 +261,9 @@ async function main(): Promise<number> {
   });
   const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
   try {
-    const webDir = path.join(ARTIFACTS, 'web');
+    // One folder per run: helpers may run the suite side by side.
+    const webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orvel-e2e-web-'));
+    closers.push(() => fs.rm(webDir, { recursive: true, force: true }));
     const settings = {
       EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
       EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,

@@ -23,9 +23,15 @@ export function field(scope: Page | Locator, label: string): Locator {
   return byRole.or(byDrawnLabel).filter({ visible: true }).first();
 }
 
+/** An exact name, allowing the icon-font glyphs (private-use characters) that icons add to it. */
+export function named(name: string): RegExp {
+  const escaped = name.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`^[\\p{Co}\\s]*${escaped}[\\p{Co}\\s]*$`, 'u');
+}
+
 export function button(scope: Page | Locator, name: string | RegExp): Locator {
   return scope
-    .getByRole('button', { name, exact: typeof name === 'string' })
+    .getByRole('button', { name: typeof name === 'string' ? named(name) : name })
     .filter({ visible: true })
     .first();
 }

@@ -1,8 +1,9 @@
 /** Booking steps as the customer takes them, and what the stand-in knows about them. */
 import type { Locator, Page } from 'playwright-core';
 
+import { apiSession, requestBookingByApi, storedSession, type ApiSession } from './api';
 import { button, fill, text } from './app';
-import type { RecordedRequest } from './control';
+import type { OperatorAction, RecordedRequest } from './control';
 import { assert, eventually, gone, seen, type TestContext } from './harness';
 
 export interface BookingForm {
@@ -150,4 +151,63 @@ export async function markerTransform(page: Page, id: string): Promise<string | 
 
 export async function sendEscape(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
+}
+
+export interface ResumedBooking {
+  session: ApiSession;
+  id: number;
+  record: Record<string, unknown>;
+  page: Page;
+}
+
+/**
+ * A signed-in customer with an active booking, as a restart finds them: the booking made
+ * through the API, moved by the operator to `moves`, and the app opened on stored state in a
+ * context of its own (replacing t.page).
+ */
+export async function resumeWithBooking(
+  t: TestContext,
+  moves: OperatorAction[] = [],
+  booking: Partial<Record<string, string>> = {},
+): Promise<ResumedBooking> {
+  const s = await apiSession(t.standIn.bookingBaseUrl);
+  t.secrets.add(s.token);
+  t.secrets.add(s.account.password);
+  const record = await requestBookingByApi(t.standIn.bookingBaseUrl, s, booking);
+  const id = Number(record.booking_id);
+  for (const m of moves) await t.control.operator(id, m);
+  await t.context.close();
+  const { context, page } = await t.newContext({
+    storageState: storedSession({
+      webUrl: t.webUrl,
+      session: s,
+      booking: { rideType: 'air', activeBooking: record as never, status: String(record.status) },
+    }),
+  });
+  t.context = context;
+  t.page = page;
+  await page.goto(t.webUrl + '/');
+  return { session: s, id, record, page };
+}
+
+/** How each star of the rating row is drawn: "full", "half" or "empty". */
+export async function starStates(page: Page): Promise<string[]> {
+  return page
+    .getByRole('slider', { name: /^star rating/ })
+    .first()
+    .evaluate((row) =>
+      [...row.querySelectorAll('svg')].map((svg) => {
+        const fill = svg.querySelector('path')?.getAttribute('fill') ?? '';
+        if (fill.startsWith('url(#half')) return 'half';
+        return fill === 'gray' ? 'empty' : 'full';
+      }),
+    );
+}
+
+/** Taps the star row at a fraction of its width, as a finger would. */
+export async function tapStars(page: Page, fraction: number): Promise<void> {
+  const row = page.getByRole('slider', { name: /^star rating/ }).first();
+  const box = await row.boundingBox();
+  assert(box, 'the star row has a box');
+  await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
 }

@@ -20,6 +20,8 @@ import {
   greatCircle,
   lastBooking,
   markerTransform,
+  starStates,
+  tapStars,
   storedBookingSlice,
   waitForMap,
 } from '../lib/flows';
@@ -148,7 +150,14 @@ export const bookingScenarios: Scenario[] = [
       t.step('approved');
       await control.operator(booking.id, 'approve');
       const chip = await expectWaiting(page, 'Approved');
-      const colour = await chip.evaluate((el) => getComputedStyle(el).backgroundColor);
+      const colour = await chip.evaluate((el) => {
+        // The fill sits on the chip's outer box, around the labelled element.
+        for (let e: Element | null = el; e; e = e.parentElement) {
+          const c = getComputedStyle(e).backgroundColor;
+          if (c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent') return c;
+        }
+        return 'none';
+      });
       assertEqual(colour, 'rgb(76, 175, 80)', 'the chip colour of "approved"');
 
       t.step('dispatched: the arrival screen');
@@ -161,6 +170,9 @@ export const bookingScenarios: Scenario[] = [
       await seen(page.getByText(driver.name, { exact: false }), 'the driver name');
       await seen(text(page, `Plate No • ${fleet.fleet_plate_number}`.toUpperCase()), 'the plate');
       await seen(text(page, `K ${record.cost}`), 'the cost');
+      // The position published with the dispatch leaves before this screen subscribes; the
+      // first move brings the ambulance onto the map, the second moves it.
+      await control.operator(booking.id, 'move');
       const ambulance = await eventually('the ambulance marker', () => markerTransform(page, 'ambulance'));
       await t.screenshot('arrival');
       await control.operator(booking.id, 'move');
@@ -177,6 +189,7 @@ export const bookingScenarios: Scenario[] = [
       );
       await button(page, 'Submit').click();
       await answerAlert(page, 'Rating Required', 'Please provide a rating for your ride.', 'OK');
+      await neverSeen(text(page, 'Rating Required'), 'a second "Rating Required" alert', 800);
       assertEqual(
         (await control.requests(`/bookings/${booking.id}/feedback`)).length,
         0,
@@ -184,14 +197,13 @@ export const bookingScenarios: Scenario[] = [
       );
 
       t.step('3.5 stars and a review');
-      const stars = page
-        .getByRole('slider')
-        .or(page.getByLabel(/star rating/))
-        .first();
-      const box = await stars.boundingBox();
-      assert(box, 'the star row has a box');
-      await page.mouse.click(box.x + box.width * 0.68, box.y + box.height / 2);
-      await seen(page.getByLabel(/star rating\. 3\.5 stars/), 'the rating at 3.5 stars');
+      await tapStars(page, 0.68);
+      await eventually(
+        'three full stars, a half and an empty one',
+        async () =>
+          JSON.stringify(await starStates(page)) ===
+          JSON.stringify(['full', 'full', 'full', 'half', 'empty']),
+      );
       await fill(page, 'review', 'Quick and kind crew.');
       await t.screenshot('feedback');
       await button(page, 'Submit').click();
