@@ -1,10 +1,12 @@
 /** Booking steps as the customer takes them, and what the stand-in knows about them. */
-import type { Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+
+import type { BookingState } from '../../state/bookingSlice';
 
 import { apiSession, requestBookingByApi, storedSession, type ApiSession } from './api';
 import { button, fill, text } from './app';
 import type { OperatorAction, RecordedRequest } from './control';
-import { assert, eventually, gone, seen, type TestContext } from './harness';
+import { assert, eventually, expectDisabled, gone, seen, type TestContext } from './harness';
 
 export interface BookingForm {
   /** Typed letter by letter into "Destination Address". */
@@ -126,7 +128,8 @@ export async function answerAlert(page: Page, title: string, message: string | n
   await seen(dialog, `the alert "${title}"`);
   if (message) await seen(dialog.getByText(message, { exact: true }), `the alert message "${message}"`);
   await dialog.getByRole('button', { name: buttonName, exact: true }).click();
-  await gone(page.getByText(title, { exact: true }), `the alert "${title}"`);
+  // The title may also be a label elsewhere ("Cancel Booking"): wait for the message to go.
+  await gone(message ? page.getByText(message, { exact: true }) : dialog, `the alert "${title}"`);
 }
 
 /** Great-circle distance, metres (earth radius 6371000 m). */
@@ -210,4 +213,40 @@ export async function tapStars(page: Page, fraction: number): Promise<void> {
   const box = await row.boundingBox();
   assert(box, 'the star row has a box');
   await page.mouse.click(box.x + box.width * fraction, box.y + box.height / 2);
+}
+
+/**
+ * A signed-in customer with the air ambulance chosen, opened from stored state in a context
+ * of its own (replacing t.page); the booking slice can be seeded.
+ */
+export async function openSignedIn(
+  t: TestContext,
+  opts: { booking?: Partial<BookingState>; context?: BrowserContextOptions; session?: ApiSession } = {},
+): Promise<{ session: ApiSession; page: Page }> {
+  const s = opts.session ?? (await apiSession(t.standIn.bookingBaseUrl));
+  t.secrets.add(s.token);
+  t.secrets.add(s.account.password);
+  await t.context.close();
+  const { context, page } = await t.newContext({
+    ...opts.context,
+    storageState: storedSession({
+      webUrl: t.webUrl,
+      session: s,
+      booking: { rideType: 'air', ...opts.booking },
+    }),
+  });
+  t.context = context;
+  t.page = page;
+  await page.goto(t.webUrl + '/');
+  return { session: s, page };
+}
+
+/** The cancel dialog: choose a reason and submit. */
+export async function cancelWithReason(page: Page, reason: string): Promise<void> {
+  await seen(text(page, '- Tell Us Why -'), 'the cancel dialog');
+  const submit = page.getByRole('button', { name: 'Submit', exact: true }).filter({ visible: true }).first();
+  await expectDisabled(submit, '"Submit" before a reason');
+  await page.getByRole('radio', { name: reason, exact: true }).click();
+  await expectDisabled(submit, '"Submit" with a reason', false);
+  await submit.click();
 }
