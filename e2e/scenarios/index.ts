@@ -2,11 +2,17 @@ import type { Scenario } from '../lib/harness';
 import { accountScenarios } from './accounts';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
+import { faultScenarios } from './faults';
+import { historyScenarios } from './history';
+import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
   ...bookingScenarios,
+  ...mohScenarios,
+  ...historyScenarios,
   ...cancelScenarios,
   ...restartScenarios,
+  ...faultScenarios,
 ];
