@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-paper';
 
 import { showAlert } from '../services/alert';
-import { getBookingDetails, sendLocationUpdate } from '../services/bookingService';
+import { getBookingDetails } from '../services/bookingService';
+import { reportCustomerPosition } from '../services/locationReports';
 import { callCustomerCare } from '../services/dialer';
 import { useCurrentLocation } from '../services/locationService';
 import { logError } from '../services/log';
@@ -133,16 +134,7 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
   // Reports go on while the feedback dialog is open; the reloaded record counts as a change.
   useEffect(() => {
     if (!location || !token || bookingId === undefined || bookingId === null) return;
-    sendLocationUpdate({
-      user: customerId,
-      booking_id: bookingId,
-      role: 'customer',
-      latitude: location.latitude,
-      longitude: location.longitude,
-      accessToken: token,
-    }).catch(() => {
-      // Already logged; the next change sends another report.
-    });
+    reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
   }, [location, activeBooking, token, bookingId, customerId]);
 
   // Stays open after "completed": the ambulance may still report where it is.

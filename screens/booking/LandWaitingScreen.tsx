@@ -7,9 +7,9 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
 import type { BookingScreenProps } from '../../navigation/types';
-import { sendLocationUpdate } from '../../services/bookingService';
 import { callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
+import { reportCustomerPosition } from '../../services/locationReports';
 import {
   BOOKING_CHANNELS,
   readStatus,
@@ -94,16 +94,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   useEffect(() => {
     if (!location || !waitingVisible || !token) return;
     if (bookingId === undefined || bookingId === null) return;
-    sendLocationUpdate({
-      user: customerId,
-      booking_id: bookingId,
-      role: 'customer',
-      latitude: location.latitude,
-      longitude: location.longitude,
-      accessToken: token,
-    }).catch(() => {
-      // Already logged; the next position change sends another report.
-    });
+    reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
     // activeBooking stands for "the booking changed", as a new status does.
   }, [location, waitingVisible, activeBooking, token, bookingId, customerId]);
 
