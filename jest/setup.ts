@@ -89,3 +89,10 @@ jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
   originalError(...(args as []));
 });
+
+// The drawer and modal libraries still call RN's deprecated InteractionManager; the notice is theirs to fix.
+const originalWarn = console.warn;
+jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  originalWarn(...(args as []));
+});
