@@ -102,6 +102,7 @@ async function runScenario(
   const started = Date.now();
   const consoleLines: ConsoleLine[] = [];
   const violations: string[] = [];
+  const rootWrites: string[] = [];
   const contexts: BrowserContext[] = [];
   const pages: Page[] = [];
   let currentStep = 'start';
@@ -138,6 +139,19 @@ async function runScenario(
         return route.abort('blockedbyclient');
       },
     );
+    // Every write of the persisted record, across reloads, for the token check at the end.
+    await context.exposeBinding('__orvelRootWrite', (_source, value: string) => {
+      rootWrites.push(value);
+    });
+    await context.addInitScript(() => {
+      const setItem = Storage.prototype.setItem;
+      Storage.prototype.setItem = function (key: string, value: string) {
+        if (key === 'root') {
+          (window as unknown as { __orvelRootWrite(v: string): void }).__orvelRootWrite(String(value));
+        }
+        return setItem.call(this, key, value);
+      };
+    });
     context.on('page', watch);
     const page = await context.newPage();
     return { context, page };
@@ -153,6 +167,7 @@ async function runScenario(
     standIn: env.standIn,
     control: env.control,
     consoleLines,
+    rootWrites,
     secrets,
     step: (label) => {
       currentStep = label;
@@ -190,6 +205,14 @@ async function runScenario(
     const leak = consoleLines.find((l) => l.text.includes(secret));
     if (leak)
       problems.push(`the console holds a secret: [${leak.type}] ${leak.text.replace(secret, '<secret>')}`);
+  }
+  for (const value of rootWrites) {
+    for (const secret of secrets) {
+      if (secret && secret.length >= 6 && value.includes(secret)) {
+        problems.push('a write of the persisted record "root" held a secret');
+        break;
+      }
+    }
   }
   for (const { key, value } of stored) {
     if (!/root/.test(key)) continue;

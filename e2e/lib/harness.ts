@@ -35,6 +35,8 @@ export interface TestContext {
   control: Control;
   /** Everything the pages wrote to the console, page errors included. */
   consoleLines: ConsoleLine[];
+  /** Every value the pages wrote to the persisted record "root". */
+  rootWrites: string[];
   /** Secrets this scenario used (passwords, tokens) that must never reach the console. */
   secrets: Set<string>;
   /** Names the current step; a failure quotes it. */

@@ -19,15 +19,7 @@ import {
   storedBookingSlice,
   waitForMap,
 } from '../lib/flows';
-import {
-  assert,
-  assertEqual,
-  eventually,
-  expectDisabled,
-  seen,
-  sleep,
-  type Scenario,
-} from '../lib/harness';
+import { assert, assertEqual, eventually, expectDisabled, seen, sleep, type Scenario } from '../lib/harness';
 
 export const faultScenarios: Scenario[] = [
   {

@@ -6,6 +6,8 @@ import { faultScenarios } from './faults';
 import { historyScenarios } from './history';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
+import { screenScenarios } from './screens';
+import { securityScenarios } from './security';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
@@ -15,4 +17,6 @@ export const scenarios: Scenario[] = [
   ...cancelScenarios,
   ...restartScenarios,
   ...faultScenarios,
+  ...securityScenarios,
+  ...screenScenarios,
 ];

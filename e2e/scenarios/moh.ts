@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, text , fill } from '../lib/app';
+import { button, text, fill } from '../lib/app';
 import {
   answerAlert,
   bookNow,
