@@ -277,6 +277,7 @@ async function main() {
     const packages = [
       `Largest packages, web main JS: ${topPackages(webPackages, 10)}.`,
       `Largest packages, Android bundle (as JS before Hermes): ${topPackages(androidPackages, 10)}.`,
+      '[unmapped]: bytes the source map names no source for (module wrappers, the runtime); [app]: our own code.',
     ].join('\n');
     const runs = `Median of ${RUNS} cold loads per target; first-screen runs (ms), unthrottled: ${Object.entries(
       fast,
