@@ -173,6 +173,8 @@ async function runScenario(
       currentStep = label;
     },
     screenshot: async (label, page = t.page) => {
+      // Let drawer slides and dialog entrances finish.
+      await page.waitForTimeout(400);
       const size = page.viewportSize();
       const file = path.join(ARTIFACTS, 'screens', `${fileSafe(label)}-${size?.width}x${size?.height}.png`);
       await page.screenshot({ path: file });
