@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import StarRating from 'react-native-star-rating-widget';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -93,6 +94,13 @@ it('shows its texts and a five-star control with the accessibility texts of the 
     'activate (default)',
   ]);
   expect(screen.getByPlaceholderText('Describe your experience')).toBeTruthy();
+});
+
+it('reads the chosen rating aloud after a tap, not only after the accessibility actions', () => {
+  showFeedback();
+  // A tap or swipe reaches the dialog through the control's change callback.
+  act(() => screen.UNSAFE_getByType(StarRating).props.onChange(4));
+  expect(screen.getByRole('adjustable').props.accessibilityLabel).toBe(ratingLabel(4));
 });
 
 it('without a rating asks for one and sends nothing', () => {

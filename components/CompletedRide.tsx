@@ -101,6 +101,9 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
           color={STAR_FULL}
           emptyColor={STAR_EMPTY}
           enableSwiping
+          // The library fills %value% only from its accessibility actions, so a tap would still read
+          // "0 stars"; the current rating goes in directly.
+          accessibilityLabel={`star rating. ${rating} stars. use custom actions to set rating.`}
           starStyle={styles.star}
           style={styles.stars}
         />
