@@ -47,4 +47,9 @@ module.exports = defineConfig([
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly' },
     },
   },
+  {
+    // jest.mock factories may not close over imports, so the Jest setup requires inside them.
+    files: ['jest/**'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
 ]);
