@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -42,9 +42,10 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
         keyboardBehavior="interactive"
         backgroundStyle={{ backgroundColor: theme.colors.surface }}
       >
-        <BottomSheetView style={styles.sheet}>
+        {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
+        <BottomSheetScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
           <BookingForSelfSheet onSelectDestination={setEndCoord} mapPick={mapPick} />
-        </BottomSheetView>
+        </BottomSheetScrollView>
       </BottomSheet>
     </View>
   );
@@ -52,5 +53,5 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  sheet: { flex: 1 },
+  sheet: { flexGrow: 1, paddingBottom: 16 },
 });
