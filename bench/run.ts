@@ -9,7 +9,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { startStandIn } from '../devserver';
+import { startForTest } from '../devserver/testing';
 import { apiSession, storedSession } from '../e2e/lib/api';
 import { launchChromium } from '../e2e/lib/chromium';
 import { Control } from '../e2e/lib/control';
@@ -129,16 +129,7 @@ async function main() {
   const floorHbc = await sized(await findFile(path.join(floorAndroidDir, '_expo/static/js/android'), '.hbc'));
 
   log('stand-in and web exports');
-  const standIn = await startStandIn({
-    bookingPort: 0,
-    realtimePort: 0,
-    tomtomPort: 0,
-    dbFile: ':memory:',
-    testMode: true,
-    pace: 'manual',
-    seed: true,
-    quiet: true,
-  });
+  const standIn = await startForTest({ seed: true });
   const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
   try {
     const webDir = path.join(OUT, 'web');

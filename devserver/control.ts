@@ -18,6 +18,9 @@ export interface Fault {
   nonJson?: boolean;
 }
 
+/** What a test posts to /__control/faults: the count may be left out and means 1. */
+export type FaultRequest = Omit<Fault, 'count'> & { count?: number };
+
 export interface RecordedRequest {
   service: Service;
   method: string;

@@ -1,4 +1,4 @@
-/** Helpers for the stand-in's own tests. */
+/** The stand-in as tests and benchmarks start it: free ports, in memory, test control, manual pace. */
 import { startStandIn, type StandIn, type StandInOptions } from './index';
 
 export async function startForTest(opts: StandInOptions = {}): Promise<StandIn> {

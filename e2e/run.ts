@@ -10,7 +10,7 @@ import path from 'node:path';
 
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
-import { startStandIn } from '../devserver';
+import { startForTest } from '../devserver/testing';
 import { findChromium, launchChromium } from './lib/chromium';
 import { Control } from './lib/control';
 import {
@@ -274,15 +274,11 @@ async function main(): Promise<number> {
   }
   const suiteStart = Date.now();
   const executablePath = findChromium();
-  const standIn = await startStandIn({
+  const standIn = await startForTest({
     bookingPort: args.reuse ? 47870 : 0,
     realtimePort: args.reuse ? 47871 : 0,
     tomtomPort: args.reuse ? 47872 : 0,
-    dbFile: ':memory:',
-    testMode: true,
-    pace: 'manual',
     seed: true,
-    quiet: true,
   });
   const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
   try {

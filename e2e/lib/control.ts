@@ -1,4 +1,5 @@
 /** Client of the stand-in's test control, on the booking server's origin. */
+import type { FaultRequest as Fault } from '../../devserver/control';
 
 export interface RecordedPart {
   name: string;
@@ -19,17 +20,7 @@ export interface RecordedRequest {
   [key: string]: unknown;
 }
 
-export interface Fault {
-  path: string;
-  method?: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  close?: boolean;
-  nonJson?: boolean;
-  service?: string;
-}
+export type { Fault };
 
 export interface SocketStats {
   connections: number;

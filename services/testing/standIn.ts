@@ -5,9 +5,9 @@
  */
 import vm from 'node:vm';
 
-import { startStandIn } from '../../devserver';
-
-type StandIn = Awaited<ReturnType<typeof startStandIn>>;
+import type { StandIn } from '../../devserver';
+import type { FaultRequest as Fault } from '../../devserver/control';
+import { startForTest } from '../../devserver/testing';
 
 export const mockSettings = {
   BASE_URL: '',
@@ -34,18 +34,6 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   body?: unknown;
   [member: string]: unknown;
-}
-
-export interface Fault {
-  path: string;
-  method?: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  close?: boolean;
-  nonJson?: boolean;
-  service?: string;
 }
 
 export class TestStandIn {
@@ -142,16 +130,7 @@ export function restoreNodeFetch(): void {
 
 export async function startTestStandIn(): Promise<TestStandIn> {
   restoreNodeFetch();
-  const server = await startStandIn({
-    bookingPort: 0,
-    realtimePort: 0,
-    tomtomPort: 0,
-    dbFile: ':memory:',
-    testMode: true,
-    pace: 'manual',
-    seed: true,
-    quiet: true,
-  });
+  const server = await startForTest({ seed: true });
   mockSettings.BASE_URL = server.tomtomBaseUrl;
   mockSettings.BRANTEL_URL = server.bookingBaseUrl;
   mockSettings.TOM_TOM_APIKEY = server.tomtomKey;
