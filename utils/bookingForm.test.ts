@@ -62,6 +62,7 @@ describe('validateBookingForm', () => {
     ['no distance', { distance: null }, FORM_MESSAGES.invalidDistance],
     ['a distance of 0', { distance: 0 }, FORM_MESSAGES.invalidDistance],
     ['a distance that is not a number', { distance: NaN }, FORM_MESSAGES.invalidDistance],
+    ['an infinite distance', { distance: Infinity }, FORM_MESSAGES.invalidDistance],
     ['MOH without memo', { bookingType: 'moh' }, FORM_MESSAGES.missingMemo],
     ['MOH with memo', { bookingType: 'moh', memo }, null],
     // The checks run in order: the first failure is the one shown.

@@ -45,7 +45,10 @@ export function validateBookingForm(input: FormCheckInput): string | null {
   if (!input.destination || !input.pickupCoord || !input.bookingType || input.patientName === '') {
     return FORM_MESSAGES.missingFields;
   }
-  if (typeof input.distance !== 'number' || !(input.distance > 0)) return FORM_MESSAGES.invalidDistance;
+  // Infinity is no distance either: the request could not write it.
+  if (typeof input.distance !== 'number' || !Number.isFinite(input.distance) || input.distance <= 0) {
+    return FORM_MESSAGES.invalidDistance;
+  }
   if (input.bookingType === 'moh' && !input.memo) return FORM_MESSAGES.missingMemo;
   return null;
 }

@@ -1,4 +1,7 @@
 /** @jest-environment node */
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+
 import {
   MISSING_VALUE,
   formatCardDate,
@@ -25,6 +28,24 @@ describe('formatKm', () => {
 
   it.each([[undefined], [null], [''], ['far'], [NaN], [Infinity], [{}]])('%p → the placeholder', (metres) => {
     expect(formatKm(metres)).toBe(MISSING_VALUE);
+  });
+
+  it.each([
+    [1e18, '1000000000000000.0 km'],
+    [Number.MAX_SAFE_INTEGER, '9007199254741.0 km'],
+    [Number.MAX_VALUE, `${BigInt(Number.MAX_VALUE / 1000)}.0 km`],
+    [9e14 + 0.25, '900000000000.0 km'],
+  ])('a huge distance %p ends as %p', (metres, text) => {
+    expect(formatKm(metres)).toBe(text);
+  });
+
+  it.each([
+    [9e14 + 0.25, '900000000000000.3'],
+    [4503599627370495.5, '4503599627370495.5'],
+    [-2.5e15 - 0.5, '-2500000000000000.5'],
+    [1e300, `${BigInt(1e300)}.0`],
+  ])('toOneDecimal(%p) is %p', (x, text) => {
+    expect(toOneDecimal(x)).toBe(text);
   });
 
   it('rounds the double quotient exactly as Number#toFixed(1) is defined, for every metre up to 200 km', () => {
@@ -63,6 +84,29 @@ describe('dates', () => {
     ['2025-03-04', 'Tue, Mar 4, 2025'],
   ])('reads the server form %p', (text, shown) => {
     expect(formatCardDate(text, { timeZone: 'UTC' })).toBe(shown);
+  });
+
+  it('follows a change of the device time zone', () => {
+    // Jest hands tests a copy of process.env, so the zone is changed in a Node process of its own.
+    const script = `
+      import { formatCardDate, formatShortDate } from ${JSON.stringify(path.join(__dirname, 'format.ts'))};
+      const shown = [];
+      for (const zone of ['Africa/Lusaka', 'America/New_York', 'Africa/Lusaka']) {
+        process.env.TZ = zone;
+        shown.push(formatCardDate(${JSON.stringify(lateEvening)}), formatShortDate(${JSON.stringify(lateEvening)}, { locale: 'en-US' }));
+      }
+      console.log(JSON.stringify(shown));
+    `;
+    const tsx = path.join(__dirname, '..', 'node_modules', '.bin', 'tsx');
+    const out = execFileSync(tsx, ['--eval', script], { encoding: 'utf8', timeout: 60_000 });
+    expect(JSON.parse(out)).toEqual([
+      'Wed, Mar 5, 2025',
+      '3/5/2025',
+      'Tue, Mar 4, 2025',
+      '3/4/2025',
+      'Wed, Mar 5, 2025',
+      '3/5/2025',
+    ]);
   });
 
   it('reads a date and time without an offset as local time', () => {

@@ -61,8 +61,26 @@ interface DateFormatOptions {
 // Building an Intl formatter is costly next to using one, and a list draws hundreds of dates.
 const formatters = new Map<string, Intl.DateTimeFormat>();
 
+// The device's zone, asked of Intl again only when the offsets seen from here change (a cheap
+// probe), so a formatter made before a change of zone is never used after it.
+let zoneProbe = '';
+let deviceZone = '';
+
+function currentZone(): string {
+  const year = new Date().getFullYear();
+  const probe = [new Date(year, 0, 1), new Date(year, 6, 1), new Date()]
+    .map((d) => d.getTimezoneOffset())
+    .join(',');
+  if (probe !== zoneProbe) {
+    zoneProbe = probe;
+    deviceZone = new Intl.DateTimeFormat().resolvedOptions().timeZone ?? '';
+  }
+  return deviceZone;
+}
+
 function formatterFor(locale: string | undefined, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${locale ?? ''}|${JSON.stringify(options)}`;
+  const zone = options.timeZone ?? `device:${currentZone()}`;
+  const key = `${locale ?? ''}|${zone}|${JSON.stringify(options)}`;
   let f = formatters.get(key);
   if (!f) {
     // Leave out absent options rather than passing undefined: not every engine's Intl treats them alike.
@@ -125,11 +143,21 @@ export function toOneDecimal(x: number): string {
   if (!Number.isFinite(x)) return MISSING_VALUE;
   const negative = x < 0;
   const v = Math.abs(x);
-  let n = Math.floor(v * 10);
-  // v*10 is rounded, so n may be one off; settle it so that (2n-1)/20 <= v < (2n+1)/20.
-  while (compareTwentyTimes(v, 2 * n + 1) >= 0) n += 1;
-  while (n > 0 && compareTwentyTimes(v, 2 * n - 1) < 0) n -= 1;
-  const text = `${Math.floor(n / 10)}.${n % 10}`;
+  // Whole part and fraction are each exact in a double; only the fraction is rounded, so the
+  // tenths never have to be counted in a number past 2^53, where n + 1 === n.
+  let whole = Math.floor(v);
+  const fraction = v - whole;
+  let n = Math.floor(fraction * 10);
+  // fraction*10 is rounded, so n may be one off; settle it so that (2n-1)/20 <= fraction < (2n+1)/20.
+  while (compareTwentyTimes(fraction, 2 * n + 1) >= 0) n += 1;
+  while (n > 0 && compareTwentyTimes(fraction, 2 * n - 1) < 0) n -= 1;
+  if (n === 10) {
+    // A fraction of .95 or more rounds up to the next whole number, which is below 2^53 here.
+    whole += 1;
+    n = 0;
+  }
+  const wholeText = Number.isSafeInteger(whole) ? String(whole) : BigInt(whole).toString();
+  const text = `${wholeText}.${n}`;
   return negative ? `-${text}` : text;
 }
 

@@ -24,6 +24,10 @@ describe('capitalizeWords', () => {
     ['driver name', 'Driver Name'],
     ['moh', 'Moh'],
     ['in_progress', 'In_progress'],
+    ['élodie mwansa', 'Élodie Mwansa'],
+    ['chanda  ñoño\tłukasz', 'Chanda  Ñoño\tŁukasz'],
+    ['mwansa-banda', 'Mwansa-Banda'],
+    ['zoë ăn', 'Zoë Ăn'],
     ['', ''],
   ])('%s → %s', (text, expected) => {
     expect(capitalizeWords(text)).toBe(expected);

@@ -9,5 +9,10 @@ export function truncateString(text: string | null | undefined, max: number): st
 
 /** "in transit" → "In Transit": the first letter of each word in upper case, the rest as given. */
 export function capitalizeWords(text: string): string {
-  return text.replace(/\b\w/g, (c) => c.toUpperCase());
+  // A word starts at a letter that follows no letter, mark, digit or underscore; \b alone is
+  // ASCII-only and took the "l" of "élodie" for a word's start.
+  return text.replace(
+    /(^|[^\p{L}\p{M}\p{N}_])(\p{L})/gu,
+    (_m, before: string, first: string) => before + first.toUpperCase(),
+  );
 }
