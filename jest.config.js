@@ -2,6 +2,9 @@ const babelPresetExpo = require.resolve('babel-preset-expo', { paths: [require.r
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A cold cache compiles the whole screen tree inside the first test of a heavy suite: well over
+  // Jest's 5 s on a loaded 8-core machine (measured with two --no-cache runs at --maxWorkers=4).
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',

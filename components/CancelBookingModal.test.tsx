@@ -144,7 +144,7 @@ it.each([
   const { store } = showDialog();
   choose('Received help elsewhere');
   fireEvent.press(submit());
-  chooseAgain(store);
+  act(() => chooseAgain(store));
   const before = store.getState().booking;
 
   await answer({ success: true, data: {} });

@@ -83,10 +83,28 @@ jest.mock('react-native-maps', () => {
   };
 });
 
-// Core Animated warns about act() for every animated view; that noise hides real warnings.
+// The libraries' own components warn about act() on their internal timers and animations (core
+// Animated for every animated view, the icon font loading, the modal's entrance); that noise is
+// filtered by component name, so an update of ours outside act still shows.
+const LIBRARY_ACT_COMPONENTS = [
+  /^Animated\(/,
+  /^withAnimatable\(/,
+  /^Icon$/,
+  /^ReactNativeModal$/,
+  // Its cell batching runs on its own timer.
+  /^VirtualizedList$/,
+];
 const originalError = console.error;
 jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].includes('not wrapped in act')) return;
+  const [message, component] = args;
+  if (
+    typeof message === 'string' &&
+    message.includes('not wrapped in act') &&
+    typeof component === 'string' &&
+    LIBRARY_ACT_COMPONENTS.some((name) => name.test(component))
+  ) {
+    return;
+  }
   originalError(...(args as []));
 });
 

@@ -82,9 +82,13 @@ const fullRecord = (id: number, fields: Partial<BookingRecord> = {}) =>
     ...fields,
   });
 
-function showArrival(state: FollowingState = {}) {
+// The reload and the route answers resolve inside act, so their updates are not reported as stray.
+const settle = () => act(async () => {});
+
+async function showArrival(state: FollowingState = {}) {
   const store = makeStore({ status: 'dispatched', userLocation: STORED, ...state });
   const utils = renderFlow(store, { AmbulanceArrivalScreen }, 'AmbulanceArrivalScreen');
+  await settle();
   return { store, ...utils };
 }
 
@@ -94,8 +98,9 @@ function map() {
 }
 const marker = (id: string) => map().markers.find((m) => m.id === id);
 
-function ambulanceAt(position: Record<string, unknown>) {
+async function ambulanceAt(position: Record<string, unknown>) {
   emit(POSITION, position);
+  await settle();
 }
 
 let errors: string[];
@@ -112,7 +117,7 @@ afterEach(() => restoreLog());
 
 describe('the sheet', () => {
   it('reloads the booking and shows driver, vehicle, cost and places', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     expect(details).toHaveBeenCalledWith(41, 'tok-7');
     await screen.findByText('John Phiri');
     expect(screen.getByText('Booking • 0041')).toBeTruthy();
@@ -126,7 +131,7 @@ describe('the sheet', () => {
   });
 
   it('reloads again when the token changes; a failed reload changes nothing', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     await screen.findByText('John Phiri');
     details.mockResolvedValueOnce({ success: false, error: 'Network request failed' });
     const before = store.getState().booking.activeBooking;
@@ -138,7 +143,7 @@ describe('the sheet', () => {
   });
 
   it('reports the position, and once more after the reload replaced the booking', async () => {
-    showArrival();
+    await showArrival();
     await screen.findByText('John Phiri');
     expect(reports).toHaveBeenCalledTimes(2);
     expect(reports).toHaveBeenLastCalledWith({
@@ -157,20 +162,20 @@ describe('the sheet', () => {
     ['no booking id', { booking: { customer_id: 7 } as never }, DEVICE],
   ])('sends no report with %s', async (_name, state, position) => {
     resetKit(position);
-    showArrival(state);
+    await showArrival(state);
     await act(async () => {});
     expect(reports).not.toHaveBeenCalled();
   });
 
-  it('shows "Loading..." without an active booking', () => {
-    showArrival({ booking: null });
+  it('shows "Loading..." without an active booking', async () => {
+    await showArrival({ booking: null });
     expect(screen.getByText('Loading...')).toBeTruthy();
     expect(openChannel(POSITION)).toBeUndefined();
   });
 
   it('the driver card asks before calling customer care', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    showArrival();
+    await showArrival();
     fireEvent.press(await screen.findByRole('button', { name: /^Driver John Phiri/ }));
     expect(lastAlert()).toMatchObject({
       title: 'Customer Care',
@@ -226,9 +231,9 @@ describe('card texts and placeholders', () => {
 });
 
 describe('the map', () => {
-  it('shows "Calibrating" until a pickup point is known', () => {
+  it('shows "Calibrating" until a pickup point is known', async () => {
     resetKit(null);
-    showArrival({ userLocation: null });
+    await showArrival({ userLocation: null });
     expect(screen.getByText('Calibrating')).toBeTruthy();
     moveDevice(DEVICE);
     expect(marker('pickup')).toMatchObject({ kind: 'pickup', title: 'Your Location', coordinate: DEVICE });
@@ -246,9 +251,9 @@ describe('the map', () => {
       },
     ],
     ['no ambulance', null, { ...STORED, latitudeDelta: 0.005, longitudeDelta: 0.005 }],
-  ])('frames the pickup and %s', (_name, ambulance, region) => {
-    showArrival();
-    if (ambulance) ambulanceAt({ ...ambulance });
+  ])('frames the pickup and %s', async (_name, ambulance, region) => {
+    await showArrival();
+    if (ambulance) await ambulanceAt({ ...ambulance });
     const r = map().region;
     expect(r.latitude).toBeCloseTo(region.latitude, 10);
     expect(r.longitude).toBeCloseTo(region.longitude, 10);
@@ -259,22 +264,22 @@ describe('the map', () => {
   it.each([
     ['latitude 0', { latitude: 0, longitude: 28.3 }],
     ['no coordinates', { note: 'lost signal' }],
-  ])('a position event with %s clears the ambulance', (_name, payload) => {
-    showArrival();
-    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+  ])('a position event with %s clears the ambulance', async (_name, payload) => {
+    await showArrival();
+    await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
     expect(marker('ambulance')).toMatchObject({
       kind: 'image',
       size: 40,
       coordinate: { latitude: -15.41, longitude: 28.29 },
     });
-    ambulanceAt(payload);
+    await ambulanceAt(payload);
     expect(marker('ambulance')).toBeUndefined();
   });
 
   it('draws an air route as a dashed straight line of 51 points from the stored location', async () => {
-    showArrival({ rideType: 'air' });
+    await showArrival({ rideType: 'air' });
     const ambulance = { latitude: -15.3667, longitude: 28.3833 };
-    ambulanceAt(ambulance);
+    await ambulanceAt(ambulance);
     await waitFor(() => expect(map().polylines).toHaveLength(1));
     const [line] = map().polylines;
     expect(line).toMatchObject({ color: '#1e90ff', width: 3, dashed: true });
@@ -286,23 +291,23 @@ describe('the map', () => {
   });
 
   it('without a stored location puts the pickup on the device position and draws no route', async () => {
-    showArrival({ userLocation: null });
-    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+    await showArrival({ userLocation: null });
+    await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
     await act(async () => {});
     expect(marker('pickup')?.coordinate).toEqual(DEVICE);
     expect(map().polylines).toEqual([]);
   });
 
   it('asks for a land route at every ambulance position, and keeps the last route on failure', async () => {
-    showArrival({ rideType: 'land' });
+    await showArrival({ rideType: 'land' });
     const at = { latitude: -15.41, longitude: 28.29 };
-    ambulanceAt(at);
+    await ambulanceAt(at);
     await waitFor(() => expect(map().polylines).toHaveLength(1));
     expect(map().polylines[0]).toMatchObject({ color: '#00ff4cff', width: 4, dashed: false });
     expect(route).toHaveBeenLastCalledWith(STORED, at);
 
     route.mockRejectedValueOnce(new Error('offline'));
-    ambulanceAt(at);
+    await ambulanceAt(at);
     await waitFor(() => expect(errors).toEqual(['Error fetching route: Error: offline']));
     expect(route).toHaveBeenCalledTimes(2);
     expect(map().polylines[0].coordinates).toEqual([STORED, DEVICE]);
@@ -311,9 +316,9 @@ describe('the map', () => {
 
 describe('the transit status', () => {
   it('follows the chip; "completed" opens the feedback, clears the ambulance and closes in order', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     await screen.findByText('John Phiri');
-    ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+    await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
 
     emit(TRANSIT, { status: 'start' });
     expect(store.getState().booking.status).toBe('start');
@@ -334,12 +339,12 @@ describe('the transit status', () => {
     expect(openChannel(TRANSIT)).toBeUndefined();
 
     // The ambulance may still report; its subscription stays until the screen closes.
-    ambulanceAt({ latitude: -15.42, longitude: 28.28 });
+    await ambulanceAt({ latitude: -15.42, longitude: 28.28 });
     expect(marker('ambulance')).toBeDefined();
   });
 
   it('a rating after "completed" ends at the ride type choice with the booking reset', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     await screen.findByText('John Phiri');
     emit(TRANSIT, { status: 'completed' });
     await screen.findByText('Ride Complete');
@@ -364,7 +369,7 @@ describe('the transit status', () => {
 describe('cancelling', () => {
   it('the back button asks "Hold on!", then leads to the cancel question and the dialog', async () => {
     const { pressBack } = captureBackButton();
-    const { navigation } = showArrival();
+    const { navigation } = await showArrival();
     await screen.findByText('John Phiri');
 
     expect(pressBack()).toBe(true);
@@ -384,7 +389,7 @@ describe('cancelling', () => {
   });
 
   it('"Cancel Booking" with a reason resets the booking and shows the ride type choice', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     await screen.findByText('John Phiri');
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     pressAlertButton('Yes');
@@ -399,7 +404,7 @@ describe('cancelling', () => {
   it('a details answer that arrives after the cancellation does not bring the booking back', async () => {
     let answer!: (r: Awaited<ReturnType<typeof getBookingDetails>>) => void;
     details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    const { store } = showArrival();
+    const { store } = await showArrival();
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Booking' }));
     pressAlertButton('Yes');
     fireEvent.press(await screen.findByRole('radio', { name: 'Received help elsewhere' }));

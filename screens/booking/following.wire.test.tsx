@@ -69,12 +69,18 @@ afterEach(async () => {
   await until(async () => (await s.stats()).connections === 0);
 });
 
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await act(() => new Promise((r) => setTimeout(r, 25)));
-  }
+// Live events arrive while the test waits on the stand-in, so every wait runs inside act: their
+// updates are applied as React expects, and an update outside act is a real finding.
+const inAct = <T,>(call: () => Promise<T>): Promise<T> => act(call);
+
+function until(check: () => Promise<boolean> | boolean, timeoutMs = 8000): Promise<void> {
+  return inAct(async () => {
+    const end = Date.now() + timeoutMs;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('condition not met in time');
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  });
 }
 
 let lastSubscriptions: Record<string, number> = {};
@@ -128,7 +134,7 @@ describe('the waiting screen', () => {
     await show('LandWaitingScreen', booking);
 
     await until(async () => (await s.requests('/api/sync-location')).length > 0);
-    const [report] = await s.requests('/api/sync-location');
+    const [report] = await inAct(() => s.requests('/api/sync-location'));
     expect(report.method).toBe('POST');
     expect(report.headers.authorization).toBe(`Bearer ${token}`);
     expect(report.headers['content-type']).toMatch(/^application\/json/);
@@ -145,12 +151,12 @@ describe('the waiting screen', () => {
     const booking = await newBooking();
     const store = await show('LandWaitingScreen', booking);
 
-    await s.bookingAction(booking.booking_id, 'approve');
+    await inAct(() => s.bookingAction(booking.booking_id, 'approve'));
     await waitFor(() => expect(screen.getByText('Approved')).toBeTruthy(), { timeout: 5000 });
     expect(store.getState().booking.activeBooking?.status).toBe('approved');
-    expect((await s.stats()).connections).toBe(1);
+    expect((await inAct(() => s.stats())).connections).toBe(1);
 
-    await s.bookingAction(booking.booking_id, 'dispatch');
+    await inAct(() => s.bookingAction(booking.booking_id, 'dispatch'));
     await waitFor(() => expect(screen.getByText('Arrival screen')).toBeTruthy(), { timeout: 5000 });
     await until(async () => (await s.stats()).connections === 0);
     expect(store.getState().booking.status).toBe('dispatched');
@@ -159,11 +165,13 @@ describe('the waiting screen', () => {
   it('cancels with the reason, and a refused cancellation is reported', async () => {
     const booking = await newBooking();
     const store = await show('LandWaitingScreen', booking);
-    await s.fault({
-      path: `/api/bookings/${booking.booking_id}/cancel`,
-      status: 500,
-      body: { message: 'down' },
-    });
+    await inAct(() =>
+      s.fault({
+        path: `/api/bookings/${booking.booking_id}/cancel`,
+        status: 500,
+        body: { message: 'down' },
+      }),
+    );
 
     fireEvent.press(screen.getByRole('button', { name: 'Cancel Ride' }));
     pressAlertButton('Yes');
@@ -176,7 +184,7 @@ describe('the waiting screen', () => {
     expect(lastAlert().message).toBe(
       'Server error. Please try again later.\n\nYour booking may still be active. Please contact customer care.',
     );
-    const [sent] = await s.requests(`/api/bookings/${booking.booking_id}/cancel`);
+    const [sent] = await inAct(() => s.requests(`/api/bookings/${booking.booking_id}/cancel`));
     expect(sent.method).toBe('POST');
     expect(sent.headers.authorization).toBe(`Bearer ${token}`);
     expect(sent.body).toEqual({ reason: 'Received help elsewhere', status: 'cancelled' });
@@ -186,8 +194,8 @@ describe('the waiting screen', () => {
 describe('the arrival screen', () => {
   it('follows the ambulance to completion and sends the rating', async () => {
     const booking = await newBooking();
-    await s.bookingAction(booking.booking_id, 'approve');
-    await s.bookingAction(booking.booking_id, 'dispatch');
+    await inAct(() => s.bookingAction(booking.booking_id, 'approve'));
+    await inAct(() => s.bookingAction(booking.booking_id, 'dispatch'));
     const store = await show('AmbulanceArrivalScreen', booking);
 
     // The reload brings the driver the operator assigned.
@@ -195,10 +203,10 @@ describe('the arrival screen', () => {
       timeout: 5000,
     });
 
-    await s.bookingAction(booking.booking_id, 'move');
+    await inAct(() => s.bookingAction(booking.booking_id, 'move'));
     await waitFor(() => expect(screen.getByTestId('marker-ambulance')).toBeTruthy(), { timeout: 5000 });
 
-    await s.bookingAction(booking.booking_id, 'complete');
+    await inAct(() => s.bookingAction(booking.booking_id, 'complete'));
     await screen.findByText('Ride Complete', {}, { timeout: 5000 });
     // The transit connection is closed; the position connection stays.
     await until(async () => (await s.stats()).connections === 1);
@@ -213,7 +221,7 @@ describe('the arrival screen', () => {
 
     await screen.findByText('Ride type choice', {}, { timeout: 5000 });
     expect(lastAlert()).toMatchObject({ title: 'Success', message: 'Thank you for your feedback!' });
-    const [sent] = await s.requests(`/api/bookings/${booking.booking_id}/feedback`);
+    const [sent] = await inAct(() => s.requests(`/api/bookings/${booking.booking_id}/feedback`));
     expect(sent.headers.accept).toBe('application/json');
     expect(sent.body).toEqual({ rating: 3, review: 'Quick and kind' });
   });

@@ -43,15 +43,18 @@ afterEach(async () => {
   await until(async () => (await s.stats()).connections === 0);
 });
 
-async function until(check: () => Promise<boolean> | boolean, timeoutMs = 8000): Promise<void> {
-  const end = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 25));
-  }
+// Connection states reach the hook while a test waits, so waits run inside act.
+function until(check: () => Promise<boolean> | boolean, timeoutMs = 8000): Promise<void> {
+  return act(async () => {
+    const end = Date.now() + timeoutMs;
+    while (!(await check())) {
+      if (Date.now() > end) throw new Error('condition not met in time');
+      await new Promise((r) => setTimeout(r, 25));
+    }
+  });
 }
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, ms)));
 
 function subscribe(channel: string, event: string) {
   const events: ChannelPayload[] = [];
