@@ -11,6 +11,18 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { startForTest } from '../devserver/testing';
+import {
+  FAILING,
+  ScreenWatch,
+  countByRule,
+  describe,
+  failing,
+  isExempt,
+  perScreen,
+  scan,
+  type Finding,
+  type ScanResult,
+} from './lib/a11y';
 import { findChromium, launchChromium } from './lib/chromium';
 import { Control } from './lib/control';
 import {
@@ -46,14 +58,23 @@ interface Args {
   list: boolean;
   /** Development aid: fixed stand-in ports, so that Metro's cached modules fit and the export is quick. */
   reuse: boolean;
+  /** Accessibility findings are printed but fail nothing. */
+  a11yReportOnly: boolean;
 }
 
 function parseArgs(argv: string[]): Args {
-  const args: Args = { only: [], list: false, reuse: false };
+  const args: Args = {
+    only: [],
+    list: false,
+    reuse: false,
+    // Report-only until the app's own findings are mended; then serious and critical ones fail.
+    a11yReportOnly: process.env.A11Y_GATE !== 'fail',
+  };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
     if (a === '--list') args.list = true;
     else if (a === '--reuse') args.reuse = true;
+    else if (a === '--a11y-report-only') args.a11yReportOnly = true;
     else if (a === '--only') args.only.push(...(argv[++i] ?? '').split(','));
     else if (a.startsWith('--only=')) args.only.push(...a.slice(7).split(','));
     else throw new Error(`Unknown argument ${a}`);
@@ -81,6 +102,8 @@ interface Outcome {
   ok: boolean;
   ms: number;
   error?: string;
+  findings: Finding[];
+  screens: number;
 }
 
 /** Tokens the app sent to the stand-in; none may appear in the console or the persisted record. */
@@ -97,7 +120,13 @@ async function tokensSeen(control: Control): Promise<string[]> {
 
 async function runScenario(
   scenario: Scenario,
-  env: { browser: Browser; webUrl: string; control: Control; standIn: TestContext['standIn'] },
+  env: {
+    browser: Browser;
+    webUrl: string;
+    control: Control;
+    standIn: TestContext['standIn'];
+    a11yReportOnly: boolean;
+  },
 ): Promise<Outcome> {
   const started = Date.now();
   const consoleLines: ConsoleLine[] = [];
@@ -107,9 +136,15 @@ async function runScenario(
   const pages: Page[] = [];
   let currentStep = 'start';
   const secrets = new Set<string>([env.standIn.demo.password, env.standIn.tomtomKey]);
+  const scans: ScanResult[] = [];
+  const watches = new Map<Page, ScreenWatch>();
+  const record = (r: ScanResult) => scans.push(r);
 
   const watch = (page: Page) => {
     pages.push(page);
+    const screens = new ScreenWatch(page, record);
+    watches.set(page, screens);
+    screens.start();
     page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
     page.on('pageerror', (e) => consoleLines.push({ type: 'pageerror', text: e.stack ?? e.message }));
     page.on('websocket', (ws) => {
@@ -178,6 +213,11 @@ async function runScenario(
       const size = page.viewportSize();
       const file = path.join(ARTIFACTS, 'screens', `${fileSafe(label)}-${size?.width}x${size?.height}.png`);
       await page.screenshot({ path: file });
+      if (!isExempt(page)) {
+        const result = await scan(page);
+        watches.get(page)?.markScanned(result.screen);
+        record(result);
+      }
     },
     newContext,
   };
@@ -189,8 +229,21 @@ async function runScenario(
     error = e;
   }
 
+  // The screen each page ended on, then no more scans.
+  for (const [page, screens] of watches) {
+    await screens.stop();
+    if (page.isClosed() || isExempt(page)) continue;
+    const result = await scan(page).catch(() => undefined);
+    if (result && !scans.some((r) => r.screen === result.screen)) record(result);
+  }
+  const findings = scans.flatMap((r) => r.findings);
+
   // Checks that hold for every scenario, passed or not.
   const problems: string[] = [];
+  const blocking = failing(findings);
+  if (blocking.length && !env.a11yReportOnly) {
+    problems.push(`accessibility: ${blocking.map(describe).join('; ')}`);
+  }
   const stored: { key: string; value: string }[] = [];
   for (const page of pages) {
     if (page.isClosed()) continue;
@@ -257,7 +310,7 @@ async function runScenario(
   }
   for (const context of contexts) await context.close().catch(() => undefined);
   await env.control.clear().catch(() => undefined);
-  return { ok, ms: Date.now() - started, error: message };
+  return { ok, ms: Date.now() - started, error: message, findings, screens: scans.length };
 }
 
 async function main(): Promise<number> {
@@ -310,9 +363,23 @@ async function main(): Promise<number> {
 
     let passed = 0;
     let failed = 0;
+    const allFindings: Finding[] = [];
+    let screensScanned = 0;
     for (const scenario of chosen) {
-      const outcome = await runScenario(scenario, { browser, webUrl: web.url, control, standIn });
+      const outcome = await runScenario(scenario, {
+        browser,
+        webUrl: web.url,
+        control,
+        standIn,
+        a11yReportOnly: args.a11yReportOnly,
+      });
+      allFindings.push(...outcome.findings);
+      screensScanned += outcome.screens;
       const secs = (outcome.ms / 1000).toFixed(1);
+      const minor = outcome.findings.filter((f) => !FAILING.includes(f.impact));
+      for (const f of minor) console.log(`     a11y ${describe(f)}`);
+      if (args.a11yReportOnly)
+        for (const f of failing(outcome.findings)) console.log(`     a11y ${describe(f)}`);
       if (outcome.ok) {
         passed++;
         console.log(`ok   ${scenario.name} (${secs} s)`);
@@ -321,6 +388,15 @@ async function main(): Promise<number> {
         console.log(`FAIL ${scenario.name} (${secs} s): ${outcome.error}`);
       }
     }
+    const byRule = [...countByRule(perScreen(allFindings))].sort((a, b) => b[1].nodes - a[1].nodes);
+    const screenNames = new Set(allFindings.map((f) => f.screen));
+    console.log(
+      `accessibility: ${screensScanned} scans, ${failing(allFindings).length} serious/critical and ` +
+        `${allFindings.length - failing(allFindings).length} other findings on ${screenNames.size} screens; ` +
+        `nodes by rule, each screen once: ` +
+        (byRule.length ? byRule.map(([rule, c]) => `${rule} (${c.impact}) ${c.nodes}`).join(', ') : 'none'),
+    );
+    await writeArtifact('a11y.json', JSON.stringify(allFindings, null, 2));
     console.log(`suite took ${((Date.now() - suiteStart) / 1000).toFixed(1)} s`);
     console.log(`${passed} passed, ${failed} failed`);
     return failed === 0 ? 0 : 1;
