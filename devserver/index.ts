@@ -39,6 +39,7 @@ import { Publisher } from './publisher';
 import { RealtimeServer } from './realtime';
 import { bookingRecord } from './records';
 import { DEMO, seedDemo } from './seed';
+import { tileRoute } from './tiles';
 import { tomtomApi } from './tomtom';
 
 export interface StandInOptions {
@@ -257,9 +258,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     const bookingPort = await listen(bookingServer, opts.bookingPort ?? DEFAULTS.bookingPort);
     closers.unshift(() => closeServer(bookingServer, bookingSockets));
 
-    const tomtomServer = createServer(
-      serviceFront({ service: 'tomtom', control, methods: 'GET, OPTIONS', log }, tomtomApi(keys.tomtomKey)),
+    const tomtomFront = serviceFront(
+      { service: 'tomtom', control, methods: 'GET, OPTIONS', log },
+      tomtomApi(keys.tomtomKey),
     );
+    const tiles = tileRoute(keys.tomtomKey);
+    const tomtomServer = createServer((req, res) => {
+      if (!tiles(req, res)) void tomtomFront(req, res);
+    });
     const tomtomSockets = trackSockets(tomtomServer);
     const tomtomPort = await listen(tomtomServer, opts.tomtomPort ?? DEFAULTS.tomtomPort);
     closers.unshift(() => closeServer(tomtomServer, tomtomSockets));

@@ -5,6 +5,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
+import { BASE_URL, TOM_TOM_APIKEY } from '../../services/config';
 import type { Coordinate } from '../../services/types';
 import {
   DESTINATION_MARKER_SIZE,
@@ -13,6 +14,7 @@ import {
   PICKUP_MARKER_SIZE,
   PickupDot,
 } from './MarkerVisuals';
+import { webTileSource } from './tileSource';
 import {
   DASH_PATTERN,
   DEFAULT_IMAGE_MARKER_SIZE,
@@ -23,8 +25,8 @@ import {
   type RouteMapProps,
 } from './types';
 
-// Offline machines have no tiles; a deployment may name a tile server for the web build.
-const TILE_URL = process.env.EXPO_PUBLIC_WEB_TILE_URL;
+// TomTom's tiles by default; EXPO_PUBLIC_WEB_TILE_URL names another tile server for the web build.
+const TILES = webTileSource(BASE_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
 
 // Used only when the caller gives no region at all.
 const FALLBACK_REGION: MapRegion = {
@@ -115,13 +117,14 @@ export const RouteMap: RouteMapComponent = ({
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
     const map = L.map(host, {
-      attributionControl: false,
+      attributionControl: !!TILES.attribution,
       // Placed by hand: top left is where the drawer's menu button lies over the map.
       zoomControl: false,
       zoomAnimation: false,
       markerZoomAnimation: false,
     });
-    if (TILE_URL) L.tileLayer(TILE_URL, { maxZoom: 19 }).addTo(map);
+    L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
+    map.attributionControl?.setPrefix(false);
     L.control.zoom({ position: 'topright' }).addTo(map);
     L.control.scale().addTo(map);
     linesRef.current = L.layerGroup().addTo(map);
