@@ -124,7 +124,8 @@ export const RouteMap: RouteMapComponent = ({
       markerZoomAnimation: false,
     });
     L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
-    map.attributionControl?.setPrefix(false);
+    // The sheet covers the map's lower edge; the credit stays in sight under the zoom buttons.
+    map.attributionControl?.setPrefix(false).setPosition('topright');
     L.control.zoom({ position: 'topright' }).addTo(map);
     L.control.scale().addTo(map);
     linesRef.current = L.layerGroup().addTo(map);
