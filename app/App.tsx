@@ -1,12 +1,16 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import AppNavigator from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { checkAuthState } from '../services/sessionService';
-import { useAppDispatch } from '../state/hooks';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { theme } from '../theme/theme';
 import LoadingView from './LoadingView';
+import OfflineNote from './OfflineNote';
+import { useSessionRetry } from './useSessionRetry';
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -26,6 +30,8 @@ export default function App() {
   const dispatch = useAppDispatch();
   const [checked, setChecked] = useState(false);
   const started = useRef(false);
+  const offline = useAppSelector((s) => s.auth.offline);
+  useSessionRetry();
 
   useEffect(() => {
     if (started.current) return;
@@ -35,9 +41,18 @@ export default function App() {
 
   if (!checked) return <LoadingView />;
 
+  // The note sits above the navigation, whose own provider then measures the insets left to
+  // it; the tree keeps its shape whether the note shows or not, so the navigation stays put.
   return (
-    <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-      <AppNavigator />
-    </NavigationContainer>
+    <View style={styles.column}>
+      {offline && <OfflineNote />}
+      <SafeAreaProvider style={styles.column}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+          <AppNavigator />
+        </NavigationContainer>
+      </SafeAreaProvider>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ column: { flex: 1 } });

@@ -5,11 +5,14 @@ import {
   editUserFailure,
   editUserStart,
   editUserSuccess,
+  enterOffline,
   loginFailure,
   loginStart,
   loginSuccess,
   logoutUser,
 } from '../state/authSlice';
+import { resetBooking } from '../state/bookingSlice';
+import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from '../state/sessionRules';
 import type { RootState } from '../state/store';
 import { setUserProfile } from '../state/userSlice';
 import { http } from './http';
@@ -88,8 +91,29 @@ function isUser(v: unknown): v is User {
   return isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 }
 
-/** Restores the session from the stored token at start. Never fails. */
-export const checkAuthState = (): SessionThunk<void> => async (dispatch) => {
+function startFailure(failure: unknown): StartFailure {
+  if (isAxiosError(failure)) {
+    const status = failure.response?.status;
+    return status === undefined ? 'no-answer' : { status };
+  }
+  return 'unreadable';
+}
+
+/** A customer signed in on another customer's stored booking starts from a clean booking. */
+function dropOthersBooking(
+  dispatch: (action: UnknownAction) => unknown,
+  getState: () => RootState,
+  user: User,
+): void {
+  if (!bookingBelongsTo(getState().booking.activeBooking, user.id)) dispatch(resetBooking());
+}
+
+/**
+ * Restores the session from the stored token at start. Never fails. Without an answer from the
+ * server (or with a server fault) a profile received for this same token lets the customer in,
+ * marked offline, and App retries the check.
+ */
+export const checkAuthState = (): SessionThunk<void> => async (dispatch, getState) => {
   dispatch(loginStart());
   const token = await getToken();
   if (!token) {
@@ -100,15 +124,54 @@ export const checkAuthState = (): SessionThunk<void> => async (dispatch) => {
     const answer = await http.get('/user');
     if (!isUser(answer.data)) throw new Error('The user record is missing from the answer');
     dispatch(loginSuccess({ user: answer.data, token }));
+    dropOthersBooking(dispatch, getState, answer.data);
   } catch (failure) {
     logError('Error fetching user:', failure);
+    const failed = startFailure(failure);
+    const { profile, profileTag } = getState().user;
+    // A 401 has already signed out through the client.
+    if (profile && startOutcome(failed, profileTag === tokenTag(token)) === 'offline') {
+      dispatch(enterOffline({ user: profile, token }));
+      dropOthersBooking(dispatch, getState, profile);
+      return;
+    }
     dispatch(loginFailure(FETCH_USER_FAILED));
+  }
+};
+
+export type SessionRetryResult = 'done' | 'again';
+
+/**
+ * One retry of an offline start. Applies its answer only while that offline session is still
+ * the current one; 'again' asks for another try later.
+ */
+export const retrySessionCheck = (): SessionThunk<SessionRetryResult> => async (dispatch, getState) => {
+  const { token, sessionEpoch } = getState().auth;
+  if (!token || !getState().auth.offline) return 'done';
+  const stillAsked = () => {
+    const now = getState().auth;
+    return now.offline && now.isLoggedIn && now.token === token && now.sessionEpoch === sessionEpoch;
+  };
+  try {
+    const answer = await http.get('/user');
+    if (!stillAsked()) return 'done';
+    if (!isUser(answer.data)) throw new Error('The user record is missing from the answer');
+    dispatch(loginSuccess({ user: answer.data, token }));
+    dropOthersBooking(dispatch, getState, answer.data);
+    return 'done';
+  } catch (failure) {
+    logError('Error fetching user:', failure);
+    if (!stillAsked()) return 'done';
+    const failed = startFailure(failure);
+    if (startOutcome(failed, true) === 'offline') return 'again';
+    dispatch(loginFailure(FETCH_USER_FAILED));
+    return 'done';
   }
 };
 
 export const login =
   (credentials: Credentials): SessionThunk<LoginAnswer> =>
-  async (dispatch) => {
+  async (dispatch, getState) => {
     dispatch(loginStart());
     let answer: LoginAnswer;
     try {
@@ -126,6 +189,7 @@ export const login =
     await setToken(answer.token);
     dispatch(loginSuccess({ user: answer.user, token: answer.token }));
     dispatch(setUserProfile(answer.user));
+    dropOthersBooking(dispatch, getState, answer.user);
     return answer;
   };
 

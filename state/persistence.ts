@@ -30,8 +30,22 @@ const oneOf =
     typeof v === 'string' && values.includes(v);
 
 const SHAPES: Record<(typeof PERSISTED_SLICES)[number], Record<string, Check>> = {
-  auth: { token: opt(str), isLoggedIn: bool, user: opt(record), loading: opt(bool), error: opt(str) },
-  user: { profile: opt(record), location: opt(coord), loading: opt(bool), error: opt(str) },
+  auth: {
+    token: opt(str),
+    isLoggedIn: bool,
+    user: opt(record),
+    loading: opt(bool),
+    error: opt(str),
+    sessionEpoch: opt(num),
+    offline: opt(bool),
+  },
+  user: {
+    profile: opt(record),
+    location: opt(coord),
+    loading: opt(bool),
+    error: opt(str),
+    profileTag: opt(str),
+  },
   booking: {
     rideType: opt(oneOf('land', 'air')),
     destinationName: opt(str),

@@ -56,6 +56,8 @@ const profile = { id: 7, firstname: 'Chanda', lastname: 'Mwila', email: 'chanda@
 function signedIn(store: AppStore, withProfile = true) {
   store.dispatch(loginSuccess({ user: profile, token: 'T' }));
   if (withProfile) store.dispatch(setUserProfile(profile));
+  // A signed-in record restored without a profile, as an older build could leave it.
+  else store.dispatch({ type: setUserProfile.type, payload: null });
   store.dispatch(setRideType('air'));
 }
 
@@ -158,7 +160,8 @@ describe('drawer menu', () => {
     await act(async () => finish());
     expect(store.getState().auth.isLoggedIn).toBe(false);
     expect(store.getState().booking).toMatchObject({ rideType: null, activeBooking: null });
-    expect(store.getState().user.profile).toEqual(profile);
+    // The next customer on this phone must not be greeted as this one.
+    expect(store.getState().user).toMatchObject({ profile: null, location: null });
     expect(screen.getByText('Welcome, Please login to continue')).toBeTruthy();
 
     act(() => jest.advanceTimersByTime(SIGN_OUT_RESET_MS - 1));

@@ -16,6 +16,7 @@ import {
   LOGIN_FALLBACK,
   LOGIN_INVALID,
   logout,
+  retrySessionCheck,
   signup,
 } from '../sessionService';
 import { startLocalServer, type LocalServer } from '../testing/localServer';
@@ -307,5 +308,95 @@ describe('session operations', () => {
     const failure = (await getUser().catch((e: unknown) => e)) as AxiosError;
     expect(failure).toBeInstanceOf(AxiosError);
     expect(failure.response?.status).toBe(503);
+  });
+});
+
+describe('one customer’s data never reaches another', () => {
+  const other = { id: 8, firstname: 'Bwalya', lastname: 'Phiri', email: 'bwalya@orvel.test' };
+  const OTHER_TOKEN = 'tok-b-90c1d3e5f7a9b2c4';
+
+  it('A signed out, B registered: the check stores B as the profile and drops A’s booking', async () => {
+    // What the record holds after A's session on an older build: A's profile and A's booking.
+    store.dispatch(loginSuccess({ user, token: TOKEN }));
+    store.dispatch(setRideType('air'));
+    store.dispatch(setActiveBooking({ booking_id: 31, customer_id: 7, status: 'requested' }));
+    secureItems.set('token', OTHER_TOKEN);
+    server.answer('GET', '/user', { status: 200, body: other });
+    await store.dispatch(checkAuthState());
+    expect(store.getState().user.profile).toEqual(other);
+    expect(store.getState().booking).toMatchObject({ activeBooking: null, rideType: null });
+  });
+
+  it('a sign-in keeps a booking of the same customer and drops another customer’s', async () => {
+    server.answer('POST', '/login', { status: 200, body: { token: TOKEN, user } });
+    store.dispatch(setActiveBooking({ booking_id: 31, customer_id: '7', status: 'approved' }));
+    await store.dispatch(login(credentials));
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(31);
+    store.dispatch(setActiveBooking({ booking_id: 32, customer_id: 8, status: 'approved' }));
+    await store.dispatch(login(credentials));
+    expect(store.getState().booking.activeBooking).toBeNull();
+  });
+
+  it.each<[string, { status: number; body?: unknown } | 'drop', 'token' | 'other token', boolean]>([
+    ['a dropped connection, profile for this token: offline', 'drop', 'token', true],
+    [
+      'a 503, profile for this token: offline',
+      { status: 503, body: { message: 'Maintenance' } },
+      'token',
+      true,
+    ],
+    ['a dropped connection, profile of another token: signed out', 'drop', 'other token', false],
+    ['a 403: signed out', { status: 403, body: { message: 'Forbidden' } }, 'token', false],
+    [
+      'a 401: signed out, profile gone',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'token',
+      false,
+    ],
+  ])('a start answered with %s', async (_, answer, whose, offline) => {
+    store.dispatch(loginSuccess({ user, token: whose === 'token' ? TOKEN : OTHER_TOKEN }));
+    secureItems.set('token', TOKEN);
+    forgetTokenForTests();
+    server.answer('GET', '/user', answer);
+    await store.dispatch(checkAuthState());
+    const { auth } = store.getState();
+    expect(auth).toMatchObject({ isLoggedIn: offline, offline, loading: false });
+    if (offline) expect(auth).toMatchObject({ token: TOKEN, user, error: null });
+    else expect(auth.error).toBe('Failed to fetch user');
+    // Only a 401 deletes the token and the profile.
+    const unauthorized = answer !== 'drop' && answer.status === 401;
+    expect(secureItems.has('token')).toBe(!unauthorized);
+    if (unauthorized) expect(store.getState().user.profile).toBeNull();
+  });
+
+  it.each<[string, { status: number; body?: unknown } | 'drop', string, Record<string, unknown>]>([
+    [
+      'back: signed in on the fresh record',
+      { status: 200, body: { ...user, firstname: 'C.' } },
+      'done',
+      { isLoggedIn: true, offline: false },
+    ],
+    ['still down', 'drop', 'again', { isLoggedIn: true, offline: true }],
+    [
+      'a 401 signs out',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      'done',
+      { isLoggedIn: false, offline: false },
+    ],
+  ])('the retry of an offline start, %s', async (_, answer, result, auth) => {
+    store.dispatch(loginSuccess({ user, token: TOKEN }));
+    secureItems.set('token', TOKEN);
+    forgetTokenForTests();
+    server.answer('GET', '/user', 'drop');
+    await store.dispatch(checkAuthState());
+    const epoch = store.getState().auth.sessionEpoch;
+    server.answer('GET', '/user', answer);
+    await expect(store.dispatch(retrySessionCheck())).resolves.toBe(result);
+    expect(store.getState().auth).toMatchObject(auth);
+    if (result === 'done' && auth.isLoggedIn) {
+      // The same session goes on: a booking sent while offline is still its own.
+      expect(store.getState().auth.sessionEpoch).toBe(epoch);
+      expect(store.getState().user.profile?.firstname).toBe('C.');
+    }
   });
 });

@@ -1,6 +1,6 @@
 /**
  * A tiny JSON server on a free loopback port for wire tests: records each request and answers
- * from a table set by the test (status and body, or no answer at all).
+ * from a table set by the test (status and body, no answer at all, or a dropped connection).
  */
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,7 +12,7 @@ export interface SeenRequest {
   body: unknown;
 }
 
-type Answer = { status: number; body?: unknown } | 'hang';
+type Answer = { status: number; body?: unknown } | 'hang' | 'drop';
 
 export interface LocalServer {
   /** e.g. "http://127.0.0.1:PORT/api" */
@@ -42,6 +42,10 @@ export async function startLocalServer(): Promise<LocalServer> {
       const path = (req.url ?? '/').replace(/^\/api/, '');
       requests.push({ method: req.method ?? '', path, headers: req.headers, body });
       const answer = table.get(`${req.method} ${path}`) ?? { status: 404, body: { message: 'Not found' } };
+      if (answer === 'drop') {
+        req.socket.destroy();
+        return;
+      }
       if (answer === 'hang') {
         hanging.add(res);
         return;

@@ -1,7 +1,7 @@
 import { fetchMyBookings } from '../../services/bookingService';
 import { RequestFailure } from '../../services/log';
 import type { BookingRecord, User } from '../../services/types';
-import { loginFailure, loginStart, loginSuccess, logoutUser } from '../authSlice';
+import { enterOffline, loginFailure, loginStart, loginSuccess, logoutUser } from '../authSlice';
 import {
   initialBookingState,
   resetBooking,
@@ -14,7 +14,8 @@ import {
 import { BOOKINGS_FETCH_FALLBACK, getBookings, setFilter } from '../bookingsSlice';
 import { selectFilteredBookings } from '../selectors';
 import { createAppStore, rootReducer } from '../store';
-import { setUserProfile } from '../userSlice';
+import { tokenTag } from '../sessionRules';
+import { setLocation, setUserProfile } from '../userSlice';
 
 jest.mock('../../services/bookingService', () => ({ fetchMyBookings: jest.fn() }));
 const fetchMock = fetchMyBookings as jest.MockedFunction<typeof fetchMyBookings>;
@@ -28,7 +29,15 @@ const replay = (...actions: { type: string }[]) =>
 describe('slices', () => {
   it('starts with the initial values, booking type "standard"', () => {
     const s = replay();
-    expect(s.auth).toEqual({ token: null, isLoggedIn: false, user: null, loading: false, error: null });
+    expect(s.auth).toEqual({
+      token: null,
+      isLoggedIn: false,
+      user: null,
+      loading: false,
+      error: null,
+      sessionEpoch: 0,
+      offline: false,
+    });
     expect(s.booking).toEqual(initialBookingState);
     expect(s.booking.bookingType).toBe('standard');
     expect(s.bookings).toEqual({ bookings: [], loading: false, error: null, filter: 'all' });
@@ -55,20 +64,74 @@ describe('slices', () => {
 
   it('a failed session check keeps token and user, signed out with the error', () => {
     const s = replay(loginSuccess({ user, token: 'T1' }), loginStart(), loginFailure('Failed to fetch user'));
-    expect(s.auth).toEqual({
+    expect(s.auth).toMatchObject({
       token: 'T1',
       user,
       isLoggedIn: false,
       loading: false,
       error: 'Failed to fetch user',
+      offline: false,
     });
   });
 
-  it('sign-out leaves the profile in place', () => {
-    const s = replay(loginSuccess({ user, token: 'T1' }), setUserProfile(user), logoutUser(), resetBooking());
-    expect(s.auth.isLoggedIn).toBe(false);
-    expect(s.auth.token).toBeNull();
-    expect(s.user.profile).toEqual(user);
+  // The profile belongs to the signed-in token: another customer's greeting, history or
+  // customer_id must never survive a change of session.
+  const other: User = { id: 8, firstname: 'Bwalya', lastname: 'Phiri' };
+  it.each<[string, { type: string }[], User | null, string | null]>([
+    [
+      'a session check stores its user as the profile',
+      [setUserProfile(user), loginSuccess({ user: other, token: 'T2' })],
+      other,
+      tokenTag('T2'),
+    ],
+    [
+      'sign-out forgets the profile',
+      [loginSuccess({ user, token: 'T1' }), setUserProfile(user), logoutUser()],
+      null,
+      null,
+    ],
+    [
+      'a 401-style sign-out after an offline entry forgets it too',
+      [enterOffline({ user, token: 'T1' }), logoutUser()],
+      null,
+      null,
+    ],
+    [
+      'a profile update keeps the token it was received with',
+      [loginSuccess({ user, token: 'T1' }), setUserProfile(other)],
+      other,
+      tokenTag('T1'),
+    ],
+  ])('%s', (_, actions, profile, tag) => {
+    const s = replay(setLocation({ latitude: -15.4, longitude: 28.3 }), ...actions);
+    expect(s.user.profile).toEqual(profile);
+    expect(s.user.profileTag).toBe(tag);
+    if (!profile) expect(s.user.location).toBeNull();
+  });
+
+  it.each<[string, { type: string }[], boolean]>([
+    ['a sign-in', [loginSuccess({ user, token: 'T1' })], true],
+    [
+      'the same token confirmed after an offline entry',
+      [enterOffline({ user, token: 'T1' }), loginSuccess({ user, token: 'T1' })],
+      false,
+    ],
+    [
+      'a sign-in with another token',
+      [loginSuccess({ user, token: 'T1' }), loginSuccess({ user, token: 'T2' })],
+      true,
+    ],
+    ['a sign-out', [loginSuccess({ user, token: 'T1' }), logoutUser()], true],
+    [
+      'a failed session check of a restored session',
+      [loginSuccess({ user, token: 'T1' }), loginFailure('x')],
+      true,
+    ],
+    ['a failed sign-in while signed out', [logoutUser(), loginFailure('x')], false],
+  ])('%s starts a new session: %s', (_, actions, changes) => {
+    const before = replay(...actions.slice(0, -1)).auth.sessionEpoch;
+    const after = replay(...actions).auth.sessionEpoch;
+    expect(after !== before).toBe(changes);
   });
 
   it('selectFilteredBookings keeps list order and exact status matches', () => {
