@@ -3,10 +3,20 @@
  * no shared client, so a 401 here is an ordinary failure and never signs anybody out.
  */
 import { BRANTEL_URL } from './config';
+import {
+  dataOrWhole,
+  decodeActiveStatus,
+  decodeBookingDetails,
+  decodeBookingList,
+  parseJson,
+  serverMessage,
+  type BookingDetails,
+} from './decode';
 import { logError, pathOnly, RequestFailure } from './log';
-import type { BookingRecord, Coordinate } from './types';
+import type { BookingRecord } from './types';
 
 export type { BookingRecord, BookingStatus } from './types';
+export type { BookingDetails } from './decode';
 
 export interface BookingListAnswer {
   data: BookingRecord[];
@@ -26,12 +36,6 @@ export interface ActiveStatusResult {
   status?: string;
   error?: string;
 }
-
-/** A booking whose coordinate members have been parsed; an empty object when the server had none. */
-export type BookingDetails = Omit<BookingRecord, 'pickup_coordinates' | 'destination_coordinates'> & {
-  pickup_coordinates: Coordinate | Record<string, never>;
-  destination_coordinates: Coordinate | Record<string, never>;
-};
 
 export interface LocationReport {
   user: number | string | undefined;
@@ -136,16 +140,15 @@ async function send(spec: RequestSpec): Promise<Answer & { url: string }> {
   const timer = setTimeout(() => controller.abort(), timeoutMs);
   try {
     const res = await fetch(url, { ...init, signal: controller.signal });
-    const text = await res.text();
-    let body: unknown;
-    let isJson = false;
-    try {
-      body = JSON.parse(text);
-      isJson = true;
-    } catch {
-      body = undefined;
-    }
-    return { url, status: res.status, statusText: res.statusText, ok: res.ok, body, isJson };
+    const parsed = parseJson(await res.text());
+    return {
+      url,
+      status: res.status,
+      statusText: res.statusText,
+      ok: res.ok,
+      body: parsed?.value,
+      isJson: parsed !== undefined,
+    };
   } catch {
     throw new RequestFailure({
       method: spec.method,
@@ -169,19 +172,6 @@ function failureOf(method: string, answer: Answer & { url: string }, message?: s
   });
 }
 
-function member(body: unknown, name: string): unknown {
-  return body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-}
-
-function textMember(body: unknown, name: string): string | undefined {
-  const v = member(body, name);
-  return typeof v === 'string' && v !== '' ? v : undefined;
-}
-
-function hasData(body: unknown): boolean {
-  return !!body && typeof body === 'object' && 'data' in body;
-}
-
 export async function fetchMyBookings(
   customerId: number | string,
   token: string | null,
@@ -196,26 +186,13 @@ export async function fetchMyBookings(
     if (!answer.ok || !answer.isJson) {
       throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
     }
-    return answer.body as BookingListAnswer;
+    const list = decodeBookingList(answer.body);
+    if (!list) throw failureOf('GET', answer, 'The answer holds no booking list');
+    return list;
   } catch (failure) {
     logError('Error fetching bookings:', failure);
     throw failure;
   }
-}
-
-function parseCoordinate(value: unknown, name: string): Coordinate | Record<string, never> {
-  if (value === null || value === 'null') return {};
-  if (typeof value !== 'string') throw new Error(`${name} is not JSON text`);
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(value);
-  } catch {
-    // The parser's own message quotes the text, which is a patient's position.
-    throw new Error(`${name} is not JSON text`);
-  }
-  if (parsed === null) return {};
-  if (typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error(`${name} is not a coordinate`);
-  return parsed as Coordinate;
 }
 
 export async function getBookingDetails(
@@ -232,15 +209,9 @@ export async function getBookingDetails(
     if (!answer.ok || !answer.isJson) {
       throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
     }
-    const data = member(answer.body, 'data');
-    if (!data || typeof data !== 'object') throw new Error('The answer holds no booking');
-    const record = data as BookingRecord;
-    const details: BookingDetails = {
-      ...record,
-      pickup_coordinates: parseCoordinate(record.pickup_coordinates, 'pickup_coordinates'),
-      destination_coordinates: parseCoordinate(record.destination_coordinates, 'destination_coordinates'),
-    };
-    return { success: true, data: details };
+    const details = decodeBookingDetails(answer.body);
+    if (!details.ok) throw new Error(details.problem);
+    return { success: true, data: details.value };
   } catch (failure) {
     logError('Error fetching booking details:', failure);
     return { success: false, error: failure instanceof Error ? failure.message : String(failure) };
@@ -279,7 +250,12 @@ export async function cancelBooking(
       logError('Booking cancellation error:', failureOf('POST', answer));
       return { success: false, error: cancelErrorFor(answer.status) };
     }
-    return { success: true, data: hasData(answer.body) ? member(answer.body, 'data') : answer.body };
+    // A captive portal's page answers 200 too; only the server's JSON says the booking is cancelled.
+    if (!answer.isJson) {
+      logError('Booking cancellation error:', failureOf('POST', answer, 'The answer is not JSON'));
+      return { success: false, error: CANCEL_ERRORS.other };
+    }
+    return { success: true, data: dataOrWhole(answer.body) };
   } catch (failure) {
     logError('Booking cancellation error:', failure);
     if (failure instanceof RequestFailure && !failure.hasResponse) {
@@ -324,10 +300,9 @@ export async function getActiveBookingStatus(
     if (!answer.isJson) throw failureOf('GET', answer, 'The answer is not JSON');
     if (!answer.ok) {
       logError('Error fetching status:', failureOf('GET', answer));
-      return { success: false, error: textMember(answer.body, 'message') };
+      return { success: false, error: serverMessage(answer.body) };
     }
-    const data = member(answer.body, 'data');
-    return { success: true, status: typeof data === 'string' ? data : undefined };
+    return { success: true, status: decodeActiveStatus(answer.body) };
   } catch (failure) {
     logError('cant fetch status', failure);
     return { success: false, error: failure instanceof Error ? failure.message : undefined };
@@ -361,11 +336,11 @@ export async function submitRideFeedback(feedback: FeedbackRecord): Promise<Oper
       const line = ['POST', pathOnly(answer.url), answer.status, answer.statusText]
         .filter((p) => p !== undefined && p !== '')
         .join(' ');
-      const message = textMember(answer.body, 'message');
+      const message = serverMessage(answer.body);
       logError('Feedback submission error:', message ? `${line} "${message}"` : line);
       return { success: false, error: message ?? `HTTP error! Status: ${answer.status}` };
     }
-    return { success: true, data: hasData(answer.body) ? member(answer.body, 'data') : answer.body };
+    return { success: true, data: dataOrWhole(answer.body) };
   } catch (failure) {
     logError('Error submitting feedback:', failure);
     const text = failure instanceof Error && failure.message ? failure.message : FEEDBACK_FALLBACK_ERROR;

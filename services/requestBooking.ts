@@ -1,4 +1,5 @@
 import { requestBookingUrl } from './bookingService';
+import { decodeNewBooking, parseJson, serverMessage } from './decode';
 import { appendFilePart } from './filePart';
 import type { PickedDocument } from './filePartTypes';
 import type { BookingRecord, BookingType, Coordinate, RideType } from './types';
@@ -69,11 +70,6 @@ function transportMessage(e: unknown): string {
   return typeof m === 'string' ? m : '';
 }
 
-function messageOf(body: unknown): string | undefined {
-  const m = body && typeof body === 'object' ? (body as { message?: unknown }).message : undefined;
-  return typeof m === 'string' && m !== '' ? m : undefined;
-}
-
 /**
  * Posts a new booking as multipart form data and resolves with the server's booking record.
  * Fails with a BookingRequestError: the server's message for a refusal ("Booking failed" when
@@ -107,19 +103,14 @@ export async function requestBooking(
     clearTimeout(timer);
   }
 
-  let body: unknown;
-  try {
-    body = JSON.parse(raw);
-  } catch {
-    throw new BookingRequestError('', `The answer (status ${res.status}) is not JSON`);
-  }
+  const parsed = parseJson(raw);
+  if (!parsed) throw new BookingRequestError('', `The answer (status ${res.status}) is not JSON`);
   if (res.status < 200 || res.status > 299) {
-    const message = messageOf(body) ?? BOOKING_REFUSED_FALLBACK;
+    const message = serverMessage(parsed.value) ?? BOOKING_REFUSED_FALLBACK;
     throw new BookingRequestError(message, `${res.status} ${message}`);
   }
-  const data = body && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
-  if (!data || typeof data !== 'object' || Array.isArray(data)) {
-    throw new BookingRequestError('', 'The answer carries no booking');
-  }
-  return data as BookingRecord;
+  // Without a whole-number id there is no channel to follow and no status to ask for.
+  const booking = decodeNewBooking(parsed.value);
+  if (!booking) throw new BookingRequestError('', `The answer (status ${res.status}) carries no booking`);
+  return booking;
 }

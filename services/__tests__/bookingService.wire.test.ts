@@ -170,6 +170,36 @@ describe('requests as the server receives them', () => {
   });
 });
 
+describe('fetchMyBookings with a hostile list', () => {
+  it('drops the elements that are no booking record and keeps the rest in order', async () => {
+    const data = [
+      null,
+      { booking_id: 5, status: 'requested', patient_name: 'Jane Phiri' },
+      7,
+      'text',
+      [],
+      { status: 'approved' },
+      { booking_id: 6, status: { label: 'approved' }, destination_location: { name: 'UTH' } },
+    ];
+    await s.fault({ path: api(`/my-bookings/${user.id}`), status: 200, body: { data, total: 7 } });
+    expect(await fetchMyBookings(user.id, token)).toEqual({
+      data: [{ booking_id: 5, status: 'requested', patient_name: 'Jane Phiri' }, { booking_id: 6 }],
+      total: 7,
+    });
+  });
+
+  it.each([
+    ['data that is no list', { data: { booking_id: 5 } }],
+    ['no data', { message: 'ok' }],
+  ])('fails on %s', async (_case, body) => {
+    await s.fault({ path: api(`/my-bookings/${user.id}`), status: 200, body });
+    await expect(fetchMyBookings(user.id, token)).rejects.toBeInstanceOf(RequestFailure);
+    expect(errors).toEqual([
+      expect.stringMatching(/^Error fetching bookings: GET \/api\/my-bookings\/\d+ 200/),
+    ]);
+  });
+});
+
 describe('cancelBooking', () => {
   it.each([
     ['401', { status: 401, body: { message: 'Unauthenticated.' } }, 'Session expired. Please log in again.'],
@@ -232,6 +262,19 @@ describe('cancelBooking', () => {
     await s.fault({ path: api(`/bookings/${bookingId}/cancel`), status: 200, body });
     expect(await cancelBooking(bookingId, token, 'Found another ride')).toEqual({ success: true, data });
   });
+
+  it('a 200 that is not JSON (a captive portal) is no cancellation', async () => {
+    await s.fault({ path: api(`/bookings/${bookingId}/cancel`), status: 200, nonJson: true });
+    expect(await cancelBooking(bookingId, token, 'Found another ride')).toEqual({
+      success: false,
+      error: 'Booking cancellation failed. Please try again.',
+    });
+    expect(errors).toEqual([
+      expect.stringMatching(
+        new RegExp(`^Booking cancellation error: POST /api/bookings/${bookingId}/cancel 200`),
+      ),
+    ]);
+  });
 });
 
 describe('getBookingDetails', () => {
@@ -272,6 +315,62 @@ describe('getBookingDetails', () => {
     expect(errors).toHaveLength(1);
     expect(errors[0]).toMatch(/^Error fetching booking details: /);
     expect(errors[0]).not.toContain('-15.4');
+  });
+
+  it.each([
+    ['out of range', '{"latitude":-95,"longitude":28.3}'],
+    ['a longitude out of range', '{"latitude":-15.4,"longitude":181}'],
+    ['as non-numeric text', '{"latitude":"north","longitude":"east"}'],
+    ['without degrees', '{}'],
+    ['with an infinite degree', '{"latitude":1e999,"longitude":28.3}'],
+  ])('a pickup %s is the empty coordinate', async (_case, pickup) => {
+    await s.fault({ path: api('/get-booking/9'), status: 200, body: { data: record(pickup) } });
+    const result = await getBookingDetails(9, token);
+    expect(result.success).toBe(true);
+    expect(result.data?.pickup_coordinates).toEqual({});
+    expect(result.data?.destination_coordinates).toEqual({ latitude: -15.39, longitude: 28.32 });
+  });
+
+  it('reads degrees written as numeric text', async () => {
+    const pickup = '{"latitude":"-15.4167","longitude":" 28.2833 "}';
+    await s.fault({ path: api('/get-booking/9'), status: 200, body: { data: record(pickup) } });
+    const result = await getBookingDetails(9, token);
+    expect(result.data?.pickup_coordinates).toEqual({ latitude: -15.4167, longitude: 28.2833 });
+  });
+
+  it('shows text members of another form as absent', async () => {
+    const data = {
+      ...record(null),
+      pickup_location: { name: 'Cairo Road' },
+      destination_location: 7,
+      booking_type: ['moh'],
+      ride_type: null,
+      driver: { name: { first: 'Ann' } },
+      fleet: 'LC 200',
+      cost: { amount: 350 },
+    };
+    await s.fault({ path: api('/get-booking/9'), status: 200, body: { data } });
+    const result = await getBookingDetails(9, token);
+    expect(result).toEqual({
+      success: true,
+      data: {
+        booking_id: 9,
+        status: 'dispatched',
+        driver: {},
+        pickup_coordinates: {},
+        destination_coordinates: { latitude: -15.39, longitude: 28.32 },
+      },
+    });
+  });
+
+  it.each([
+    ['no booking id', { data: { ...record(null), booking_id: undefined } }],
+    ['data that is a list', { data: [record(null)] }],
+    ['no data', { message: 'ok' }],
+  ])('fails on an answer with %s', async (_case, body) => {
+    await s.fault({ path: api('/get-booking/9'), status: 200, body });
+    expect(await getBookingDetails(9, token)).toEqual({ success: false, error: expect.any(String) });
+    expect(errors).toHaveLength(1);
   });
 
   it('fails on a refusal', async () => {

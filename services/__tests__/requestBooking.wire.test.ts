@@ -167,11 +167,49 @@ describe('POST /request-booking', () => {
     ['a 401, like any refusal', { status: 401, body: { message: 'Unauthenticated.' } }, 'Unauthenticated.'],
     ['an answer that is not JSON', { status: 200, nonJson: true }, ''],
     ['a success without data', { status: 200, body: { message: 'ok' } }, ''],
+    ['a 201 whose booking has no id', { status: 201, body: { data: { status: 'requested' } } }, ''],
+    [
+      'a 201 whose booking id is not a whole number',
+      { status: 201, body: { data: { booking_id: 4.5, status: 'requested' } } },
+      '',
+    ],
+    ['a 201 whose booking id is an object', { status: 201, body: { data: { booking_id: { id: 4 } } } }, ''],
+    ['a 201 whose data is a list', { status: 201, body: { data: [{ booking_id: 4 }] } }, ''],
+    [
+      'a refusal with a very long message, cut for the banner',
+      { status: 422, body: { message: 'x'.repeat(5000) } },
+      `${'x'.repeat(299)}…`,
+    ],
   ])('%s fails with the message for the banner', async (_name, fault, message) => {
     await s.fault({ path: '/api/request-booking', method: 'POST', count: 1, ...fault });
     const failure = await requestBooking(fields(), token).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BookingRequestError);
     expect((failure as Error).message).toBe(message);
+  });
+
+  it('a 201 keeps the booking, its shown members only in their own form', async () => {
+    const data = {
+      booking_id: 77,
+      customer_id: customerId,
+      status: 'requested',
+      pickup_location: { name: 'Cairo Road' },
+      destination_location: ['UTH'],
+      patient_name: 12,
+      driver: 'nobody',
+      fleet: { fleet_plate_number: 5, fleet_description: 'Land Cruiser' },
+      pickup_coordinates: '{"latitude":-15.4,"longitude":28.3}',
+      extra_member: { kept: true },
+    };
+    await s.fault({ path: '/api/request-booking', method: 'POST', count: 1, status: 201, body: { data } });
+    const booking = await requestBooking(fields(), token);
+    expect(booking).toEqual({
+      booking_id: 77,
+      customer_id: customerId,
+      status: 'requested',
+      fleet: { fleet_description: 'Land Cruiser' },
+      pickup_coordinates: '{"latitude":-15.4,"longitude":28.3}',
+      extra_member: { kept: true },
+    });
   });
 
   it('a dropped connection fails with the transport message', async () => {
