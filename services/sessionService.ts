@@ -15,6 +15,14 @@ import { resetBooking } from '../state/bookingSlice';
 import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from '../state/sessionRules';
 import type { RootState } from '../state/store';
 import { setUserProfile } from '../state/userSlice';
+import {
+  decodeLoginAnswer,
+  decodeRegisterToken,
+  decodeUser,
+  decodeUserAnswer,
+  fieldErrors,
+  serverMessage,
+} from './decode';
 import { http } from './http';
 import { logError } from './log';
 import { getToken, setToken } from './tokenStore';
@@ -52,30 +60,21 @@ export const LOGIN_INVALID = 'Invalid credentials. Please check your email and p
 export const FETCH_USER_FAILED = 'Failed to fetch user';
 export const EDIT_USER_FALLBACK = 'Failed to update user information.';
 
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
-
-function nonEmptyMessage(body: unknown): string | undefined {
-  return isRecord(body) && typeof body.message === 'string' && body.message !== '' ? body.message : undefined;
-}
-
 /** The customer's message for a failed sign-in. */
 export function loginFailureMessage(failure: unknown): string {
   if (isAxiosError(failure)) {
     const status = failure.response?.status;
     const body: unknown = failure.response?.data;
     if (status === 422) {
-      if (isRecord(body) && isRecord(body.errors)) {
-        const texts = Object.values(body.errors).flatMap((list) =>
-          (Array.isArray(list) ? list : [list]).filter((t): t is string => typeof t === 'string'),
-        );
-        const joined = texts.join(' ');
+      const errors = fieldErrors(body);
+      if (errors) {
+        const joined = Object.values(errors).flat().join(' ');
         return joined === '' ? LOGIN_FALLBACK : joined;
       }
-      return nonEmptyMessage(body) ?? LOGIN_FALLBACK;
+      return serverMessage(body) ?? LOGIN_FALLBACK;
     }
     if (status === 401) return LOGIN_INVALID;
-    return nonEmptyMessage(failure.response?.data) ?? LOGIN_FALLBACK;
+    return serverMessage(body) ?? LOGIN_FALLBACK;
   }
   if (failure instanceof Error && failure.message) return failure.message;
   return LOGIN_FALLBACK;
@@ -83,12 +82,8 @@ export function loginFailureMessage(failure: unknown): string {
 
 /** The customer's message for a failed profile update. */
 export function editUserFailureMessage(failure: unknown): string {
-  if (isAxiosError(failure)) return nonEmptyMessage(failure.response?.data) ?? EDIT_USER_FALLBACK;
+  if (isAxiosError(failure)) return serverMessage(failure.response?.data) ?? EDIT_USER_FALLBACK;
   return EDIT_USER_FALLBACK;
-}
-
-function isUser(v: unknown): v is User {
-  return isRecord(v) && (typeof v.id === 'number' || typeof v.id === 'string');
 }
 
 function startFailure(failure: unknown): StartFailure {
@@ -122,9 +117,10 @@ export const checkAuthState = (): SessionThunk<void> => async (dispatch, getStat
   }
   try {
     const answer = await http.get('/user');
-    if (!isUser(answer.data)) throw new Error('The user record is missing from the answer');
-    dispatch(loginSuccess({ user: answer.data, token }));
-    dropOthersBooking(dispatch, getState, answer.data);
+    const user = decodeUser(answer.data);
+    if (!user) throw new Error('The user record is missing from the answer');
+    dispatch(loginSuccess({ user, token }));
+    dropOthersBooking(dispatch, getState, user);
   } catch (failure) {
     logError('Error fetching user:', failure);
     const failed = startFailure(failure);
@@ -155,9 +151,10 @@ export const retrySessionCheck = (): SessionThunk<SessionRetryResult> => async (
   try {
     const answer = await http.get('/user');
     if (!stillAsked()) return 'done';
-    if (!isUser(answer.data)) throw new Error('The user record is missing from the answer');
-    dispatch(loginSuccess({ user: answer.data, token }));
-    dropOthersBooking(dispatch, getState, answer.data);
+    const user = decodeUser(answer.data);
+    if (!user) throw new Error('The user record is missing from the answer');
+    dispatch(loginSuccess({ user, token }));
+    dropOthersBooking(dispatch, getState, user);
     return 'done';
   } catch (failure) {
     logError('Error fetching user:', failure);
@@ -176,11 +173,9 @@ export const login =
     let answer: LoginAnswer;
     try {
       const response = await http.post('/login', credentials);
-      const body: unknown = response.data;
-      if (!isRecord(body) || typeof body.token !== 'string' || body.token === '' || !isUser(body.user)) {
-        throw new Error(LOGIN_FALLBACK);
-      }
-      answer = body as LoginAnswer;
+      const decoded = decodeLoginAnswer(response.data);
+      if (!decoded) throw new Error(LOGIN_FALLBACK);
+      answer = decoded;
     } catch (failure) {
       const message = loginFailureMessage(failure);
       dispatch(loginFailure(message));
@@ -200,10 +195,9 @@ export const editUser =
     let user: User;
     try {
       const response = await http.put('/user', fields);
-      const body: unknown = response.data;
-      if (!isRecord(body) || !isUser(body.user))
-        throw new Error('The user record is missing from the answer');
-      user = body.user;
+      const decoded = decodeUserAnswer(response.data);
+      if (!decoded) throw new Error('The user record is missing from the answer');
+      user = decoded;
     } catch (failure) {
       const message = editUserFailureMessage(failure);
       dispatch(editUserFailure(message));
@@ -228,8 +222,8 @@ export const logout = (): SessionThunk<void> => async (dispatch) => {
 /** Registers an account and keeps its token; signs nobody in. Fails with the client's failure. */
 export async function signup(form: RegistrationForm): Promise<void> {
   const response = await http.post('/register', form);
-  const body: unknown = response.data;
-  if (isRecord(body) && typeof body.token === 'string') await setToken(body.token);
+  const token = decodeRegisterToken(response.data);
+  if (token) await setToken(token);
 }
 
 /** The signed-in account's record. Fails with the client's failure. */
@@ -239,5 +233,7 @@ export async function getUser(): Promise<User> {
     '/user',
     token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
   );
-  return response.data as User;
+  const user = decodeUser(response.data);
+  if (!user) throw new Error('The user record is missing from the answer');
+  return user;
 }

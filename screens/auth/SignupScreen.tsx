@@ -5,6 +5,7 @@ import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-pape
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../navigation/types';
+import { fieldErrors as answerFieldErrors, serverMessage } from '../../services/decode';
 import { logError } from '../../services/log';
 import { getUser, signup } from '../../services/sessionService';
 import { firstFieldError, signupProblem, type SignupFields } from '../../utils/accountValidation';
@@ -31,9 +32,6 @@ const ERROR_KEYS: Record<keyof SignupFields, string[]> = {
   password: ['password'],
   password_confirmation: ['password_confirmation'],
 };
-
-const isRecord = (v: unknown): v is Record<string, unknown> =>
-  !!v && typeof v === 'object' && !Array.isArray(v);
 
 export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) {
   const theme = useTheme();
@@ -69,12 +67,10 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
       // The summary carries the answer's status and message; the form itself is never logged.
       logError('Registration error:', failure);
       if (isAxiosError(failure) && failure.response?.status === 422) {
-        const errors = isRecord(failure.response.data) ? failure.response.data.errors : undefined;
-        setFieldErrors(isRecord(errors) ? errors : {});
+        setFieldErrors(answerFieldErrors(failure.response.data) ?? {});
       } else {
         const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
-        const message = isRecord(body) && typeof body.message === 'string' ? body.message : '';
-        setGeneralError(message || 'An unexpected error occurred');
+        setGeneralError(serverMessage(body) ?? 'An unexpected error occurred');
       }
     } finally {
       setSubmitting(false);

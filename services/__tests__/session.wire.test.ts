@@ -208,6 +208,22 @@ describe('session operations', () => {
     ['500 without a message', { status: 500, body: {} }, LOGIN_FALLBACK],
     ['500 with an empty message', { status: 500, body: { message: '' } }, LOGIN_FALLBACK],
     ['200 without a token', { status: 200, body: { user } }, LOGIN_FALLBACK],
+    ['200 with a token that is no text', { status: 200, body: { token: { t: 1 }, user } }, LOGIN_FALLBACK],
+    [
+      '200 with a user without id',
+      { status: 200, body: { token: TOKEN, user: { firstname: 'A' } } },
+      LOGIN_FALLBACK,
+    ],
+    [
+      '500 with a very long message',
+      { status: 500, body: { message: 'y'.repeat(4000) } },
+      `${'y'.repeat(299)}…`,
+    ],
+    [
+      '422 with errors of other forms',
+      { status: 422, body: { errors: { email: [{ text: 'x' }, 'Taken.'], password: 5, phone: null } } },
+      'Taken.',
+    ],
     ['no answer', 'no answer', LOGIN_FALLBACK],
   ])('login answered %s fails with the chosen message', async (_name, answer, message) => {
     secureItems.set('token', TOKEN);
@@ -225,6 +241,32 @@ describe('session operations', () => {
       expect(line).not.toContain(TOKEN);
       expect(line).not.toContain(PASSWORD);
     }
+  });
+
+  it.each<[string, unknown, unknown]>([
+    [
+      'members of other forms become absent',
+      { ...user, firstname: { text: 'Chanda' }, lastname: ['Mwila'], avatar: 5, extra: 'kept' },
+      { id: 7, email: user.email, phone: user.phone, extra: 'kept' },
+    ],
+    ['an id written as text is kept', { ...user, id: '7' }, { ...user, id: '7' }],
+  ])('login with a user whose %s', async (_name, answered, stored) => {
+    server.answer('POST', '/login', { status: 200, body: { token: TOKEN, user: answered } });
+    await store.dispatch(login(credentials));
+    expect(store.getState().auth.user).toEqual(stored);
+    expect(store.getState().user.profile).toEqual(stored);
+  });
+
+  it.each<[string, unknown]>([
+    ['no id', { firstname: 'Chanda' }],
+    ['an id that is an object', { ...user, id: { n: 7 } }],
+    ['a list', [user]],
+  ])('checkAuthState answered with a user with %s fails to the message', async (_name, body) => {
+    secureItems.set('token', TOKEN);
+    server.answer('GET', '/user', { status: 200, body });
+    await store.dispatch(checkAuthState());
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: false, error: 'Failed to fetch user' });
+    expect(logged).toEqual([expect.stringMatching(/^Error fetching user: /)]);
   });
 
   it('a failing sign-in and session check log nothing that holds the token or the password', async () => {
@@ -304,6 +346,8 @@ describe('session operations', () => {
     secureItems.set('token', TOKEN);
     server.answer('GET', '/user', { status: 200, body: user });
     await expect(getUser()).resolves.toEqual(user);
+    server.answer('GET', '/user', { status: 200, body: 'Welcome to the hotel Wi-Fi' });
+    await expect(getUser()).rejects.toThrow();
     server.answer('GET', '/user', { status: 503, body: { message: 'Maintenance' } });
     const failure = (await getUser().catch((e: unknown) => e)) as AxiosError;
     expect(failure).toBeInstanceOf(AxiosError);
