@@ -12,6 +12,16 @@ const config: ExpoConfig = {
   android: {
     package: 'zm.orvel.ambulance',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
+    // Asked for by the libraries or the template, used by nothing here: the memo comes through the
+    // system picker, and the connectivity check reads no Wi-Fi details. Checked after prebuild by
+    // scripts/androidManifest.test.ts.
+    blockedPermissions: [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.ACCESS_WIFI_STATE',
+    ],
     config: {
       googleMaps: { apiKey: process.env.GOOGLE_MAPS_API_KEY ?? '' },
     },
