@@ -3,12 +3,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import { Dropdown } from 'react-native-element-dropdown';
 import {
   ActivityIndicator,
   Button,
   Divider,
   IconButton,
+  Menu,
   Text,
   TextInput,
   useTheme,
@@ -43,6 +43,7 @@ import {
   validateBookingForm,
 } from '../utils/bookingForm';
 import { APIAlerts } from './AppAlert';
+import BookingTypeChoice from './BookingTypeChoice';
 import MemoUploadModal from './MemoUploadModal';
 
 export interface BookingTypeItem {
@@ -51,7 +52,6 @@ export interface BookingTypeItem {
   icon: keyof typeof MaterialCommunityIcons.glyphMap;
 }
 
-// Not frozen: the drop-down writes its row index into each item.
 export const bookingTypeData: BookingTypeItem[] = [
   { label: 'Standard', value: 'standard', icon: 'account' },
   { label: 'MOH', value: 'moh', icon: 'office-building' },
@@ -204,11 +204,15 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
 
   const typeEnabled = patientName !== '' && !!destination;
 
-  const renderBookingTypeItem = (item: BookingTypeItem) => (
-    <View style={styles.typeItem}>
-      <MaterialCommunityIcons name={item.icon} size={22} color={theme.colors.primary} />
-      <Text variant="bodyLarge">{item.label}</Text>
-    </View>
+  const renderBookingTypeItem = (item: BookingTypeItem, choose: () => void) => (
+    <Menu.Item
+      title={item.label}
+      leadingIcon={({ size }) => (
+        <MaterialCommunityIcons name={item.icon} size={size} color={theme.colors.primary} />
+      )}
+      onPress={choose}
+      accessibilityLabel={item.label}
+    />
   );
 
   return (
@@ -283,35 +287,13 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
         accessibilityLabel="Patient Name"
       />
 
-      <Dropdown
-        style={[
-          styles.dropdown,
-          { borderColor: theme.colors.outline, backgroundColor: theme.colors.surface },
-          !typeEnabled && { opacity: 0.5 },
-        ]}
-        containerStyle={styles.dropdownList}
+      <BookingTypeChoice
         data={bookingTypeData}
-        labelField="label"
-        valueField="value"
         value={bookingType}
         placeholder="Select booking type"
-        dropdownPosition="top"
-        // Upward lists come out reversed unless told otherwise.
-        inverted={false}
-        search={false}
-        maxHeight={300}
-        disable={!typeEnabled}
-        accessibilityLabel="Booking type"
-        renderLeftIcon={() => (
-          <MaterialCommunityIcons
-            name="ambulance"
-            size={22}
-            color={theme.colors.primary}
-            style={styles.dropdownIcon}
-          />
-        )}
+        disabled={!typeEnabled}
         renderItem={renderBookingTypeItem}
-        onChange={(item: BookingTypeItem) => handleBookingTypeSelect(item.value)}
+        onChange={(item) => handleBookingTypeSelect(item.value)}
       />
 
       <Button
@@ -370,10 +352,6 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  dropdown: { height: 52, borderWidth: 1, borderRadius: 8, paddingHorizontal: 12 },
-  dropdownList: { borderRadius: 8 },
-  dropdownIcon: { marginRight: 10 },
-  typeItem: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   submit: { marginTop: 4 },
   submitContent: { paddingVertical: 6 },
 });

@@ -1,7 +1,7 @@
 import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from './AnimatedModal';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'react-redux';
 

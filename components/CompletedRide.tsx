@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from './AnimatedModal';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 

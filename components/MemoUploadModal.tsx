@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from './AnimatedModal';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { showAlert } from '../services/alert';

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import Modal from 'react-native-modal';
+import Modal from '../../components/AnimatedModal';
 import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
