@@ -40,7 +40,7 @@ export function bookingTypeControl(page: Page): Locator {
 
 export async function chooseBookingType(page: Page, label: 'Standard' | 'MOH'): Promise<void> {
   await bookingTypeControl(page).click();
-  const row = page.getByText(label, { exact: true }).filter({ visible: true }).last();
+  const row = page.getByRole('menuitem', { name: label, exact: true });
   await seen(row, `the booking type row "${label}"`);
   await row.click();
 }
