@@ -44,7 +44,7 @@ export function AlertHost() {
     button.onPress?.();
   };
 
-  // A Modal of its own rather than Paper's Portal: dialogs built on react-native-modal are
+  // A Modal of its own rather than Paper's Portal: our dialogs (AnimatedModal) are
   // body-level layers on the web, and an alert raised from one must come out on top of it.
   return (
     <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
