@@ -16,6 +16,8 @@ export interface Fault {
   delayMs?: number;
   close?: boolean;
   nonJson?: boolean;
+  /** Sent as it is, as JSON: for what JSON.stringify cannot write (1e999, duplicate members). */
+  jsonText?: string;
 }
 
 /** What a test posts to /__control/faults: the count may be left out and means 1. */
@@ -65,6 +67,9 @@ function readFault(input: unknown): Fault {
   if (delayMs !== undefined && (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120000)) {
     throw new HttpError(422, { message: 'delayMs: 0 to 120000.' });
   }
+  if (o.jsonText !== undefined && typeof o.jsonText !== 'string') {
+    throw new HttpError(422, { message: 'jsonText: a text.' });
+  }
   if (o.service !== undefined && o.service !== 'booking' && o.service !== 'tomtom') {
     throw new HttpError(422, { message: 'service: "booking" or "tomtom".' });
   }
@@ -78,6 +83,7 @@ function readFault(input: unknown): Fault {
     delayMs,
     close: o.close === true,
     nonJson: o.nonJson === true,
+    jsonText: o.jsonText as string | undefined,
   };
 }
 
@@ -143,6 +149,10 @@ export class TestControl {
     }
     if (fault.nonJson) {
       sendText(res, fault.status ?? 200, 'text/html', '<html><body>Bad Gateway</body></html>');
+      return true;
+    }
+    if (fault.jsonText !== undefined) {
+      sendText(res, fault.status ?? 200, 'application/json', fault.jsonText);
       return true;
     }
     if (fault.status !== undefined || fault.body !== undefined) {

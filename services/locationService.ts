@@ -7,26 +7,19 @@ import { useEffect, useState } from 'react';
 
 import { shortestDecimal } from '../utils/number';
 import { BASE_URL, TOM_TOM_APIKEY } from './config';
+import {
+  decodeGeocode,
+  decodeReverseGeocode,
+  decodeRoute,
+  decodeSearch,
+  parseJson,
+  type LocationSuggestion,
+  type RouteResult,
+} from './decode';
 import { logError, RequestFailure } from './log';
 import type { Coordinate } from './types';
 
-/** A position as TomTom's search answers give it. */
-export interface TomTomPosition {
-  lat: number;
-  lon: number;
-}
-
-export interface LocationSuggestion {
-  id: string;
-  address: string;
-  coordinate: TomTomPosition;
-}
-
-export interface RouteResult {
-  routeCoordinates: Coordinate[];
-  /** Metres, as TomTom reports it. */
-  distance: number;
-}
+export type { LocationSuggestion, RouteResult, TomTomPosition } from './decode';
 
 export const UNKNOWN_LOCATION = 'Unknown Location';
 export const LOCATION_DENIED = 'Permission to access location was denied';
@@ -49,10 +42,14 @@ async function tomtomGet(path: string, query: [string, string | number | boolean
   } catch {
     throw new RequestFailure({ method: 'GET', url, hasResponse: false });
   }
-  let body: unknown;
+  let parsed: { value: unknown } | undefined;
   try {
-    body = await res.json();
+    parsed = parseJson(await res.text());
   } catch {
+    // The body broke off mid-way.
+    parsed = undefined;
+  }
+  if (!parsed) {
     throw new RequestFailure({
       method: 'GET',
       url,
@@ -61,41 +58,25 @@ async function tomtomGet(path: string, query: [string, string | number | boolean
       message: 'The answer is not JSON',
     });
   }
+  const body = parsed.value;
   if (!res.ok) throw new RequestFailure({ method: 'GET', url, status: res.status, body, hasResponse: true });
   return body;
-}
-
-function list(body: unknown, name: string): unknown[] {
-  const v = body && typeof body === 'object' ? (body as Record<string, unknown>)[name] : undefined;
-  return Array.isArray(v) ? v : [];
-}
-
-function obj(v: unknown): Record<string, unknown> {
-  return v && typeof v === 'object' ? (v as Record<string, unknown>) : {};
 }
 
 export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
   const body = await tomtomGet(`/routing/1/calculateRoute/${point(start)}:${point(end)}/json`, [
     ['travelMode', 'car'],
   ]);
-  const route = obj(list(body, 'routes')[0]);
-  const leg = list(route, 'legs')[0];
-  const distance = obj(route.summary).lengthInMeters;
-  if (!leg || typeof distance !== 'number') throw new Error('No route found');
-  const routeCoordinates = list(leg, 'points').map((p) => {
-    const { latitude, longitude } = obj(p);
-    return { latitude: latitude as number, longitude: longitude as number };
-  });
-  return { routeCoordinates, distance };
+  const route = decodeRoute(body);
+  if (!route) throw new Error('No route found');
+  return route;
 }
 
 export async function reverseGeocode(coord: Coordinate): Promise<string> {
   try {
     const body = await tomtomGet(`/search/2/reverseGeocode/${point(coord)}.json`);
-    const first = list(body, 'addresses')[0];
-    if (first === undefined) throw new Error('No address found');
-    const address = obj(obj(first).address).freeformAddress;
-    if (typeof address !== 'string') throw new Error('No address found');
+    const address = decodeReverseGeocode(body);
+    if (address === null) throw new Error('No address found');
     return address;
   } catch (failure) {
     logError('Reverse geocoding error:', failure);
@@ -105,10 +86,9 @@ export async function reverseGeocode(coord: Coordinate): Promise<string> {
 
 export async function addressToCoordinates(address: string): Promise<Coordinate> {
   const body = await tomtomGet(`/search/2/geocode/${encodeURIComponent(address)}.json`);
-  const first = list(body, 'results')[0];
-  if (first === undefined) throw new Error('Address not found');
-  const { lat, lon } = obj(obj(first).position);
-  return { latitude: lat as number, longitude: lon as number };
+  const coordinate = decodeGeocode(body);
+  if (!coordinate) throw new Error('Address not found');
+  return coordinate;
 }
 
 export async function searchLocations(query: string): Promise<LocationSuggestion[]> {
@@ -121,17 +101,7 @@ export async function searchLocations(query: string): Promise<LocationSuggestion
       ['language', 'en-US'],
       ['radius', 1000],
     ]);
-    return list(body, 'results')
-      .slice(0, SEARCH_LIMIT)
-      .map((entry) => {
-        const e = obj(entry);
-        const { lat, lon } = obj(e.position);
-        return {
-          id: String(e.id),
-          address: obj(e.address).freeformAddress as string,
-          coordinate: { lat: lat as number, lon: lon as number },
-        };
-      });
+    return decodeSearch(body, SEARCH_LIMIT);
   } catch (failure) {
     logError('Error in searchLocations:', failure);
     return [];

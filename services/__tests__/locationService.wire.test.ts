@@ -186,6 +186,114 @@ describe('answers', () => {
     await expect(addressToCoordinates('Nowhere')).rejects.toThrow('Address not found');
   });
 
+  const routePath = '/routing/1/calculateRoute/-12.5,28.125:-15.4167,28.2833/json';
+  const route = (lengthInMeters: unknown, points: unknown[] = [{ latitude: -12.5, longitude: 28.125 }]) => ({
+    routes: [{ summary: { lengthInMeters }, legs: [{ points }] }],
+  });
+
+  it.each<[string, unknown]>([
+    ['a negative length', route(-5)],
+    ['a length as text', route('3400')],
+    ['no length', route(undefined)],
+    ['no leg', { routes: [{ summary: { lengthInMeters: 10 }, legs: [] }] }],
+    ['a route that is no object', { routes: ['fast'] }],
+  ])('fails on a route with %s', async (_case, body) => {
+    await s.fault({ service: 'tomtom', path: routePath, status: 200, body });
+    await expect(calculateRoute(uth, lusaka)).rejects.toThrow('No route found');
+  });
+
+  it('refuses an infinite length written in the JSON text', async () => {
+    const jsonText = '{"routes":[{"summary":{"lengthInMeters":1e999},"legs":[{"points":[]}]}]}';
+    await s.fault({ service: 'tomtom', path: routePath, status: 200, jsonText });
+    await expect(calculateRoute(uth, lusaka)).rejects.toThrow('No route found');
+  });
+
+  it('drops an infinite point written in the JSON text', async () => {
+    const point = '{"latitude":1e999,"longitude":0}';
+    const jsonText = `{"routes":[{"summary":{"lengthInMeters":1},"legs":[{"points":[${point}]}]}]}`;
+    await s.fault({ service: 'tomtom', path: routePath, status: 200, jsonText });
+    expect(await calculateRoute(uth, lusaka)).toEqual({ routeCoordinates: [], distance: 1 });
+  });
+
+  it('keeps only the route points that are positions', async () => {
+    const points = [
+      { latitude: -12.5, longitude: 28.125 },
+      { latitude: '-13', longitude: '28.1' },
+      { latitude: 91, longitude: 28 },
+      { latitude: -14, longitude: -181 },
+      null,
+      { latitude: -14, longitude: 28.2 },
+    ];
+    await s.fault({ service: 'tomtom', path: routePath, status: 200, body: route(0, points) });
+    expect(await calculateRoute(uth, lusaka)).toEqual({
+      routeCoordinates: [
+        { latitude: -12.5, longitude: 28.125 },
+        { latitude: -14, longitude: 28.2 },
+      ],
+      distance: 0,
+    });
+  });
+
+  it('skips the search results without id, address or position', async () => {
+    const good = { id: 'g', address: { freeformAddress: 'Good Place' }, position: { lat: -15, lon: 28 } };
+    const results = [
+      { ...good, id: 'no-position', position: undefined },
+      { ...good, id: 'empty-position', position: {} },
+      { ...good, id: 'text-position', position: { lat: '-15', lon: '28' } },
+      { ...good, id: 'out-of-range', position: { lat: -15, lon: 200 } },
+      { ...good, id: 'no-address', address: { freeformAddress: { text: 'x' } } },
+      { ...good, id: undefined },
+      null,
+      good,
+      { ...good, id: 42, address: { freeformAddress: `  ${'Long '.repeat(60)}` } },
+    ];
+    await s.fault({
+      service: 'tomtom',
+      path: '/search/2/search/Good.json',
+      status: 200,
+      body: { results },
+    });
+    const found = await searchLocations('Good');
+    expect(found.map((f) => f.id)).toEqual(['g', '42']);
+    expect(found[0]).toEqual({ id: 'g', address: 'Good Place', coordinate: { lat: -15, lon: 28 } });
+    expect(found[1].address).toHaveLength(200);
+    expect(found[1].address.endsWith('…')).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['an empty position', { results: [{ position: {} }] }],
+    ['a position as text', { results: [{ position: { lat: 'x', lon: 'y' } }] }],
+    ['a latitude out of range', { results: [{ position: { lat: -95, lon: 28 } }] }],
+    ['no results list', { results: { position: { lat: -15, lon: 28 } } }],
+  ])('fails geocoding a result with %s as for no result', async (_case, body) => {
+    await s.fault({ service: 'tomtom', path: '/search/2/geocode/Nowhere.json', status: 200, body });
+    await expect(addressToCoordinates('Nowhere')).rejects.toThrow('Address not found');
+  });
+
+  it('geocodes to the first result that has a position', async () => {
+    const body = { results: [{ position: null }, { position: { lat: -15.5, lon: 28.25 } }] };
+    await s.fault({ service: 'tomtom', path: '/search/2/geocode/Somewhere.json', status: 200, body });
+    expect(await addressToCoordinates('Somewhere')).toEqual({ latitude: -15.5, longitude: 28.25 });
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an address that is no text', { addresses: [{ address: { freeformAddress: 7 } }] }, 'Unknown Location'],
+    ['a blank address', { addresses: [{ address: { freeformAddress: '   ' } }] }, 'Unknown Location'],
+    [
+      'a very long address, cut',
+      { addresses: [{ address: { freeformAddress: 'z'.repeat(1000) } }] },
+      `${'z'.repeat(199)}…`,
+    ],
+  ])('reverse geocoding %s', async (_case, body, name) => {
+    await s.fault({
+      service: 'tomtom',
+      path: '/search/2/reverseGeocode/-15.4167,28.2833.json',
+      status: 200,
+      body,
+    });
+    expect(await reverseGeocode(lusaka)).toBe(name);
+  });
+
   it('gives an empty list when the search fails', async () => {
     await s.fault({ service: 'tomtom', path: '/search/2/search/Levy.json', status: 500, body: {} });
     expect(await searchLocations('Levy')).toEqual([]);
