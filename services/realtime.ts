@@ -6,8 +6,8 @@ import Pusher, { type Options } from 'pusher-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isLoopbackHost, REALTIME_APP_KEY, REALTIME_HOST, splitHostPort } from './config';
+import { decodeChannelPayload, type ChannelPayload } from './decode';
 import { logDebug, logError } from './log';
-import type { Coordinate } from './types';
 
 export type ConnectionState = 'connected' | 'connecting' | 'unavailable';
 
@@ -26,24 +26,7 @@ export interface LocationChangedPayload {
   longitude?: number;
 }
 
-export type ChannelPayload = Record<string, unknown>;
-
-/** The `status` member of a status or transit event, when it is a text. */
-export function readStatus(payload: ChannelPayload): string | undefined {
-  return typeof payload.status === 'string' ? payload.status : undefined;
-}
-
-/** The ambulance position of a location event; null when either degree is missing or 0. */
-export function readAmbulancePosition(payload: ChannelPayload): Coordinate | null {
-  const num = (v: unknown) =>
-    typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  const latitude = num(payload.latitude);
-  const longitude = num(payload.longitude);
-  if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || latitude === 0 || longitude === 0) {
-    return null;
-  }
-  return { latitude, longitude };
-}
+export { readAmbulancePosition, readStatus, type ChannelPayload } from './decode';
 
 /**
  * Connection options. A loopback host with a port is the local stand-in, which speaks plain ws
@@ -93,19 +76,6 @@ function toConnectionState(state: string): ConnectionState {
   return 'unavailable';
 }
 
-/** The protocol's data is JSON text; pusher-js decodes it already when it can. */
-function decodePayload(data: unknown): ChannelPayload | null {
-  let value = data;
-  if (typeof value === 'string') {
-    try {
-      value = JSON.parse(value);
-    } catch {
-      return null;
-    }
-  }
-  return value && typeof value === 'object' && !Array.isArray(value) ? (value as ChannelPayload) : null;
-}
-
 export interface CloseOptions {
   /** Runs after the handler is unbound and before the channel is left. */
   afterUnbind?: () => void;
@@ -142,7 +112,7 @@ export function openBookingSubscription(options: OpenOptions): BookingSubscripti
   const channel = pusher.subscribe(name);
   const handler = (data: unknown) => {
     if (closed) return;
-    const payload = decodePayload(data);
+    const payload = decodeChannelPayload(data);
     if (!payload) {
       logError(`Live event not understood: ${event} on ${name}`);
       return;

@@ -115,6 +115,11 @@ describe('payload readers', () => {
     [{ latitude: -15.4 }, null],
     [{ latitude: 'x', longitude: 28.3 }, null],
     [{}, null],
+    [{ latitude: 95, longitude: 28.3 }, null],
+    [{ latitude: -15.4, longitude: -181 }, null],
+    [{ latitude: '1e999', longitude: 28.3 }, null],
+    [{ latitude: { deg: -15.4 }, longitude: 28.3 }, null],
+    [{ latitude: true, longitude: 28.3 }, null],
   ])('position of %j', (payload, position) => {
     expect(readAmbulancePosition(payload)).toEqual(position);
   });
@@ -122,6 +127,8 @@ describe('payload readers', () => {
   it('reads a status text only', () => {
     expect(readStatus({ status: 'approved', booking_id: 3 })).toBe('approved');
     expect(readStatus({ status: 3 })).toBeUndefined();
+    expect(readStatus({ status: { text: 'approved' } })).toBeUndefined();
+    expect(readStatus({ status: '' })).toBeUndefined();
   });
 });
 
@@ -140,6 +147,17 @@ describe('a live subscription against the stand-in', () => {
     await until(() => events.length > 0);
     await sleep(100);
     expect(events).toEqual([{ status: 'approved', note: 'kept whole' }]);
+  });
+
+  it('passes on only payloads that are objects, whatever else the channel carries', async () => {
+    const { events } = subscribe(`${channelPrefix}7`, event);
+    await subscribed(1);
+    for (const data of [7, 'not json', '[1,2]', ['approved'], '"text"', { status: 'booked' }]) {
+      await s.publish(`${channelPrefix}7`, event, data);
+    }
+    await until(() => events.length > 0);
+    await sleep(100);
+    expect(events).toEqual([{ status: 'booked' }]);
   });
 
   it('binds the exact name when given with a leading point', async () => {
