@@ -1,0 +1,51 @@
+import { OpenLocationCode } from 'open-location-code';
+
+import { TOWNS, type Town } from '../data/towns';
+import type { Coordinate } from '../services/types';
+import { calculateGreatCircleDistance } from './geo';
+
+const olc = new OpenLocationCode();
+
+/** A short code is read out with a town only this close; beyond, the full code is given. */
+export const NEAR_TOWN_METRES = 50_000;
+
+export interface PlusCode {
+  /** The 10-digit code, "5GPCH7MM+88". */
+  full: string;
+  /** The code without its first four digits, with the town it is read with; null far from a town. */
+  short: { code: string; town: string } | null;
+}
+
+function isUsable(c: Coordinate | null | undefined): c is Coordinate {
+  return (
+    !!c &&
+    Number.isFinite(c.latitude) &&
+    Number.isFinite(c.longitude) &&
+    Math.abs(c.latitude) <= 90 &&
+    Math.abs(c.longitude) <= 180
+  );
+}
+
+/** The plus code of a point, shortened against the nearest town within 50 km; null for no usable point. */
+export function plusCode(c: Coordinate | null | undefined, towns: readonly Town[] = TOWNS): PlusCode | null {
+  if (!isUsable(c)) return null;
+  const full = olc.encode(c.latitude, c.longitude, 10);
+  let nearest: { town: Town; metres: number } | null = null;
+  for (const town of towns) {
+    const metres = calculateGreatCircleDistance(c, town);
+    if (!nearest || metres < nearest.metres) nearest = { town, metres };
+  }
+  if (!nearest || nearest.metres > NEAR_TOWN_METRES) return { full, short: null };
+  const code = full.slice(4);
+  // Whoever reads it back recovers the code nearest the town: only offer a short form that
+  // comes back as this very place.
+  const recovered = olc.recoverNearest(code, nearest.town.latitude, nearest.town.longitude);
+  return { full, short: recovered === full ? { code, town: nearest.town.name } : null };
+}
+
+/** "H7MM+88 Lusaka" near a town, the full code elsewhere, "" for no usable point. */
+export function plusCodeText(c: Coordinate | null | undefined, towns?: readonly Town[]): string {
+  const p = plusCode(c, towns);
+  if (!p) return '';
+  return p.short ? `${p.short.code} ${p.short.town}` : p.full;
+}

@@ -1,0 +1,100 @@
+import {
+  SMS_MAX_CHARS,
+  smsLink,
+  smsPreparedNote,
+  smsRequestBody,
+  smsSafe,
+  type SmsRequestFields,
+} from './smsRequest';
+
+const base: SmsRequestFields = {
+  rideType: 'air',
+  bookingType: 'standard',
+  patientName: 'Jane Doe',
+  pickupName: 'Cairo Road, Lusaka',
+  pickupCoord: { latitude: -15.4167, longitude: 28.2833 },
+  destinationName: 'University Teaching Hospital',
+  destination: { latitude: -15.4321, longitude: 28.3117 },
+  bookedBy: { firstname: 'Mwila', lastname: 'Banda', phone: '0977123456' },
+};
+
+const long = (word: string) => Array.from({ length: 12 }, () => word).join(' ');
+
+describe('smsRequestBody', () => {
+  it('writes the whole request in one line', () => {
+    expect(smsRequestBody(base)).toBe(
+      'AMBULANCE REQUEST (air, Standard). Patient: Jane Doe. Pickup: Cairo Road, Lusaka, ' +
+        '-15.41670,28.28330 (H7MM+88 Lusaka). To: University Teaching Hospital. ' +
+        'Booked by: Mwila Banda 0977123456.',
+    );
+  });
+
+  it.each<[string, Partial<SmsRequestFields>, string]>([
+    ['road, Standard', { rideType: 'land' }, 'AMBULANCE REQUEST (road, Standard).'],
+    ['air, MOH', { bookingType: 'moh' }, 'AMBULANCE REQUEST (air, MOH, memo to follow).'],
+    ['road, MOH', { rideType: 'land', bookingType: 'moh' }, 'AMBULANCE REQUEST (road, MOH, memo to follow).'],
+    ['no patient name', { patientName: '   ' }, 'Patient: not given.'],
+    [
+      'coordinates to 5 decimals',
+      { pickupCoord: { latitude: -15.4, longitude: 28.123456789 } },
+      '-15.40000,28.12346',
+    ],
+    ['an unnamed pickup', { pickupName: 'Unknown Location' }, 'Pickup: -15.41670,28.28330 (H7MM+88 Lusaka).'],
+    [
+      'a pickup far from a town',
+      { pickupName: null, pickupCoord: { latitude: -13.5, longitude: 25 } },
+      'Pickup: -13.50000,25.00000 (5GR7G222+22).',
+    ],
+    ['a destination without a name', { destinationName: null }, 'To: -15.43210,28.31170.'],
+    ['no profile', { bookedBy: null }, 'Booked by: not given.'],
+    ['accents and line breaks', { patientName: 'Chólá\nMwansa' }, 'Patient: Chola Mwansa.'],
+  ])('%s', (_, change, expected) => {
+    expect(smsRequestBody({ ...base, ...change })).toContain(expected);
+  });
+
+  it.each<[string, Partial<SmsRequestFields>]>([
+    ['a long patient name', { patientName: long('Mwansakombe') }],
+    [
+      'every free text long',
+      {
+        patientName: long('Mwansakombe'),
+        pickupName: long('Kalingalinga'),
+        destinationName: long('Chainama'),
+        bookedBy: { firstname: long('Chilufya'), lastname: 'Banda', phone: '0977123456' },
+      },
+    ],
+  ])('cuts %s to fit two SMS parts, keeping the position whole', (_, change) => {
+    const body = smsRequestBody({ ...base, ...change });
+    expect(body.length).toBeLessThanOrEqual(SMS_MAX_CHARS);
+    expect(SMS_MAX_CHARS).toBeLessThanOrEqual(320);
+    expect(body).toContain('-15.41670,28.28330 (H7MM+88 Lusaka)');
+    expect(body).toContain('0977123456.');
+    expect(body).toContain('...');
+    expect(body).toMatch(/^[\x20-\x7e]+$/);
+  });
+
+  it('leaves a body that fits untouched', () => {
+    expect(smsRequestBody(base)).not.toContain('...');
+  });
+});
+
+describe('SMS helpers', () => {
+  it.each([
+    ['“Quoted” – dash', '"Quoted" - dash'],
+    ['emoji 🚑 here', 'emoji ?? here'],
+    ['Mwila’s', "Mwila's"],
+  ])('smsSafe(%j) is %j', (input, expected) => {
+    expect(smsSafe(input)).toBe(expected);
+  });
+
+  it('puts the body into the sms: address, encoded', () => {
+    expect(smsLink('9090', 'A & B, 5GQ4+HX')).toBe('sms:9090?body=A%20%26%20B%2C%205GQ4%2BHX');
+  });
+
+  it.each([
+    [new Date(2026, 11, 24, 14, 2), 'SMS request prepared 14:02'],
+    [new Date(2026, 11, 24, 9, 45), 'SMS request prepared 09:45'],
+  ])('notes the time %s', (at, expected) => {
+    expect(smsPreparedNote(at)).toBe(expected);
+  });
+});
