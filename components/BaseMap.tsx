@@ -12,8 +12,9 @@ import {
   setDistance,
   setPickupCoord,
   setPickupName,
+  setPickupSource,
 } from '../state/bookingSlice';
-import { selectRideType } from '../state/selectors';
+import { selectPickupCoord, selectPickupSource, selectRideType } from '../state/selectors';
 import { setLocation } from '../state/userSlice';
 import {
   bookingMapRegion,
@@ -23,6 +24,7 @@ import {
   ROUTE_DRAW_MS,
   visibleRoutePoints,
 } from '../utils/geo';
+import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../utils/pickupChoice';
 import { APIAlerts } from './AppAlert';
 import { RouteMap } from './map/RouteMap';
 import { ROUTE_LINE_STYLES, type MapMarker, type MapPolyline, type RouteMapHandle } from './map/types';
@@ -35,17 +37,49 @@ export const FIT_EDGE_PADDING = { top: 100, right: 50, bottom: 300, left: 50 };
 
 const NO_POINTS: Coordinate[] = [];
 
+/** The phone gives no position: the screen offers to set the pickup by hand, or to try again. */
+export interface LocationTrouble {
+  retry: () => void;
+}
+
 export interface BaseMapProps {
   /** The destination the form chose; the panel follows it whenever it changes. */
   endCoord?: Coordinate | null;
+  /** Told when the phone's position is refused or late and no pickup is set, and when that ends. */
+  onLocationTrouble?: (trouble: LocationTrouble | null) => void;
 }
 
 /** The booking screens' map: pickup from the device, destination from the form or a drag, and the route. */
-export default function BaseMap({ endCoord }: BaseMapProps) {
+export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rideType = useAppSelector(selectRideType);
-  const { location: pickup } = useCurrentLocation();
+  const { location: device, errorMsg: deniedMsg, retry, attempt } = useCurrentLocation();
+  const pickupSource = useAppSelector(selectPickupSource);
+  const storedPickup = useAppSelector(selectPickupCoord);
+  // A point the customer set by hand stays the pickup, whatever the phone reports later.
+  const handPickup = pickupSource === 'hand' ? storedPickup : null;
+  const pickup = handPickup ?? device;
+  const sourceRef = useRef(pickupSource);
+  useEffect(() => {
+    sourceRef.current = pickupSource;
+  }, [pickupSource]);
+
+  // No fix 15 s after the screen opened (or after "Try again"): offer the pickup by hand.
+  const [lateAttempt, setLateAttempt] = useState(-1);
+  useEffect(() => {
+    if (device) return;
+    const timer = setTimeout(() => setLateAttempt(attempt), NO_FIX_TIMEOUT_MS);
+    return () => clearTimeout(timer);
+  }, [device, attempt]);
+  const trouble = needsHandPickup({
+    hasPickup: !!pickup,
+    denied: deniedMsg !== null,
+    timedOut: lateAttempt === attempt && !device,
+  });
+  useEffect(() => {
+    onLocationTrouble?.(trouble ? { retry } : null);
+  }, [trouble, retry, onLocationTrouble]);
 
   const [destination, setDestination] = useState<Coordinate | null>(endCoord ?? null);
   const [bannerVisible, setBannerVisible] = useState(false);
@@ -59,17 +93,20 @@ export default function BaseMap({ endCoord }: BaseMapProps) {
   }
 
   useEffect(() => {
-    if (pickup) dispatch(setLocation(pickup));
-  }, [pickup, dispatch]);
+    if (device) dispatch(setLocation(device));
+  }, [device, dispatch]);
 
-  // fetchPickupName: the name first, then the coordinate it names.
+  // fetchPickupName: the name first, then the coordinate it names. A hand pickup set while the
+  // name was on its way keeps its place.
   useEffect(() => {
-    if (!pickup) return;
-    void reverseGeocode(pickup).then((name) => {
+    if (!device || !takesPickup(sourceRef.current, 'device')) return;
+    void reverseGeocode(device).then((name) => {
+      if (!takesPickup(sourceRef.current, 'device')) return;
       dispatch(setPickupName(name));
-      dispatch(setPickupCoord(pickup));
+      dispatch(setPickupCoord(device));
+      if (sourceRef.current !== 'device') dispatch(setPickupSource('device'));
     });
-  }, [pickup, dispatch]);
+  }, [device, dispatch]);
 
   useEffect(() => {
     if (destination)

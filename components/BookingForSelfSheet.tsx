@@ -45,6 +45,7 @@ import {
 import { APIAlerts } from './AppAlert';
 import BookingTypeChoice from './BookingTypeChoice';
 import MemoUploadModal from './MemoUploadModal';
+import PickupLine from './PickupLine';
 
 export interface BookingTypeItem {
   label: string;
@@ -217,6 +218,7 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
 
   return (
     <View style={styles.form}>
+      <PickupLine />
       <View style={styles.destination}>
         <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
           <TextInput

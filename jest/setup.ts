@@ -114,3 +114,8 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
   if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
   originalWarn(...(args as []));
 });
+
+// Online unless a test says otherwise (useNetInfo / fetch are jest.fn()s).
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -20,7 +20,8 @@ export type BookingStackParamList = {
   AirBooking: undefined;
   LandWaitingScreen: undefined;
   AmbulanceArrivalScreen: undefined;
-  SelectMapScreen: { center?: Coordinate | null } | undefined;
+  /** "pickup" sets the pickup by hand; otherwise the point chosen is the destination. */
+  SelectMapScreen: { center?: Coordinate | null; mode?: 'destination' | 'pickup' } | undefined;
 };
 
 export type MyBookingsStackParamList = {

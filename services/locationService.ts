@@ -3,7 +3,7 @@
  * addresses are never logged whole: failures are summarised by method, path and status.
  */
 import * as Location from 'expo-location';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { shortestDecimal } from '../utils/number';
 import { BASE_URL, TOM_TOM_APIKEY } from './config';
@@ -181,12 +181,21 @@ export function watchCurrentLocation(
 export interface CurrentLocation {
   location: Coordinate | null;
   errorMsg: string | null;
+  /** Asks for the permission and a position again, as when the screen was first shown. */
+  retry: () => void;
+  /** Counts the starts of the watch: 0 for the first, one more for each retry. */
+  attempt: number;
 }
 
 /** The device position for as long as the calling component is mounted; each owner has its own watch. */
 export function useCurrentLocation(): CurrentLocation {
   const [location, setLocation] = useState<Coordinate | null>(null);
   const [errorMsg, setErrorMsg] = useState<string | null>(null);
-  useEffect(() => watchCurrentLocation(setLocation, setErrorMsg), []);
-  return { location, errorMsg };
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => watchCurrentLocation(setLocation, setErrorMsg), [attempt]);
+  const retry = useCallback(() => {
+    setErrorMsg(null);
+    setAttempt((n) => n + 1);
+  }, []);
+  return { location, errorMsg, retry, attempt };
 }

@@ -1,6 +1,7 @@
 import { createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
 import type { BookingRecord, BookingType, Coordinate, RideType } from '../services/types';
+import type { PickupSource } from '../utils/pickupChoice';
 
 export interface BookingState {
   rideType: RideType | null;
@@ -8,6 +9,8 @@ export interface BookingState {
   ambulanceType: unknown;
   pickupName: string | null;
   pickupCoord: Coordinate | null;
+  /** Whether the pickup is the phone's position or a point set by hand; a hand pickup stays put. */
+  pickupSource?: PickupSource | null;
   /** Metres, unrounded. */
   distance: number | null;
   destination: Coordinate | null;
@@ -26,6 +29,7 @@ export const initialBookingState: BookingState = {
   ambulanceType: null,
   pickupName: null,
   pickupCoord: null,
+  pickupSource: null,
   distance: null,
   destination: null,
   bookingType: 'standard',
@@ -73,6 +77,9 @@ const bookingSlice = createSlice({
     setPickupName(state, action: PayloadAction<string | null>) {
       state.pickupName = action.payload;
     },
+    setPickupSource(state, action: PayloadAction<PickupSource | null>) {
+      state.pickupSource = action.payload;
+    },
     setDistance(state, action: PayloadAction<number | null>) {
       state.distance = action.payload;
     },
@@ -102,6 +109,7 @@ export const {
   setAmbulanceType,
   setPickupCoord,
   setPickupName,
+  setPickupSource,
   setDistance,
   setActiveBooking,
   setActiveBookingStatus,

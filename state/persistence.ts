@@ -51,6 +51,7 @@ const SHAPES: Record<(typeof PERSISTED_SLICES)[number], Record<string, Check>> =
     destinationName: opt(str),
     pickupName: opt(str),
     pickupCoord: opt(coord),
+    pickupSource: opt(oneOf('device', 'hand')),
     distance: opt(num),
     destination: opt(coord),
     bookingType: opt(oneOf('standard', 'moh')),

@@ -22,6 +22,7 @@ export const selectDestination = (s: RootState) => s.booking.destination;
 export const selectDestinationName = (s: RootState) => s.booking.destinationName;
 export const selectPickupCoord = (s: RootState) => s.booking.pickupCoord;
 export const selectPickupName = (s: RootState) => s.booking.pickupName;
+export const selectPickupSource = (s: RootState) => s.booking.pickupSource ?? null;
 export const selectDistance = (s: RootState) => s.booking.distance;
 export const selectActiveBooking = (s: RootState) => s.booking.activeBooking;
 

@@ -87,7 +87,12 @@ describe('BaseMap', () => {
     const { actions, store } = renderPanel('air');
     await flush();
     const writes = actions.map((a) => a.type).filter((t) => /^(user|booking)\//.test(t));
-    expect(writes).toEqual(['user/setLocation', 'booking/setPickupName', 'booking/setPickupCoord']);
+    expect(writes).toEqual([
+      'user/setLocation',
+      'booking/setPickupName',
+      'booking/setPickupCoord',
+      'booking/setPickupSource',
+    ]);
     expect(store.getState().booking.pickupName).toBe('Cairo Road, Lusaka');
     expect(store.getState().booking.pickupCoord).toEqual(PICKUP);
     expect(mockMap.props?.region).toEqual({ ...PICKUP, latitudeDelta: 0.005, longitudeDelta: 0.005 });
@@ -163,5 +168,82 @@ describe('BaseMap', () => {
     expect(mockMap.props?.region).toEqual(
       expect.objectContaining({ latitude: (PICKUP.latitude + moved.latitude) / 2 }),
     );
+  });
+});
+
+describe('BaseMap with a pickup set by hand', () => {
+  const HAND: Coordinate = { latitude: -15.39, longitude: 28.32 };
+  const handState = {
+    ...initialBookingState,
+    rideType: 'air' as const,
+    pickupName: 'Pinned location -15.39000, 28.32000',
+    pickupCoord: HAND,
+    pickupSource: 'hand' as const,
+  };
+
+  function renderWith(booking: typeof initialBookingState, onLocationTrouble = jest.fn()) {
+    const { store } = recordingStore({ booking });
+    const view = (end: Coordinate | null) => (
+      <Provider store={store}>
+        <PaperProvider>
+          <BaseMap endCoord={end} onLocationTrouble={onLocationTrouble} />
+        </PaperProvider>
+      </Provider>
+    );
+    const utils = render(view(null));
+    return { store, onLocationTrouble, rerenderWith: (end: Coordinate | null) => utils.rerender(view(end)) };
+  }
+
+  it('a later fix of the phone neither moves nor renames it; the route starts there', async () => {
+    const { store, rerenderWith } = renderWith(handState);
+    await flush();
+    rerenderWith(UTH);
+    await flush();
+    expect(store.getState().booking.pickupCoord).toEqual(HAND);
+    expect(store.getState().booking.pickupName).toBe('Pinned location -15.39000, 28.32000');
+    expect(store.getState().user.location).toEqual(PICKUP);
+    expect(reverseMock).not.toHaveBeenCalled();
+    expect(store.getState().booking.distance).toBe(calculateGreatCircleDistance(HAND, UTH));
+    expect(mockMap.props?.markers[0].coordinate).toEqual(HAND);
+  });
+
+  it('a name of the phone position that answers after the hand pickup was set is dropped', async () => {
+    let answer: (name: string) => void = () => {};
+    reverseMock.mockReturnValueOnce(new Promise<string>((r) => (answer = r)));
+    const { store } = renderWith({ ...initialBookingState, rideType: 'air' });
+    await flush();
+    act(() => {
+      store.dispatch({ type: 'booking/setPickupCoord', payload: HAND });
+      store.dispatch({ type: 'booking/setPickupSource', payload: 'hand' });
+    });
+    await act(async () => answer('Cairo Road, Lusaka'));
+    expect(store.getState().booking.pickupCoord).toEqual(HAND);
+    expect(store.getState().booking.pickupName).toBeNull();
+  });
+
+  it.each([
+    ['refused permission, at once', { location: null, errorMsg: 'denied' }, 0, true],
+    ['no fix for 15 s', { location: null, errorMsg: null }, 15_000, true],
+    ['no fix for 14.9 s', { location: null, errorMsg: null }, 14_900, false],
+    ['a fix', { location: PICKUP, errorMsg: null }, 20_000, false],
+  ])('offers the pickup by hand after %s', async (_, watch, wait, offered) => {
+    useLocationMock.mockReturnValue({ ...watch, retry: jest.fn(), attempt: 0 });
+    const { onLocationTrouble } = renderWith({ ...initialBookingState, rideType: 'air' });
+    await act(async () => jest.advanceTimersByTime(wait));
+    const last = onLocationTrouble.mock.calls.at(-1)?.[0];
+    expect(last ? 'offered' : 'not offered').toBe(offered ? 'offered' : 'not offered');
+  });
+
+  it('withdraws the offer once a pickup is set by hand', async () => {
+    useLocationMock.mockReturnValue({ location: null, errorMsg: 'denied', retry: jest.fn(), attempt: 0 });
+    const { store, onLocationTrouble } = renderWith({ ...initialBookingState, rideType: 'air' });
+    await flush();
+    expect(onLocationTrouble).toHaveBeenLastCalledWith({ retry: expect.any(Function) });
+    act(() => {
+      store.dispatch({ type: 'booking/setPickupCoord', payload: HAND });
+      store.dispatch({ type: 'booking/setPickupSource', payload: 'hand' });
+    });
+    expect(onLocationTrouble).toHaveBeenLastCalledWith(null);
+    expect(screen.queryByText('Calibrating...')).toBeNull();
   });
 });

@@ -4,6 +4,7 @@ import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
 import { historyScenarios } from './history';
+import { offlineScenarios } from './offline';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
 import { screenScenarios } from './screens';
@@ -19,4 +20,5 @@ export const scenarios: Scenario[] = [
   ...faultScenarios,
   ...securityScenarios,
   ...screenScenarios,
+  ...offlineScenarios,
 ];

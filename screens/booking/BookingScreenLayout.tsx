@@ -1,16 +1,22 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import BaseMap from '../../components/BaseMap';
+import BaseMap, { type LocationTrouble } from '../../components/BaseMap';
 import BookingForSelfSheet from '../../components/BookingForSelfSheet';
-import type { MapPickedDestination } from '../../navigation/types';
+import OfflineBar from '../../components/OfflineBar';
+import PickupBanner from '../../components/PickupBanner';
+import type { BookingStackParamList, MapPickedDestination } from '../../navigation/types';
 import type { Coordinate } from '../../services/types';
 
 /** Both screens open their sheet at their second stop, "55%". */
 const OPEN_INDEX = 1;
 const SNAP_BACK_DELAY_MS = 400;
+// The drawer's transparent header lies over the top of the screen.
+const HEADER_ROOM = 56;
 
 export interface BookingScreenLayoutProps {
   snapPoints: string[];
@@ -20,7 +26,10 @@ export interface BookingScreenLayoutProps {
 /** The map panel with the request form in a bottom sheet over its lower part. */
 export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScreenLayoutProps) {
   const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
   const [endCoord, setEndCoord] = useState<Coordinate | null>(null);
+  const [trouble, setTrouble] = useState<LocationTrouble | null>(null);
   const sheetRef = useRef<BottomSheet>(null);
 
   // Back from the map screen: show the form at its opening height again.
@@ -32,7 +41,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   }, [mapPick]);
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <BaseMap endCoord={endCoord} />
+      <BaseMap endCoord={endCoord} onLocationTrouble={setTrouble} />
       <BottomSheet
         ref={sheetRef}
         snapPoints={snapPoints}
@@ -47,11 +56,22 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
           <BookingForSelfSheet onSelectDestination={setEndCoord} mapPick={mapPick} />
         </BottomSheetScrollView>
       </BottomSheet>
+      {/* Over the sheet, so that neither is hidden at any of its stops. */}
+      <View style={[styles.top, { top: insets.top + HEADER_ROOM }]} pointerEvents="box-none">
+        <OfflineBar />
+        {trouble && (
+          <PickupBanner
+            onSetOnMap={() => navigation.navigate('SelectMapScreen', { mode: 'pickup' })}
+            onRetry={trouble.retry}
+          />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  top: { position: 'absolute', left: 8, right: 8, gap: 6 },
   sheet: { flexGrow: 1, paddingBottom: 16 },
 });

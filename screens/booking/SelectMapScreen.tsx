@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Surface, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -8,23 +8,38 @@ import type { MapMarker, MapRegion } from '../../components/map/types';
 import type { BookingScreenProps } from '../../navigation/types';
 import { reverseGeocode, UNKNOWN_LOCATION } from '../../services/locationService';
 import type { Coordinate } from '../../services/types';
-import { useAppSelector } from '../../state/hooks';
-import { selectPickupCoord } from '../../state/selectors';
+import { setPickupCoord, setPickupName, setPickupSource } from '../../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../../state/hooks';
+import { selectPickupCoord, selectUserLocation } from '../../state/selectors';
 import { pinnedPlaceName } from '../../utils/mapPick';
+import { LUSAKA_CENTRE, pickupMapCentre } from '../../utils/pickupChoice';
 
-// Only when neither the form nor the map panel knows a pickup yet: central Lusaka.
-const FALLBACK_CENTER: Coordinate = { latitude: -15.4167, longitude: 28.2833 };
 const PICK_SPAN = 0.02;
 // The drawer's transparent header lies over this screen.
 const HEADER_ROOM = 56;
 
-/** A full-screen map on which the customer drags or taps a pin to choose the destination. */
+/**
+ * A full-screen map on which the customer drags or taps a pin: the destination, or in the
+ * pickup mode the place the ambulance should come to when the phone cannot tell.
+ */
 export default function SelectMapScreen({ route, navigation }: BookingScreenProps<'SelectMapScreen'>) {
   const theme = useTheme();
   const insets = useSafeAreaInsets();
+  const dispatch = useAppDispatch();
+  const forPickup = route.params?.mode === 'pickup';
   const storedPickup = useAppSelector(selectPickupCoord);
-  const pickup = route.params?.center ?? storedPickup ?? null;
-  const [initialCenter] = useState<Coordinate>(() => pickup ?? FALLBACK_CENTER);
+  const storedLocation = useAppSelector(selectUserLocation);
+  const pickup = forPickup ? null : (route.params?.center ?? storedPickup ?? null);
+  const [initialCenter] = useState<Coordinate>(() =>
+    forPickup ? pickupMapCentre(storedLocation, storedPickup) : (pickup ?? LUSAKA_CENTRE),
+  );
+  const openRef = useRef(true);
+  useEffect(() => {
+    openRef.current = true;
+    return () => {
+      openRef.current = false;
+    };
+  }, []);
   const [pin, setPin] = useState<Coordinate>(initialCenter);
   const [naming, setNaming] = useState(false);
 
@@ -38,22 +53,32 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
     if (pickup) list.push({ id: 'pickup', kind: 'pickup', coordinate: pickup, title: 'Pickup location' });
     list.push({
       id: 'pin',
-      kind: 'destination',
+      kind: forPickup ? 'pickup' : 'destination',
       coordinate: pin,
-      title: 'Chosen destination',
+      title: forPickup ? 'Chosen pickup' : 'Chosen destination',
       draggable: true,
       onDragEnd: setPin,
     });
     return list;
-  }, [pickup, pin]);
+  }, [pickup, pin, forPickup]);
 
   const confirm = async () => {
     setNaming(true);
-    const found = await reverseGeocode(pin);
-    const name = found === UNKNOWN_LOCATION ? pinnedPlaceName(pin) : found;
+    const chosen = pin;
+    const found = await reverseGeocode(chosen);
+    // Left meanwhile (back, sign-out): the point no longer answers anything.
+    if (!openRef.current) return;
+    const name = found === UNKNOWN_LOCATION ? pinnedPlaceName(chosen) : found;
     setNaming(false);
+    if (forPickup) {
+      dispatch(setPickupName(name));
+      dispatch(setPickupCoord(chosen));
+      dispatch(setPickupSource('hand'));
+      navigation.goBack();
+      return;
+    }
     // Back to the form, which takes it like a picked suggestion.
-    navigation.popTo('LandBooking', { pickedDestination: { coordinate: pin, name } });
+    navigation.popTo('LandBooking', { pickedDestination: { coordinate: chosen, name } });
   };
 
   return (
@@ -63,13 +88,17 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
         initialRegion={initialRegion}
         markers={markers}
         onPress={setPin}
-        accessibilityLabel="Destination map"
+        accessibilityLabel={forPickup ? 'Pickup map' : 'Destination map'}
       >
         <Surface
           style={[styles.hint, { top: insets.top + HEADER_ROOM, backgroundColor: theme.colors.surface }]}
           elevation={2}
         >
-          <Text variant="bodyMedium">Drag the red pin, or tap the map, to choose the destination.</Text>
+          <Text variant="bodyMedium">
+            {forPickup
+              ? 'Drag the blue pin, or tap the map, to show where the ambulance should come.'
+              : 'Drag the red pin, or tap the map, to choose the destination.'}
+          </Text>
         </Surface>
         <View style={[styles.actions, { bottom: insets.bottom + 40 }]}>
           <Button
@@ -88,7 +117,7 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
             disabled={naming}
             onPress={() => void confirm()}
           >
-            Confirm destination
+            {forPickup ? 'Confirm pickup' : 'Confirm destination'}
           </Button>
         </View>
       </RouteMap>

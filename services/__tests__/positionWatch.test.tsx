@@ -75,7 +75,7 @@ describe('useCurrentLocation', () => {
     mocked.getCurrentPositionAsync.mockRejectedValueOnce(new Error('Location services are disabled'));
     const { result } = renderHook(() => useCurrentLocation());
     await waitFor(() => expect(errors).toHaveLength(1));
-    expect(result.current).toEqual({ location: null, errorMsg: null });
+    expect(result.current).toMatchObject({ location: null, errorMsg: null });
     expect(mocked.watchPositionAsync).not.toHaveBeenCalled();
   });
 });

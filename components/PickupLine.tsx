@@ -1,0 +1,51 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Text, useTheme } from 'react-native-paper';
+
+import type { BookingStackParamList } from '../navigation/types';
+import { useAppSelector } from '../state/hooks';
+import { selectPickupCoord, selectPickupName } from '../state/selectors';
+import { plusCodeText } from '../utils/plusCode';
+
+/** The pickup the form will send, with its plus code, and a pencil to set it on the map. */
+export default function PickupLine() {
+  const theme = useTheme();
+  const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
+  const pickupName = useAppSelector(selectPickupName);
+  const pickupCoord = useAppSelector(selectPickupCoord);
+  const code = plusCodeText(pickupCoord);
+  const from = pickupCoord ? (pickupName ?? 'Pinned location') : 'Finding your location...';
+
+  return (
+    <View style={styles.row} testID="pickup-line">
+      <MaterialCommunityIcons name="map-marker-circle" size={20} color={theme.colors.primary} />
+      <View style={styles.texts}>
+        <Text variant="bodyMedium" numberOfLines={2}>{`From: ${from}`}</Text>
+        {code ? (
+          <Text
+            variant="bodySmall"
+            style={{ color: theme.colors.onSurfaceVariant }}
+            accessibilityLabel={`Plus code ${code}`}
+          >
+            {code}
+          </Text>
+        ) : null}
+      </View>
+      <IconButton
+        icon="pencil"
+        size={20}
+        accessibilityLabel="Change pickup"
+        iconColor={theme.colors.primary}
+        onPress={() => navigation.navigate('SelectMapScreen', { mode: 'pickup' })}
+        style={styles.pencil}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: -8 },
+  texts: { flex: 1 },
+  pencil: { margin: 0 },
+});
