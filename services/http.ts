@@ -23,6 +23,9 @@ export function createHttpClient({ baseURL, dispatch }: ClientOptions): AxiosIns
   });
 
   client.interceptors.request.use(async (config) => {
+    // The XHR adapter (Android and web) drops Content-Type when the data is undefined; null keeps
+    // the header and still sends no body.
+    if (config.data === undefined) config.data = null;
     const token = await getToken();
     if (token) {
       const headers = AxiosHeaders.from(config.headers);

@@ -1,6 +1,7 @@
 import {
   firstFieldError,
   getInitials,
+  initialsFontSize,
   isLooseEmail,
   signupProblem,
   STRICT_EMAIL,
@@ -94,7 +95,21 @@ describe('helpers', () => {
     ['mary anne', 'banda', 'MAB'],
     ['', '', ''],
     [undefined, 'Phiri', 'P'],
+    ['Chanda B.', 'Mwila', 'CBM'],
+    ['\u{1D4D0}da', 'Banda', '\u{1D4D0}B'],
   ])('initials of %j %j → %j', (first, last, initials) => expect(getInitials(first, last)).toBe(initials));
+
+  it.each([
+    ['C', 40],
+    ['CM', 40],
+    ['CBM', 28.4],
+    ['MABPK', 17],
+  ])('initials %j in an 80 avatar take font size %d, all of them inside the circle', (initials, size) => {
+    const font = initialsFontSize(80, initials);
+    expect(font).toBeCloseTo(size, 0);
+    // The widest capitals of the bold face stay within the circle's middle.
+    expect(initials.length * 0.75 * font).toBeLessThanOrEqual(0.8 * 80 + 1e-9);
+  });
 
   it('reads a field error under either spelling, first message only', () => {
     expect(firstFieldError({ firstname: ['Required.', 'Too short.'] }, 'firstname', 'firstName')).toBe(

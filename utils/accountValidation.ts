@@ -55,12 +55,26 @@ export function validateProfileForm(form: ProfileForm): { valid: boolean; errors
 
 /** Initials of the first name and last name words, in upper case. */
 export function getInitials(firstname?: string | null, lastname?: string | null): string {
-  return `${firstname ?? ''} ${lastname ?? ''}`
-    .split(' ')
-    .filter((w) => w.length > 0)
-    .map((w) => w[0])
-    .join('')
-    .toUpperCase();
+  return (
+    `${firstname ?? ''} ${lastname ?? ''}`
+      .split(' ')
+      .filter((w) => w.length > 0)
+      // By code point, so a letter outside the first plane is not cut in half.
+      .map((w) => Array.from(w)[0])
+      .join('')
+      .toUpperCase()
+  );
+}
+
+// A capital of the avatar's bold face is at most about 0.75 of the font size wide, and the
+// letters have to stay inside about 0.8 of the circle's width.
+const INITIAL_WIDTH_EM = 0.75;
+const AVATAR_TEXT_SHARE = 0.8;
+
+/** Font size for the initials in a round avatar: the usual half of its size, smaller when they would not fit. */
+export function initialsFontSize(avatarSize: number, initials: string): number {
+  const count = Math.max(1, Array.from(initials).length);
+  return Math.min(avatarSize / 2, (avatarSize * AVATAR_TEXT_SHARE) / (count * INITIAL_WIDTH_EM));
 }
 
 /** The field error a 422 answer gives under either spelling of the name fields. */

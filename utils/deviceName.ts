@@ -1,7 +1,6 @@
 import { Platform } from 'react-native';
 
-/** "android" and the OS version (the API level on Android); the browser reports none, so "web". */
+/** "android" and the OS version the platform reports: the API level on Android. */
 export function deviceName(): string {
-  const version = Platform.Version as number | string | undefined;
-  return `android ${version ?? 'web'}`;
+  return `android ${Platform.Version}`;
 }

@@ -73,7 +73,8 @@ export const accountScenarios: Scenario[] = [
         'register body fields',
       );
       assertEqual(body.email, account.email, 'register email');
-      assert(/^android\b/.test(body.device_name), `device_name starts with "android": ${body.device_name}`);
+      // The browser build names itself; react-native-web's own version says nothing.
+      assertEqual(body.device_name, 'android web', 'register device_name');
 
       t.step('sign in');
       await signIn(page, account.email, account.password);

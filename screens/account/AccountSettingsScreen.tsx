@@ -24,12 +24,16 @@ import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectUserProfile } from '../../state/selectors';
 import {
   getInitials,
+  initialsFontSize,
   NO_PROFILE_ERRORS,
   validateProfileForm,
   type ProfileErrors,
   type ProfileForm,
 } from '../../utils/accountValidation';
 import { memberSince } from '../../utils/memberSince';
+import { emailInputProps } from '../../utils/emailInputProps';
+
+const AVATAR_SIZE = 80;
 
 export const APP_VERSION_TEXT = 'App Version 1.2.3 (Build 456)';
 
@@ -95,6 +99,7 @@ export default function AccountSettingsScreen() {
 
   const photo = profile?.profile_photo_url ? profile.avatar || profile.profile_photo_url : null;
   const fullName = `${profile?.firstname ?? ''} ${profile?.lastname ?? ''}`.trim();
+  const initials = getInitials(profile?.firstname, profile?.lastname) || '?';
 
   return (
     <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
@@ -102,14 +107,17 @@ export default function AccountSettingsScreen() {
         <View style={styles.header}>
           {photo ? (
             <Avatar.Image
-              size={80}
+              size={AVATAR_SIZE}
               source={{ uri: photo }}
               style={{ backgroundColor: theme.colors.primary }}
             />
           ) : (
             <Avatar.Text
-              size={80}
-              label={getInitials(profile?.firstname, profile?.lastname) || '?'}
+              size={AVATAR_SIZE}
+              label={initials}
+              labelStyle={{ fontSize: initialsFontSize(AVATAR_SIZE, initials) }}
+              // The circle does not grow with the system font size, so neither do its letters.
+              maxFontSizeMultiplier={1}
               style={{ backgroundColor: theme.colors.primary }}
             />
           )}
@@ -262,8 +270,7 @@ export default function AccountSettingsScreen() {
                 accessibilityLabel="Email"
                 value={form.email}
                 onChangeText={change('email')}
-                keyboardType="email-address"
-                autoCapitalize="none"
+                {...emailInputProps}
                 error={!!errors.email}
                 style={styles.input}
               />

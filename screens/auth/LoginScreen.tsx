@@ -12,6 +12,7 @@ import { selectAuthError, selectAuthLoading } from '../../state/selectors';
 import { isLooseEmail } from '../../utils/accountValidation';
 import { deviceName } from '../../utils/deviceName';
 import { authStyles as styles } from './authStyles';
+import { emailInputProps } from '../../utils/emailInputProps';
 
 const logo = require('../../assets/tavik-icon.png');
 
@@ -93,9 +94,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             accessibilityLabel="Email"
             value={email}
             onChangeText={setEmail}
-            autoCapitalize="none"
-            keyboardType="email-address"
-            autoComplete="email"
+            {...emailInputProps}
             left={<TextInput.Icon icon="email-outline" />}
             style={styles.input}
           />

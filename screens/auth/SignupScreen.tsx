@@ -11,6 +11,7 @@ import { getUser, signup } from '../../services/sessionService';
 import { firstFieldError, signupProblem, type SignupFields } from '../../utils/accountValidation';
 import { deviceName } from '../../utils/deviceName';
 import { authStyles as styles } from './authStyles';
+import { emailInputProps } from '../../utils/emailInputProps';
 
 const logo = require('../../assets/tavik-icon.png');
 
@@ -135,8 +136,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             accessibilityLabel="Email"
             value={form.email}
             onChangeText={change('email')}
-            autoCapitalize="none"
-            keyboardType="email-address"
+            {...emailInputProps}
             left={<TextInput.Icon icon="email-outline" />}
             style={styles.input}
           />
