@@ -167,3 +167,22 @@ it.each<[string, (p: ReturnType<typeof pendingFeedback>) => Promise<void>, strin
     expect(screen.getByRole('button', { name: 'Submit' })).toBeEnabled();
   },
 );
+
+it('"Later" appears only after a failed try, and ends the booking without the customer\'s words in the log', async () => {
+  const pending = pendingFeedback();
+  const store = showFeedback();
+  expect(screen.queryByRole('button', { name: 'Later' })).toBeNull();
+  rate(8);
+  fireEvent.changeText(screen.getByPlaceholderText('Describe your experience'), 'Driver was rude');
+  fireEvent.press(submitButton());
+  await pending.answer({ success: false, error: 'Network Error' });
+  trace.length = 0;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Later' }));
+  expect(trace).toEqual(['confirm ', 'close']);
+  expect(store.getState().booking.activeBooking).toBeNull();
+  expect(store.getState().booking.status).toBe('idle');
+  expect(errors).toEqual(['Feedback not sent: booking 41, rating 4']);
+  expect(errors.join(' ')).not.toContain('rude');
+  expect(submitFeedback).toHaveBeenCalledTimes(1);
+});

@@ -39,6 +39,8 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
   const [review, setReview] = useState('');
   const [rating, setRating] = useState(0);
   const [submitting, setSubmitting] = useState(false);
+  // After a failed submission the customer may give up on the rating rather than stay stuck.
+  const [failed, setFailed] = useState(false);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -47,6 +49,21 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       mounted.current = false;
     };
   }, []);
+
+  const finish = (text: string) => {
+    onConfirm(text);
+    onClose();
+    setReview('');
+    setRating(0);
+    setFailed(false);
+    dispatch(resetBooking());
+  };
+
+  const handleLater = () => {
+    // The review is the customer's own words: only the booking and the stars go to the log.
+    logError(`Feedback not sent: booking ${bookingId}, rating ${rating}`);
+    finish('');
+  };
 
   const handleSubmit = async () => {
     if (submitting) return;
@@ -59,16 +76,14 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       const result = await submitRideFeedback({ bookingId, rating, review, accessToken: token });
       if (result.success) {
         showAlert('Success', 'Thank you for your feedback!');
-        onConfirm(review);
-        onClose();
-        setReview('');
-        setRating(0);
-        dispatch(resetBooking());
+        finish(review);
       } else {
+        if (mounted.current) setFailed(true);
         showAlert('Error', result.error ?? FALLBACK_ERROR);
       }
     } catch (failure) {
       logError('Error submitting feedback:', failure);
+      if (mounted.current) setFailed(true);
       showAlert('Error', UNEXPECTED_ERROR);
     } finally {
       if (mounted.current) setSubmitting(false);
@@ -130,6 +145,11 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
         >
           {submitting ? 'Submitting...' : 'Submit'}
         </Button>
+        {failed && (
+          <Button mode="text" onPress={handleLater} disabled={submitting} style={styles.later}>
+            Later
+          </Button>
+        )}
       </View>
     </Modal>
   );
@@ -153,4 +173,5 @@ const styles = StyleSheet.create({
   star: { marginHorizontal: 2 },
   review: { alignSelf: 'stretch', marginHorizontal: 8, minHeight: 120 },
   submit: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 16 },
+  later: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },
 });

@@ -18,6 +18,7 @@ import {
   type BookingChannel,
   type ChannelPayload,
 } from '../services/realtime';
+import { useStatusFollow, type StatusFollow } from '../services/statusFollow';
 import type { BookingRecord, Coordinate } from '../services/types';
 import { resetBooking, setActiveBooking, setBookingStatus } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -146,26 +147,44 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
   );
 
   const transitRef = useRef<BookingChannel | null>(null);
+  const followRef = useRef<StatusFollow | null>(null);
+  const [completed, setCompleted] = useState(false);
+  const applyTransit = (next: string) => {
+    try {
+      if (completed) return;
+      dispatch(setBookingStatus(next));
+      if (next === 'completed') {
+        setCompleted(true);
+        setFeedbackVisible(true);
+        transitRef.current?.close({ afterUnbind: () => onAmbulancePosition(null), logStopped: true });
+      }
+    } catch (failure) {
+      logError('Error processing booking status update:', failure);
+    }
+  };
   const transit = useBookingChannel(
     bookingId,
     BOOKING_CHANNELS.transit.channelPrefix,
     BOOKING_CHANNELS.transit.event,
     (payload: ChannelPayload) => {
-      try {
-        const next = readStatus(payload);
-        if (next === undefined) return;
-        dispatch(setBookingStatus(next));
-        if (next === 'completed') {
-          setFeedbackVisible(true);
-          transitRef.current?.close({ afterUnbind: () => onAmbulancePosition(null), logStopped: true });
-        }
-      } catch (failure) {
-        logError('Error processing booking status update:', failure);
-      }
+      const next = readStatus(payload);
+      if (next === undefined) return;
+      followRef.current?.eventArrived();
+      applyTransit(next);
     },
+    { onSubscribed: () => followRef.current?.subscribed() },
   );
+  // A "completed" missed while the link was down still opens the feedback dialog.
+  const follow = useStatusFollow({
+    bookingId,
+    token,
+    connectionState: transit.connectionState,
+    enabled: !completed,
+    apply: applyTransit,
+  });
   useEffect(() => {
     transitRef.current = transit;
+    followRef.current = follow;
   });
 
   const endBooking = () => {

@@ -195,6 +195,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
           return control.requests(url.searchParams.get('path') ?? undefined);
         case 'POST /__control/drop-sockets':
           return { ok: true, dropped: realtime.dropAll() };
+        case 'POST /__control/hold-sockets': {
+          const ms = Number(body.ms);
+          if (!Number.isFinite(ms) || ms < 0 || ms > 300000) {
+            throw new HttpError(422, { message: 'ms: 0 to 300000.' });
+          }
+          return { ok: true, dropped: realtime.holdAll(ms) };
+        }
         case 'GET /__control/stats':
           return realtime.stats();
         case 'POST /__control/publish': {

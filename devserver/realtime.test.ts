@@ -160,6 +160,30 @@ describe('the WebSocket side', () => {
     }
     await until(async () => (await stats()).connections === 0);
   }, 20000);
+
+  it('holds connections back on request: nothing reaches the client until it may reconnect', async () => {
+    const pusher = client();
+    try {
+      const received: unknown[] = [];
+      pusher
+        .subscribe('status-updates-booking.12')
+        .bind('status.changed', (d: unknown) => received.push(d));
+      await until(async () => (await stats()).subscriptions['status-updates-booking.12'] === 1);
+      expect(await control(s, 'POST', '/__control/hold-sockets', { ms: 1500 })).toEqual({
+        ok: true,
+        dropped: 1,
+      });
+      await backend.trigger('status-updates-booking.12', 'status.changed', { status: 'approved' });
+      await new Promise((r) => setTimeout(r, 1000));
+      expect((await stats()).connections).toBe(0);
+      await until(async () => (await stats()).subscriptions['status-updates-booking.12'] === 1, 30000);
+      expect(received).toEqual([]);
+      await expect(control(s, 'POST', '/__control/hold-sockets', { ms: -1 })).rejects.toThrow('422');
+    } finally {
+      pusher.disconnect();
+    }
+    await until(async () => (await stats()).connections === 0);
+  }, 40000);
 });
 
 describe('the HTTP API', () => {

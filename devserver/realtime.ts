@@ -46,6 +46,8 @@ export class RealtimeServer {
   private clients = new Set<Client>();
   private channels = new Map<string, Set<Client>>();
   private sockets;
+  /** Until this time (ms since the epoch) new connections are refused, as an outage would. */
+  private heldUntil = 0;
   port = 0;
 
   constructor(private readonly opts: RealtimeOptions) {
@@ -77,6 +79,15 @@ export class RealtimeServer {
     return n;
   }
 
+  /**
+   * Drops every connection and refuses new ones for `ms`: whatever is published meanwhile reaches
+   * nobody, as with a phone out of coverage.
+   */
+  holdAll(ms: number): number {
+    this.heldUntil = Date.now() + ms;
+    return this.dropAll();
+  }
+
   async close(): Promise<void> {
     this.dropAll();
     this.wss.close();
@@ -86,6 +97,10 @@ export class RealtimeServer {
   // --- WebSocket side ---
 
   private handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    if (Date.now() < this.heldUntil) {
+      socket.destroy();
+      return;
+    }
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const m = /^\/app\/([^/]+)$/.exec(url.pathname);
     if (!m) {

@@ -4,7 +4,7 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 import { getActiveBookingStatus, type ActiveStatusResult } from '../services/bookingService';
 import type { BookingRecord } from '../services/types';
 import { useAppSelector } from '../state/hooks';
-import { selectActiveBooking, selectToken } from '../state/selectors';
+import { selectActiveBooking, selectBookingStatus, selectToken } from '../state/selectors';
 import type { RootStackParamList } from './types';
 
 export const RESUME_DELAY_MS = 2000;
@@ -20,6 +20,32 @@ export function resumeTarget(status: string | undefined): ResumeTarget | null {
   return 'LandWaitingScreen';
 }
 
+/** Where the booking stack stands: the booking screens, waiting, or following the ambulance. */
+export type BookingStackPlace = 'booking' | 'waiting' | 'arrival';
+
+/**
+ * The move a check may make from where the customer is. A check never takes them backwards: on
+ * the arrival screen, or once dispatch is known, a booking still under way stays (or goes) there,
+ * and the waiting screen is never opened a second time over itself.
+ */
+export function resumeMove(
+  from: BookingStackPlace,
+  dispatchedKnown: boolean,
+  target: ResumeTarget | null,
+): ResumeTarget | null {
+  if (target === null || from === 'arrival') return null;
+  const forward = dispatchedKnown ? 'AmbulanceArrivalScreen' : target;
+  if (from === 'waiting' && forward === 'LandWaitingScreen') return null;
+  return forward;
+}
+
+/** The place of a booking stack's state: its deepest screen of the booking road. */
+export function placeOf(routeNames: readonly string[]): BookingStackPlace {
+  if (routeNames.includes('AmbulanceArrivalScreen')) return 'arrival';
+  if (routeNames.includes('LandWaitingScreen')) return 'waiting';
+  return 'booking';
+}
+
 export interface ResumeDeps {
   getStatus: (
     bookingId: BookingRecord['booking_id'],
@@ -27,6 +53,8 @@ export interface ResumeDeps {
     token: string | null,
   ) => Promise<ActiveStatusResult>;
   navigate: (target: ResumeTarget) => void;
+  /** Asked when the move is due: where the customer is now, and whether dispatch is known. */
+  where?: () => { place: BookingStackPlace; dispatchedKnown: boolean };
   delayMs?: number;
 }
 
@@ -38,12 +66,16 @@ export interface ResumeDeps {
 export class ResumeChecker {
   private generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  /** Bookings known to be dispatched; dispatch is never undone. */
+  private dispatched = new Set<BookingRecord['booking_id']>();
 
   constructor(private readonly deps: ResumeDeps) {}
 
   async checkActiveBookingStatus(activeBooking: BookingRecord | null, token: string | null): Promise<void> {
     const mine = this.drop();
     if (!activeBooking) return;
+    const id = activeBooking.booking_id;
+    if (activeBooking.status === 'dispatched') this.dispatched.add(id);
     let status: string | undefined;
     try {
       status = (await this.deps.getStatus(activeBooking.booking_id, 'customer', token)).status;
@@ -52,11 +84,16 @@ export class ResumeChecker {
       status = undefined;
     }
     if (mine !== this.generation) return;
+    if (status === 'dispatched') this.dispatched.add(id);
     const target = resumeTarget(status);
     if (!target) return;
     this.timer = setTimeout(() => {
       this.timer = null;
-      if (mine === this.generation) this.deps.navigate(target);
+      if (mine !== this.generation) return;
+      // Decided now, not at the answer: the customer may have moved on during the delay.
+      const now = this.deps.where?.() ?? { place: 'booking', dispatchedKnown: false };
+      const move = resumeMove(now.place, now.dispatchedKnown || this.dispatched.has(id), target);
+      if (move) this.deps.navigate(move);
     }, this.deps.delayMs ?? RESUME_DELAY_MS);
   }
 
@@ -72,6 +109,16 @@ export class ResumeChecker {
   }
 }
 
+interface StateLike {
+  routes: readonly { name: string; state?: StateLike | Partial<StateLike> }[];
+}
+
+/** The routes of the booking stack, read from the drawer's state (none before it first rendered). */
+function bookingStackRoutes(drawerState: StateLike | undefined): string[] {
+  const booking = drawerState?.routes.find((r) => r.name === 'Booking');
+  return (booking?.state?.routes ?? []).map((r) => r.name);
+}
+
 /**
  * The booking stack's resume check: runs when the stack first shows and whenever the active
  * booking's status changes (a booking appearing or being cleared included).
@@ -79,11 +126,14 @@ export class ResumeChecker {
 export function useResumeBooking(): void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const activeBooking = useAppSelector(selectActiveBooking);
+  const sliceStatus = useAppSelector(selectBookingStatus);
   const token = useAppSelector(selectToken);
   const navigationRef = useRef(navigation);
   const checkerRef = useRef<ResumeChecker | null>(null);
+  const dispatchedRef = useRef(false);
   useEffect(() => {
     navigationRef.current = navigation;
+    dispatchedRef.current = activeBooking?.status === 'dispatched' || sliceStatus === 'dispatched';
   });
 
   useEffect(() => {
@@ -92,6 +142,10 @@ export function useResumeBooking(): void {
       // Through the root, so the target is reached from anywhere in the drawer.
       navigate: (target) =>
         navigationRef.current.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } }),
+      where: () => ({
+        place: placeOf(bookingStackRoutes(navigationRef.current.getState())),
+        dispatchedKnown: dispatchedRef.current,
+      }),
     });
     checkerRef.current = checker;
     return () => {

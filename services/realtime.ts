@@ -1,6 +1,7 @@
 /**
  * The live booking channels: one Pusher-protocol connection per subscription, one channel, one
- * event. pusher-js reconnects and resubscribes by itself after a drop.
+ * event. pusher-js reconnects and resubscribes by itself after a drop; whatever was published
+ * meanwhile is lost, which is why owners are told of every (re)subscription.
  */
 import Pusher, { type Options } from 'pusher-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -92,6 +93,8 @@ export interface OpenOptions {
   event: string;
   onEvent: (payload: ChannelPayload) => void;
   onStateChange?: (state: ConnectionState) => void;
+  /** After every successful subscription, the first and each one after a reconnect. */
+  onSubscribed?: () => void;
   /** For tests and the stand-in; defaults to the settings. */
   host?: string;
   appKey?: string;
@@ -99,7 +102,7 @@ export interface OpenOptions {
 
 /** One connection, one channel, one event. */
 export function openBookingSubscription(options: OpenOptions): BookingSubscription {
-  const { channel: name, onEvent, onStateChange } = options;
+  const { channel: name, onEvent, onStateChange, onSubscribed } = options;
   const event = exactEventName(options.event);
   let closed = false;
 
@@ -120,12 +123,17 @@ export function openBookingSubscription(options: OpenOptions): BookingSubscripti
     onEvent(payload);
   };
   channel.bind(event, handler);
+  const subscribed = () => {
+    if (!closed) onSubscribed?.();
+  };
+  channel.bind('pusher:subscription_succeeded', subscribed);
 
   return {
     close({ afterUnbind, logStopped }: CloseOptions = {}) {
       if (closed) return;
       closed = true;
       channel.unbind(event, handler);
+      channel.unbind('pusher:subscription_succeeded', subscribed);
       afterUnbind?.();
       pusher.unsubscribe(name);
       pusher.connection.unbind('state_change', onState);
@@ -141,6 +149,11 @@ export interface BookingChannel {
   close(options?: CloseOptions): void;
 }
 
+export interface BookingChannelOptions {
+  /** After every (re)subscription: the moment to ask the server what was missed. */
+  onSubscribed?: () => void;
+}
+
 /**
  * Listens to one event on "{channelPrefix}{bookingId}" while mounted; reopens when the id changes
  * and opens nothing without an id. `onEvent` receives the decoded payload; the latest one passed
@@ -151,8 +164,10 @@ export function useBookingChannel(
   channelPrefix: string,
   event: string,
   onEvent: (payload: ChannelPayload) => void,
+  options: BookingChannelOptions = {},
 ): BookingChannel {
   const onEventRef = useRef(onEvent);
+  const onSubscribedRef = useRef(options.onSubscribed);
   const subscriptionRef = useRef<BookingSubscription | null>(null);
   // States are kept with the subscription they belong to, so a new id starts at "connecting".
   const [reported, setReported] = useState<{ key: string; state: ConnectionState } | null>(null);
@@ -160,7 +175,8 @@ export function useBookingChannel(
 
   useEffect(() => {
     onEventRef.current = onEvent;
-  }, [onEvent]);
+    onSubscribedRef.current = options.onSubscribed;
+  });
 
   const hasId = bookingId !== null && bookingId !== undefined && bookingId !== '';
   const channel = hasId ? channelName(channelPrefix, bookingId) : null;
@@ -172,6 +188,7 @@ export function useBookingChannel(
       channel,
       event,
       onEvent: (payload) => onEventRef.current(payload),
+      onSubscribed: () => onSubscribedRef.current?.(),
       onStateChange: (state) => {
         // Only a live subscription reports; one reopened for an id closed before counts again.
         setClosedKey((closed) => (closed === key ? null : closed));

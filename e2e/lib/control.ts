@@ -69,6 +69,11 @@ export class Control {
     return this.call('POST', '/__control/drop-sockets', {});
   }
 
+  /** Drops every socket and refuses reconnections for `ms`. */
+  holdSockets(ms: number): Promise<unknown> {
+    return this.call('POST', '/__control/hold-sockets', { ms });
+  }
+
   stats(): Promise<SocketStats> {
     return this.call('GET', '/__control/stats');
   }

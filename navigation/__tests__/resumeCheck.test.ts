@@ -1,5 +1,12 @@
 import type { ActiveStatusResult } from '../../services/bookingService';
-import { ResumeChecker, resumeTarget, type ResumeTarget } from '../useResumeBooking';
+import {
+  placeOf,
+  ResumeChecker,
+  resumeMove,
+  resumeTarget,
+  type BookingStackPlace,
+  type ResumeTarget,
+} from '../useResumeBooking';
 
 interface Pending {
   resolve: (r: ActiveStatusResult) => void;
@@ -7,14 +14,14 @@ interface Pending {
   bookingId: unknown;
 }
 
-function setup() {
+function setup(where?: () => { place: BookingStackPlace; dispatchedKnown: boolean }) {
   const calls: Pending[] = [];
   const navigate = jest.fn<void, [ResumeTarget]>();
   const getStatus = jest.fn(
     (bookingId: unknown) =>
       new Promise<ActiveStatusResult>((resolve, reject) => calls.push({ resolve, reject, bookingId })),
   );
-  const checker = new ResumeChecker({ getStatus, navigate });
+  const checker = new ResumeChecker({ getStatus, navigate, where });
   return { calls, navigate, getStatus, checker };
 }
 
@@ -123,5 +130,62 @@ describe('checkActiveBookingStatus', () => {
     }
     jest.advanceTimersByTime(5000);
     expect(navigate).not.toHaveBeenCalled();
+  });
+});
+
+const WAIT = 'LandWaitingScreen';
+const ARRIVE = 'AmbulanceArrivalScreen';
+
+describe('resumeMove: never backwards', () => {
+  it.each<[BookingStackPlace, boolean, ResumeTarget | null, ResumeTarget | null]>([
+    // From the booking screens every target is a step forward.
+    ['booking', false, WAIT, WAIT],
+    ['booking', false, ARRIVE, ARRIVE],
+    ['booking', false, null, null],
+    // Known dispatched: a failed or stale answer must not reopen the waiting screen.
+    ['booking', true, WAIT, ARRIVE],
+    ['waiting', false, WAIT, null],
+    ['waiting', false, ARRIVE, ARRIVE],
+    ['waiting', true, WAIT, ARRIVE],
+    ['waiting', false, null, null],
+    // On the arrival screen only an ended booking could act, and an ended booking stays put.
+    ['arrival', false, WAIT, null],
+    ['arrival', true, WAIT, null],
+    ['arrival', false, ARRIVE, null],
+    ['arrival', false, null, null],
+  ])('from %s (dispatched known: %p), target %p → %p', (from, known, target, move) => {
+    expect(resumeMove(from, known, target)).toBe(move);
+  });
+
+  it.each<[string[], BookingStackPlace]>([
+    [[], 'booking'],
+    [['LandBooking'], 'booking'],
+    [['LandBooking', 'SelectMapScreen'], 'booking'],
+    [['LandBooking', 'LandWaitingScreen'], 'waiting'],
+    [['LandBooking', 'LandWaitingScreen', 'AmbulanceArrivalScreen'], 'arrival'],
+  ])('stack %p is %p', (routes, place) => {
+    expect(placeOf(routes)).toBe(place);
+  });
+});
+
+describe('a check that ends after the customer moved on', () => {
+  it('reached the arrival screen during the delay: a failed answer opens nothing', async () => {
+    let place: BookingStackPlace = 'waiting';
+    const { calls, navigate, checker } = setup(() => ({ place, dispatchedKnown: false }));
+    void checker.checkActiveBookingStatus(booking('requested'), 'tok');
+    calls[0].reject(new Error('offline'));
+    await settle();
+    place = 'arrival';
+    jest.advanceTimersByTime(5000);
+    expect(navigate).not.toHaveBeenCalled();
+  });
+
+  it('started for a dispatched booking, a late older status still leads forward', async () => {
+    const { calls, navigate, checker } = setup(() => ({ place: 'booking', dispatchedKnown: false }));
+    void checker.checkActiveBookingStatus(booking('dispatched'), 'tok');
+    calls[0].resolve({ success: true, status: 'requested' });
+    await settle();
+    jest.advanceTimersByTime(2000);
+    expect(navigate.mock.calls).toEqual([[ARRIVE]]);
   });
 });

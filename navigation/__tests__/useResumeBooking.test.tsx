@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -30,9 +30,10 @@ function BookingStackUnderTest() {
 
 function renderApp(activeBooking: { booking_id: number; status: string } | null) {
   const { store } = recordingStore({ booking: { ...initialBookingState, activeBooking } });
+  const navigation = createNavigationContainerRef();
   const utils = render(
     <Provider store={store}>
-      <NavigationContainer>
+      <NavigationContainer ref={navigation}>
         <Root.Navigator screenOptions={{ headerShown: false }}>
           <Root.Screen name="MainDrawer">
             {() => (
@@ -46,7 +47,7 @@ function renderApp(activeBooking: { booking_id: number; status: string } | null)
       </NavigationContainer>
     </Provider>,
   );
-  return { store, ...utils };
+  return { store, navigation, ...utils };
 }
 
 beforeEach(() => {
@@ -94,5 +95,22 @@ describe('useResumeBooking in the booking stack', () => {
     await later(5000);
     expect(screen.getByText('Booking screen')).toBeTruthy();
     expect(statusMock).toHaveBeenCalledTimes(2);
+  });
+
+  it('a failed check that ends while the arrival screen shows leaves the customer there', async () => {
+    let answer!: (r: unknown) => void;
+    statusMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const { navigation } = renderApp({ booking_id: 12, status: 'requested' });
+    await later(0);
+    await act(async () => {
+      navigation.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'LandWaitingScreen' } });
+    });
+    await act(async () => {
+      navigation.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'AmbulanceArrivalScreen' } });
+    });
+    await act(async () => answer({ success: false }));
+    await later(5000);
+    expect(screen.getByText('Arrival screen')).toBeTruthy();
+    expect(screen.queryByText('Waiting screen')).toBeNull();
   });
 });

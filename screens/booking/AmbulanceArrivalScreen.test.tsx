@@ -3,7 +3,11 @@ import { Linking } from 'react-native';
 
 import type { MapMarker, MapPolyline, MapRegion } from '../../components/map/types';
 import { bookingCardTexts } from '../../components/TransitSheet';
-import { getBookingDetails, sendLocationUpdate } from '../../services/bookingService';
+import {
+  getActiveBookingStatus,
+  getBookingDetails,
+  sendLocationUpdate,
+} from '../../services/bookingService';
 import { calculateRoute } from '../../services/locationService';
 import { setLogSinks } from '../../services/log';
 import type { BookingRecord, Coordinate } from '../../services/types';
@@ -20,6 +24,7 @@ import {
   pressAlertButton,
   renderFlow,
   resetKit,
+  subscribed,
   trace,
   type FollowingState,
 } from './followingTestKit';
@@ -43,6 +48,7 @@ jest.mock('../../services/bookingService', () => ({
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getBookingDetails: jest.fn(),
   submitRideFeedback: jest.fn(async () => ({ success: true, data: {} })),
+  getActiveBookingStatus: jest.fn(),
 }));
 // Reanimated's worklets in Jest walk the whole react-native module and trip over native
 // modules that Jest lacks; the library's own mock renders the sheet's content, and its
@@ -70,6 +76,7 @@ const DEVICE = { latitude: -15.4, longitude: 28.3 };
 const details = getBookingDetails as jest.MockedFunction<typeof getBookingDetails>;
 const reports = sendLocationUpdate as jest.MockedFunction<typeof sendLocationUpdate>;
 const route = calculateRoute as jest.MockedFunction<typeof calculateRoute>;
+const statusAnswer = getActiveBookingStatus as jest.MockedFunction<typeof getActiveBookingStatus>;
 
 const fullRecord = (id: number, fields: Partial<BookingRecord> = {}) =>
   bookingRecord(id, {
@@ -341,6 +348,24 @@ describe('the transit status', () => {
     // The ambulance may still report; its subscription stays until the screen closes.
     await ambulanceAt({ latitude: -15.42, longitude: 28.28 });
     expect(marker('ambulance')).toBeDefined();
+  });
+
+  it('a "completed" missed during a drop is caught up after the resubscription', async () => {
+    const { store } = showArrival();
+    await screen.findByText('John Phiri');
+    statusAnswer.mockResolvedValueOnce({ success: true, status: 'completed' });
+    trace.length = 0;
+    subscribed(TRANSIT);
+    expect(await screen.findByText('Ride Complete')).toBeTruthy();
+    expect(statusAnswer).toHaveBeenCalledWith(41, 'customer', 'tok-7');
+    expect(store.getState().booking.status).toBe('completed');
+    expect(trace).toEqual([
+      `unbind ${TRANSIT}`,
+      'after unbind',
+      `leave ${TRANSIT}`,
+      `disconnect ${TRANSIT}`,
+      'Listening Stopped',
+    ]);
   });
 
   it('a rating after "completed" ends at the ride type choice with the booking reset', async () => {

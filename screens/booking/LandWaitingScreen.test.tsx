@@ -2,7 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { cancelBooking, sendLocationUpdate } from '../../services/bookingService';
+import { act } from '@testing-library/react-native';
+
+import {
+  cancelBooking,
+  getActiveBookingStatus,
+  sendLocationUpdate,
+  type ActiveStatusResult,
+} from '../../services/bookingService';
+import { setActiveBookingStatus } from '../../state/bookingSlice';
 import {
   ArrivalStub,
   captureBackButton,
@@ -14,6 +22,7 @@ import {
   pressAlertButton,
   renderFlow,
   resetKit,
+  subscribed,
   trace,
   type FollowingState,
 } from './followingTestKit';
@@ -36,11 +45,20 @@ jest.mock('../../services/bookingService', () => ({
   ...jest.requireActual('../../services/bookingService'),
   sendLocationUpdate: jest.fn(async () => ({})),
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
+  getActiveBookingStatus: jest.fn(),
 }));
 
 const STATUS = 'status-updates-booking.';
 const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
 const reports = sendLocationUpdate as jest.MockedFunction<typeof sendLocationUpdate>;
+const statusAnswer = getActiveBookingStatus as jest.MockedFunction<typeof getActiveBookingStatus>;
+
+/** The next status request waits for the test to answer it. */
+function pendingStatus() {
+  let answer!: (r: ActiveStatusResult) => void;
+  statusAnswer.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  return (r: ActiveStatusResult) => act(async () => answer(r));
+}
 
 function showWaiting(state: FollowingState = {}) {
   const store = makeStore(state);
@@ -119,6 +137,83 @@ describe('status events', () => {
     reports.mockClear();
     moveDevice({ latitude: -15.43, longitude: 28.3 });
     expect(reports).not.toHaveBeenCalled();
+  });
+});
+
+describe('dispatch learned any way ends the waiting', () => {
+  it.each<[string, (flow: ReturnType<typeof showWaiting>) => Promise<void>, boolean]>([
+    [
+      'the stored booking becoming "dispatched"',
+      async ({ store }) => {
+        act(() => {
+          store.dispatch(setActiveBookingStatus('dispatched'));
+        });
+      },
+      true,
+    ],
+    [
+      'the arrival screen opening above it',
+      async ({ navigation }) => {
+        act(() => navigation.navigate('MainDrawer', { screen: 'AmbulanceArrivalScreen' } as never));
+      },
+      true,
+    ],
+    [
+      'the catch-up answer after a resubscription',
+      async () => {
+        const answer = pendingStatus();
+        subscribed(STATUS);
+        await answer({ success: true, status: 'dispatched' });
+      },
+      true,
+    ],
+  ])('%s: the dialog goes, the subscription closes, reports stop', async (_name, learn) => {
+    const flow = showWaiting();
+    await learn(flow);
+    await screen.findByText('Arrival screen');
+    expect(trace.filter((line) => line === 'arrival screen shown')).toHaveLength(1);
+    expect(trace).toContain('Listening Stopped');
+    expect(openChannel(STATUS)).toBeUndefined();
+    await waitFor(() => expect(screen.queryByText('Please Wait...')).toBeNull());
+    reports.mockClear();
+    moveDevice({ latitude: -15.43, longitude: 28.3 });
+    expect(reports).not.toHaveBeenCalled();
+  });
+});
+
+describe('catching up after a (re)subscription', () => {
+  it('asks the server once and takes its status as if it had come live', async () => {
+    const { store } = showWaiting();
+    const answer = pendingStatus();
+    subscribed(STATUS);
+    subscribed(STATUS); // a second success while the first answer is out asks nothing more
+    expect(statusAnswer).toHaveBeenCalledTimes(1);
+    expect(statusAnswer).toHaveBeenCalledWith(41, 'customer', 'tok-7');
+    await answer({ success: true, status: 'approved' });
+    expect(fillBehind('Approved')).toBe('#4CAF50');
+    expect(store.getState().booking.activeBooking?.status).toBe('approved');
+  });
+
+  it.each<[string, ActiveStatusResult]>([
+    ['a failed request', { success: false, error: 'Server error' }],
+    ['an answer without a status', { success: true }],
+  ])('%s changes nothing', async (_name, result) => {
+    const { store } = showWaiting();
+    const answer = pendingStatus();
+    subscribed(STATUS);
+    await answer(result);
+    expect(screen.getByText('Requested')).toBeTruthy();
+    expect(store.getState().booking.activeBooking?.status).toBe('requested');
+  });
+
+  it('a live event that arrives while the answer is on its way wins over it', async () => {
+    const { store } = showWaiting();
+    const answer = pendingStatus();
+    subscribed(STATUS);
+    emit(STATUS, { status: 'booked' });
+    await answer({ success: true, status: 'approved' });
+    expect(screen.getByText('Booked')).toBeTruthy();
+    expect(store.getState().booking.status).toBe('booked');
   });
 });
 

@@ -14,8 +14,10 @@ import {
   BOOKING_CHANNELS,
   readStatus,
   useBookingChannel,
+  type BookingChannel,
   type ChannelPayload,
 } from '../../services/realtime';
+import { useStatusFollow, type StatusFollow } from '../../services/statusFollow';
 import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectActiveBooking, selectToken } from '../../state/selectors';
@@ -52,6 +54,10 @@ function WaitingAnimation() {
   );
 }
 
+function arrivalAbove(state: { routes: readonly { name: string }[] } | undefined): boolean {
+  return !!state?.routes.some((route) => route.name === 'AmbulanceArrivalScreen');
+}
+
 export default function LandWaitingScreen({ navigation }: BookingScreenProps<'LandWaitingScreen'>) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
@@ -67,28 +73,66 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   const bookingId = activeBooking?.booking_id;
   const customerId = activeBooking?.customer_id;
 
-  const channelRef = useRef<{ close: (o?: { logStopped?: boolean }) => void } | null>(null);
-  const handleStatusEvent = (payload: ChannelPayload) => {
-    const next = readStatus(payload);
-    if (next === undefined) return;
+  // Dispatch may be learned by the event, by the server's answer (the booking's status), or by
+  // the arrival screen already lying above this one: each ends this screen's part.
+  const dispatchedInStore = activeBooking?.status === 'dispatched';
+
+  const channelRef = useRef<BookingChannel | null>(null);
+  const followRef = useRef<StatusFollow | null>(null);
+  const handedOver = useRef(false);
+  const handOver = (openArrival: boolean) => {
+    if (handedOver.current) return;
+    handedOver.current = true;
+    setWaitingVisible(false);
+    channelRef.current?.close({ logStopped: true });
+    if (openArrival) navigation.navigate('AmbulanceArrivalScreen');
+  };
+
+  const applyStatus = (next: string) => {
+    if (handedOver.current) return;
     setStatus(next);
     dispatch(setBookingStatus(next));
     dispatch(setActiveBookingStatus(next));
-    if (next === 'dispatched') {
-      setWaitingVisible(false);
-      channelRef.current?.close({ logStopped: true });
-      navigation.navigate('AmbulanceArrivalScreen');
-    }
+    if (next === 'dispatched') handOver(!arrivalAbove(navigation.getState()));
   };
   const channel = useBookingChannel(
     bookingId,
     BOOKING_CHANNELS.status.channelPrefix,
     BOOKING_CHANNELS.status.event,
-    handleStatusEvent,
+    (payload: ChannelPayload) => {
+      const next = readStatus(payload);
+      if (next === undefined) return;
+      followRef.current?.eventArrived();
+      applyStatus(next);
+    },
+    { onSubscribed: () => followRef.current?.subscribed() },
   );
+  const follow = useStatusFollow({
+    bookingId,
+    token,
+    connectionState: channel.connectionState,
+    enabled: waitingVisible,
+    apply: applyStatus,
+  });
   useEffect(() => {
     channelRef.current = channel;
+    followRef.current = follow;
   });
+
+  useEffect(() => {
+    if (dispatchedInStore) handOver(!arrivalAbove(navigation.getState()));
+    // handOver acts once; it reads the latest channel through its ref.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [dispatchedInStore]);
+
+  // A listener rather than a selector: a screen that lost focus may not render again.
+  useEffect(() => {
+    if (arrivalAbove(navigation.getState())) handOver(false);
+    return navigation.addListener('state', (e) => {
+      if (arrivalAbove(e.data.state)) handOver(false);
+    });
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
 
   // Each new fix, and each change of the booking or token, reports the position once.
   useEffect(() => {

@@ -6,7 +6,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Text } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
@@ -15,7 +15,12 @@ import { Provider } from 'react-redux';
 
 import type { BookingStackParamList } from '../../navigation/types';
 import type { AlertButton } from '../../services/alertTypes';
-import type { ChannelPayload, CloseOptions } from '../../services/realtime';
+import type {
+  BookingChannelOptions,
+  ChannelPayload,
+  CloseOptions,
+  ConnectionState,
+} from '../../services/realtime';
 import type { BookingRecord, Coordinate } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { selectRideType } from '../../state/selectors';
@@ -145,9 +150,22 @@ interface MockChannel {
   prefix: string;
   open: boolean;
   onEvent: (payload: ChannelPayload) => void;
+  onSubscribed: () => void;
 }
 
 export const liveChannels: MockChannel[] = [];
+
+// Every stand-in connection shares one link state, as they share one network.
+let linkState: ConnectionState = 'connected';
+const linkListeners = new Set<() => void>();
+
+/** The network's state as every stand-in connection reports it. */
+export function setLinkState(state: ConnectionState): void {
+  act(() => {
+    linkState = state;
+    linkListeners.forEach((l) => l());
+  });
+}
 
 /** Stands in for useBookingChannel with the same close contract: unbind, afterUnbind, leave, disconnect. */
 export function useStandInBookingChannel(
@@ -155,11 +173,22 @@ export function useStandInBookingChannel(
   channelPrefix: string,
   _event: string,
   onEvent: (payload: ChannelPayload) => void,
+  options: BookingChannelOptions = {},
 ) {
   const latest = useRef(onEvent);
+  const latestSubscribed = useRef(options.onSubscribed);
   useEffect(() => {
     latest.current = onEvent;
+    latestSubscribed.current = options.onSubscribed;
   });
+  const state = useSyncExternalStore(
+    (listener) => {
+      linkListeners.add(listener);
+      return () => linkListeners.delete(listener);
+    },
+    () => linkState,
+  );
+  const [closedHere, setClosedHere] = useState(false);
   const current = useRef<MockChannel | null>(null);
   useEffect(() => {
     if (bookingId === null || bookingId === undefined) return undefined;
@@ -168,6 +197,7 @@ export function useStandInBookingChannel(
       prefix: channelPrefix,
       open: true,
       onEvent: (p) => latest.current(p),
+      onSubscribed: () => latestSubscribed.current?.(),
     };
     liveChannels.push(channel);
     current.current = channel;
@@ -178,11 +208,12 @@ export function useStandInBookingChannel(
     };
   }, [bookingId, channelPrefix]);
   return {
-    connectionState: 'connected' as const,
+    connectionState: closedHere ? ('unavailable' as const) : state,
     close(options?: CloseOptions) {
       const channel = current.current;
       if (!channel?.open) return;
       channel.open = false;
+      setClosedHere(true);
       trace.push(`unbind ${channel.prefix}`);
       if (options?.afterUnbind) {
         trace.push('after unbind');
@@ -197,6 +228,13 @@ export function useStandInBookingChannel(
 
 export function openChannel(prefix: string): MockChannel | undefined {
   return liveChannels.filter((c) => c.prefix === prefix && c.open).at(-1);
+}
+
+/** The subscription (re)succeeded, as after a reconnect. */
+export function subscribed(prefix: string): void {
+  const channel = openChannel(prefix);
+  if (!channel) throw new Error(`no open subscription on ${prefix}`);
+  act(() => channel.onSubscribed());
 }
 
 /** Delivers one event, as the connection would, to the open subscription of that channel. */
@@ -292,4 +330,5 @@ export function resetKit(position: Coordinate | null = null): void {
   liveChannels.length = 0;
   alerts.length = 0;
   devicePosition = position;
+  linkState = 'connected';
 }

@@ -59,14 +59,16 @@ const sleep = (ms: number) => act(() => new Promise<void>((r) => setTimeout(r, m
 function subscribe(channel: string, event: string) {
   const events: ChannelPayload[] = [];
   const states: ConnectionState[] = [];
+  const successes: number[] = [];
   const sub = openBookingSubscription({
     channel,
     event,
     onEvent: (p) => events.push(p),
     onStateChange: (st) => states.push(st),
+    onSubscribed: () => successes.push(Date.now()),
   });
   open.push(sub);
-  return { sub, events, states };
+  return { sub, events, states, successes };
 }
 
 const subscribed = (n: number) => until(async () => (await s.stats()).subscriptions === n);
@@ -234,8 +236,9 @@ describe('a live subscription against the stand-in', () => {
 
   it('delivers, once, an event published after the server dropped every connection', async () => {
     const channel = `${channelPrefix}7`;
-    const { events, states } = subscribe(channel, event);
+    const { events, states, successes } = subscribe(channel, event);
     await subscribed(1);
+    await until(() => successes.length === 1);
     await s.dropSockets();
     await until(() => states.includes('connecting') || states.includes('unavailable'));
     await until(
@@ -243,11 +246,14 @@ describe('a live subscription against the stand-in', () => {
       20000,
     );
     expect((await s.stats()).connections).toBe(1);
+    // The owner hears of the resubscription: its moment to ask for what was missed.
+    await until(() => successes.length === 2);
 
     await s.publish(channel, event, { status: 'booked' });
     await until(() => events.length > 0);
     await sleep(200);
     expect(events).toEqual([{ status: 'booked' }]);
+    expect(successes).toHaveLength(2);
   }, 30000);
 });
 
