@@ -3,6 +3,7 @@ import { accountScenarios } from './accounts';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
+import { followingScenarios } from './following';
 import { historyScenarios } from './history';
 import { offlineScenarios } from './offline';
 import { mohScenarios } from './moh';
@@ -18,6 +19,7 @@ export const scenarios: Scenario[] = [
   ...cancelScenarios,
   ...restartScenarios,
   ...faultScenarios,
+  ...followingScenarios,
   ...securityScenarios,
   ...screenScenarios,
   ...offlineScenarios,

@@ -1,0 +1,122 @@
+/** Following a booking when the live link or the server lets the customer down. */
+import { button, expectRideTypeScreen, fill, text } from '../lib/app';
+import {
+  answerAlert,
+  bookNow,
+  expectWaiting,
+  fillBookingForm,
+  lastBooking,
+  openSignedIn,
+  resumeWithBooking,
+  tapStars,
+} from '../lib/flows';
+import {
+  SMALL_PHONE,
+  assert,
+  assertEqual,
+  eventually,
+  gone,
+  neverSeen,
+  seen,
+  type Scenario,
+  type TestContext,
+} from '../lib/harness';
+
+const small = { viewport: SMALL_PHONE };
+
+async function connections(t: TestContext): Promise<number> {
+  return (await t.control.stats()).connections;
+}
+
+/** Books through the form and waits for the waiting screen's one connection. */
+async function bookAndWait(t: TestContext) {
+  const { page } = await openSignedIn(t);
+  await fillBookingForm(page);
+  await bookNow(page).click();
+  await expectWaiting(page, 'Requested');
+  const booking = await lastBooking(t);
+  await eventually('the status subscription', async () => (await connections(t)) === 1);
+  return { page, booking };
+}
+
+export const followingScenarios: Scenario[] = [
+  {
+    name: 'following: a status check failing at the moment of dispatch never reopens the waiting screen',
+    context: small,
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page, booking } = await bookAndWait(t);
+      const path = `/active-booking-status/${booking.id}`;
+      // The check that dispatch sets off answers late with the older status, the next ones fail.
+      await t.control.fault({ path, delayMs: 1500, status: 200, body: { data: 'requested' } });
+      await t.control.fault({ path, status: 500, body: { message: 'Server error' }, count: 5 });
+      await t.control.operator(booking.id, 'approve');
+      await t.control.operator(booking.id, 'dispatch');
+      const title = `Booking • 00${booking.id}`;
+      await seen(text(page, title), 'the arrival sheet', 15_000);
+      await gone(text(page, 'Please Wait...'), 'the waiting dialog', 3000);
+      await neverSeen(text(page, 'Please Wait...'), 'the waiting dialog over the arrival sheet', 5000);
+      await seen(text(page, title), 'the arrival sheet, still');
+      assertEqual(await connections(t), 2, 'live connections on the arrival screen');
+      await t.screenshot('following-dispatch-check-failed');
+    },
+  },
+  {
+    name: 'following: a dispatch missed while the sockets are held down still reaches the arrival screen',
+    context: small,
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page, booking } = await bookAndWait(t);
+      await t.control.holdSockets(6000);
+      await t.control.operator(booking.id, 'approve');
+      await t.control.operator(booking.id, 'dispatch');
+      const title = `Booking • 00${booking.id}`;
+      await seen(text(page, title), 'the arrival sheet after the outage', 45_000);
+      await gone(text(page, 'Please Wait...'), 'the waiting dialog', 3000);
+      // The waiting screen's own subscription is closed: only the sheet's two remain.
+      await eventually('two live connections', async () => (await connections(t)) === 2, 20_000);
+      await t.control.clear();
+      await neverSeen(text(page, 'Please Wait...'), 'the waiting dialog', 3000);
+      assertEqual(await connections(t), 2, 'live connections a while later');
+      await t.screenshot('following-missed-dispatch');
+    },
+  },
+  {
+    name: 'following: a completion missed during an outage opens the feedback; a failed rating can be left "Later"',
+    context: small,
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page, id } = await resumeWithBooking(t, ['approve', 'dispatch']);
+      await seen(text(page, `Booking • 00${id}`), 'the arrival sheet', 20_000);
+      await eventually('both live channels', async () => (await connections(t)) === 2, 10_000).catch(
+        async (e: Error) => {
+          throw new Error(`${e.message}; ${JSON.stringify(await t.control.stats())}`);
+        },
+      );
+
+      t.step('completed while the sockets are down');
+      await t.control.holdSockets(6000);
+      await t.control.operator(id, 'complete');
+      await seen(text(page, 'Ride Complete'), 'the feedback dialog after the outage', 45_000);
+
+      t.step('the rating fails: "Later" ends the booking');
+      await t.control.fault({ path: `/bookings/${id}/feedback`, status: 503, body: { message: 'Down' } });
+      await tapStars(page, 0.9);
+      await fill(page, 'review', 'Private words about the crew');
+      await button(page, 'Submit').click();
+      await answerAlert(page, 'Error', 'Down', 'OK');
+      const later = button(page, 'Later');
+      await seen(later, '"Later"');
+      await t.screenshot('following-feedback-later');
+      await later.click();
+      await expectRideTypeScreen(page);
+      const lost = t.consoleLines.filter((l) => l.text.includes('Feedback not sent'));
+      assertEqual(lost.length, 1, 'log lines of the lost rating');
+      assert(lost[0].text.includes(`booking ${id}`), `the lost rating names the booking: ${lost[0].text}`);
+      assert(
+        t.consoleLines.every((l) => !l.text.includes('Private words')),
+        'the review never reaches the log',
+      );
+    },
+  },
+];
