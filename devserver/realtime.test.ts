@@ -165,9 +165,7 @@ describe('the WebSocket side', () => {
     const pusher = client();
     try {
       const received: unknown[] = [];
-      pusher
-        .subscribe('status-updates-booking.12')
-        .bind('status.changed', (d: unknown) => received.push(d));
+      pusher.subscribe('status-updates-booking.12').bind('status.changed', (d: unknown) => received.push(d));
       await until(async () => (await stats()).subscriptions['status-updates-booking.12'] === 1);
       expect(await control(s, 'POST', '/__control/hold-sockets', { ms: 1500 })).toEqual({
         ok: true,

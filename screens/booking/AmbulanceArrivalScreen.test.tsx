@@ -3,11 +3,7 @@ import { Linking } from 'react-native';
 
 import type { MapMarker, MapPolyline, MapRegion } from '../../components/map/types';
 import { bookingCardTexts } from '../../components/TransitSheet';
-import {
-  getActiveBookingStatus,
-  getBookingDetails,
-  sendLocationUpdate,
-} from '../../services/bookingService';
+import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../../services/bookingService';
 import { calculateRoute } from '../../services/locationService';
 import { setLogSinks } from '../../services/log';
 import type { BookingRecord, Coordinate } from '../../services/types';
@@ -351,7 +347,7 @@ describe('the transit status', () => {
   });
 
   it('a "completed" missed during a drop is caught up after the resubscription', async () => {
-    const { store } = showArrival();
+    const { store } = await showArrival();
     await screen.findByText('John Phiri');
     statusAnswer.mockResolvedValueOnce({ success: true, status: 'completed' });
     trace.length = 0;
