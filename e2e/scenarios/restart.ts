@@ -10,7 +10,8 @@ async function afterStatus(t: TestContext, id: number, shown: () => Promise<unkn
     const r = await t.control.requests(`/active-booking-status/${id}`);
     return r.length ? r : null;
   });
-  return seenAt - Date.parse(String(asked[asked.length - 1].at));
+  // The resume check asks first; the screen it opens asks again once its channel subscribes.
+  return seenAt - Date.parse(String(asked[0].at));
 }
 
 export const restartScenarios: Scenario[] = [
