@@ -100,6 +100,11 @@ export interface OpenOptions {
   appKey?: string;
 }
 
+function forget(pusher: Pusher) {
+  const i = Pusher.instances.indexOf(pusher);
+  if (i >= 0) Pusher.instances.splice(i, 1);
+}
+
 /** One connection, one channel, one event. */
 export function openBookingSubscription(options: OpenOptions): BookingSubscription {
   const { channel: name, onEvent, onStateChange, onSubscribed } = options;
@@ -138,6 +143,9 @@ export function openBookingSubscription(options: OpenOptions): BookingSubscripti
       pusher.unsubscribe(name);
       pusher.connection.unbind('state_change', onState);
       pusher.disconnect();
+      // pusher-js keeps every client it ever made in a static list; over a long wait each
+      // status or position subscription would stay reachable from there.
+      forget(pusher);
       if (logStopped) logDebug('Listening Stopped');
     },
   };

@@ -223,15 +223,19 @@ describe('a live subscription against the stand-in', () => {
   });
 
   it('opens one connection per subscription and leaves none after closing', async () => {
+    const before = Pusher.instances.length;
     const a = subscribe(`${BOOKING_CHANNELS.location.channelPrefix}7`, BOOKING_CHANNELS.location.event);
     const b = subscribe(`${BOOKING_CHANNELS.transit.channelPrefix}7`, BOOKING_CHANNELS.transit.event);
     await subscribed(2);
     expect(await s.stats()).toMatchObject({ connections: 2, subscriptions: 2 });
     a.sub.close();
     await until(async () => (await s.stats()).connections === 1);
+    expect(Pusher.instances).toHaveLength(before + 1);
     b.sub.close();
     await until(async () => (await s.stats()).connections === 0);
     expect(await s.stats()).toMatchObject({ connections: 0, subscriptions: 0 });
+    // pusher-js's static list of clients lets go of both.
+    expect(Pusher.instances).toHaveLength(before);
   });
 
   it('delivers, once, an event published after the server dropped every connection', async () => {
