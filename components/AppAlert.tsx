@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -23,10 +23,10 @@ const SLIDE_DISTANCE = 50;
 // The web has no native animation driver and warns on every animation that asks for one.
 const useNativeDriver = Platform.OS !== 'web';
 
-const ICONS: Record<AppAlertType, keyof typeof MaterialIcons.glyphMap> = {
-  error: 'error-outline',
+const ICONS: Record<AppAlertType, keyof typeof MaterialCommunityIcons.glyphMap> = {
+  error: 'alert-circle-outline',
   success: 'check-circle-outline',
-  info: 'info-outline',
+  info: 'information-outline',
 };
 
 /** A short, self-hiding message at the top or bottom edge of the screen. */
@@ -123,10 +123,10 @@ export function AppAlert({
         { opacity: progress, transform: [{ translateY: offset }] },
       ]}
     >
-      <MaterialIcons name={ICONS[type] ?? 'info-outline'} size={24} color={BANNER_TEXT} />
+      <MaterialCommunityIcons name={ICONS[type] ?? 'information-outline'} size={24} color={BANNER_TEXT} />
       <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={hide}>
-        <MaterialIcons name="close" size={20} color={BANNER_TEXT} />
+        <MaterialCommunityIcons name="close" size={20} color={BANNER_TEXT} />
       </Pressable>
     </Animated.View>
   );

@@ -1,4 +1,4 @@
-import FontAwesome6 from '@expo/vector-icons/FontAwesome6';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Modal from './AnimatedModal';
@@ -129,7 +129,7 @@ export default function CancelBookingModal({ visible, onClose, onConfirm }: Canc
     >
       <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="cancel-booking-modal">
         <View style={styles.header}>
-          <FontAwesome6 name="triangle-exclamation" size={40} color={theme.colors.error} />
+          <MaterialCommunityIcons name="alert" size={40} color={theme.colors.error} />
           <Text variant="titleLarge" style={styles.title}>
             - Tell Us Why -
           </Text>
@@ -149,7 +149,7 @@ export default function CancelBookingModal({ visible, onClose, onConfirm }: Canc
                   onPress={() => setReason(text)}
                   style={styles.reasonRow}
                 >
-                  <FontAwesome6 name="bullseye" size={18} color={GREY} />
+                  <MaterialCommunityIcons name="bullseye" size={18} color={GREY} />
                   <Text
                     style={[
                       styles.reasonText,
@@ -158,7 +158,7 @@ export default function CancelBookingModal({ visible, onClose, onConfirm }: Canc
                   >
                     {text}
                   </Text>
-                  {chosen && <FontAwesome6 name="check" size={18} color={theme.colors.tertiary} />}
+                  {chosen && <MaterialCommunityIcons name="check" size={18} color={theme.colors.tertiary} />}
                 </Pressable>
               </View>
             );

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from './AnimatedModal';
@@ -101,7 +101,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       style={styles.modal}
     >
       <View style={styles.card} testID="completed-ride">
-        <MaterialIcons name="check-circle-outline" size={56} color={GREEN} />
+        <MaterialCommunityIcons name="check-circle-outline" size={56} color={GREEN} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Ride Complete
         </Text>

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -104,7 +104,7 @@ export default function MemoUploadModal({
           onPress={browse}
           style={[styles.dropZone, { borderColor: theme.colors.primary }]}
         >
-          <MaterialIcons name="cloud-upload" size={48} color={theme.colors.primary} />
+          <MaterialCommunityIcons name="cloud-upload" size={48} color={theme.colors.primary} />
           <Text variant="titleMedium" style={styles.dropTitle}>
             Select PDF Document
           </Text>
@@ -117,7 +117,7 @@ export default function MemoUploadModal({
     }
     return (
       <View style={[styles.fileCard, { backgroundColor: theme.colors.surface }]}>
-        <MaterialIcons name="picture-as-pdf" size={36} color={PDF_RED} />
+        <MaterialCommunityIcons name="file-pdf-box" size={36} color={PDF_RED} />
         <View style={styles.fileText}>
           <Text variant="titleSmall" numberOfLines={2}>
             {selectedFile.name}
@@ -126,7 +126,7 @@ export default function MemoUploadModal({
           <Text variant="bodySmall">PDF Document</Text>
         </View>
         <IconButton
-          icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+          icon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
           mode="contained-tonal"
           accessibilityLabel="Remove file"
           onPress={() => onFileUpload(undefined)}
@@ -153,7 +153,7 @@ export default function MemoUploadModal({
       >
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-            <MaterialIcons name="description" size={28} color={WHITE} />
+            <MaterialCommunityIcons name="file-document-outline" size={28} color={WHITE} />
           </View>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Upload Required MOH Document
@@ -168,7 +168,7 @@ export default function MemoUploadModal({
         <View style={styles.notes}>
           {NOTES.map((note) => (
             <View key={note} style={styles.note}>
-              <MaterialIcons name="check-circle" size={16} color={NOTE_GREEN} />
+              <MaterialCommunityIcons name="check-circle" size={16} color={NOTE_GREEN} />
               <Text variant="bodySmall">{note}</Text>
             </View>
           ))}

@@ -1,5 +1,4 @@
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,11 +57,11 @@ export default function RideTypeScreen() {
           >
             <ImageBackground source={landPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: UNAVAILABLE_VEIL }]}>
-                <FontAwesome5 name="ambulance" size={36} color={CARD_TEXT} />
+                <MaterialCommunityIcons name="ambulance" size={36} color={CARD_TEXT} />
                 <Text style={[styles.soon, { color: theme.colors.onPrimary }, shadow]}>coming soon</Text>
                 <Text style={[styles.small, shadow]}>Land</Text>
                 <Text style={[styles.small, shadow]}>Ambulance</Text>
-                <MaterialIcons name="arrow-back" size={28} color={CARD_TEXT} />
+                <MaterialCommunityIcons name="arrow-left" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>
@@ -75,10 +74,10 @@ export default function RideTypeScreen() {
           >
             <ImageBackground source={airPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: AIR_VEIL }]}>
-                <FontAwesome5 name="helicopter" size={36} color={CARD_TEXT} />
+                <MaterialCommunityIcons name="helicopter" size={36} color={CARD_TEXT} />
                 <Text style={[styles.air, shadow]}>Air</Text>
                 <Text style={[styles.large, shadow]}>Ambulance</Text>
-                <MaterialIcons name="arrow-forward" size={28} color={CARD_TEXT} />
+                <MaterialCommunityIcons name="arrow-right" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>
