@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
@@ -12,6 +11,7 @@ import { flushWhenBackgrounded } from '../state/persistence';
 import { persistor, store } from '../state/store';
 import { theme } from '../theme/theme';
 import App from './App';
+import GestureRoot from './GestureRoot';
 import LoadingView from './LoadingView';
 import SettingsErrorScreen from './SettingsErrorScreen';
 
@@ -22,7 +22,7 @@ export default function RootApp() {
   if (invalidSettings.length > 0) return <SettingsErrorScreen names={invalidSettings} />;
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <ErrorBoundary>
@@ -35,6 +35,6 @@ export default function RootApp() {
           <AlertHost />
         </PaperProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }

@@ -5,7 +5,7 @@ import RideTypeScreen from '../screens/booking/RideTypeScreen';
 import { useAppSelector } from '../state/hooks';
 import { selectIsLoggedIn, selectRideType } from '../state/selectors';
 import AuthStack from './AuthStack';
-import DrawerNavigator from './DrawerNavigator';
+import MainDrawer, { usePrefetchSignedIn } from './MainDrawer';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -13,6 +13,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** Exactly one root, chosen from the state: a change of root discards the previous one whole. */
 export default function AppNavigator() {
   const root = chooseRoot(useAppSelector(selectIsLoggedIn), useAppSelector(selectRideType));
+  usePrefetchSignedIn(root !== 'MainDrawer');
   return (
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       {root === 'Auth' ? (
@@ -20,7 +21,7 @@ export default function AppNavigator() {
       ) : root === 'RideType' ? (
         <Stack.Screen name="RideType" component={RideTypeScreen} />
       ) : (
-        <Stack.Screen name="MainDrawer" component={DrawerNavigator} />
+        <Stack.Screen name="MainDrawer" component={MainDrawer} />
       )}
     </Stack.Navigator>
   );

@@ -1,0 +1,12 @@
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import DrawerNavigator from './DrawerNavigator';
+
+/** The signed-in part as the web loads it, in a chunk of its own with its own gesture root. */
+export default function SignedInRoot() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <DrawerNavigator />
+    </GestureHandlerRootView>
+  );
+}
