@@ -18,6 +18,7 @@ import { hardcodedLocations } from '../data/healthFacilities';
 import type { BookingStackParamList, MapPickedDestination } from '../navigation/types';
 import type { PickedDocument } from '../services/filePartTypes';
 import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../services/locationService';
+import { useIsOffline } from '../services/connectivity';
 import { logError } from '../services/log';
 import { BookingRequestError, requestBooking } from '../services/requestBooking';
 import type { BookingType, Coordinate } from '../services/types';
@@ -42,9 +43,11 @@ import {
   suggestionCoordinate,
   validateBookingForm,
 } from '../utils/bookingForm';
+import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { APIAlerts } from './AppAlert';
 import BookingTypeChoice from './BookingTypeChoice';
 import MemoUploadModal from './MemoUploadModal';
+import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
 
 export interface BookingTypeItem {
@@ -63,10 +66,16 @@ export interface BookingForSelfSheetProps {
   onSelectDestination: (coordinate: Coordinate) => void;
   /** A point chosen on the map screen; taken like a picked suggestion. */
   mapPick?: MapPickedDestination | null;
+  /** Asks the sheet to show the whole form, down to the note under "Book Now". */
+  onShowWholeForm?: () => void;
 }
 
 /** The request form: destination, patient, booking type and "Book Now". */
-export default function BookingForSelfSheet({ onSelectDestination, mapPick }: BookingForSelfSheetProps) {
+export default function BookingForSelfSheet({
+  onSelectDestination,
+  mapPick,
+  onShowWholeForm,
+}: BookingForSelfSheetProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
@@ -89,6 +98,10 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
   const [memoVisible, setMemoVisible] = useState(false);
   const [memo, setMemo] = useState<PickedDocument | null>(null);
   const [bannerVisible, setBannerVisible] = useState(false);
+  // Without data the form offers an SMS or a call instead; an SMS prepared is noted under the button.
+  const offline = useIsOffline();
+  const [unreachable, setUnreachable] = useState(false);
+  const [smsPreparedAt, setSmsPreparedAt] = useState<Date | null>(null);
   const [bannerText, setBannerText] = useState('');
   const [fieldHeight, setFieldHeight] = useState(56);
 
@@ -172,6 +185,10 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
       showBanner(refusal);
       return;
     }
+    if (offline) {
+      setUnreachable(true);
+      return;
+    }
     setSending(true);
     try {
       if (!profile) throw new BookingRequestError('', 'No user profile in the state');
@@ -196,6 +213,10 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
     } catch (failure) {
       const detail = failure instanceof BookingRequestError ? failure.detail : failure;
       logError('Booking error:', detail);
+      if (failure instanceof BookingRequestError && failure.noAnswer) {
+        setUnreachable(true);
+        return;
+      }
       const message = failure instanceof Error && failure.message ? failure.message : '';
       showBanner(message || FORM_MESSAGES.submissionFailed);
     } finally {
@@ -309,6 +330,39 @@ export default function BookingForSelfSheet({ onSelectDestination, mapPick }: Bo
       >
         {sending ? 'Processing...' : 'Book Now'}
       </Button>
+      {smsPreparedAt && (
+        <Text variant="bodySmall" style={styles.smsNote} accessibilityLiveRegion="polite">
+          {smsPreparedNote(smsPreparedAt)}
+        </Text>
+      )}
+
+      <ServerUnreachableDialog
+        visible={unreachable}
+        smsBody={
+          unreachable && pickupCoord
+            ? smsRequestBody({
+                rideType,
+                bookingType,
+                patientName,
+                pickupName,
+                pickupCoord,
+                destinationName,
+                destination,
+                bookedBy: profile,
+              })
+            : ''
+        }
+        onDismiss={() => setUnreachable(false)}
+        onRetry={() => {
+          setUnreachable(false);
+          void onSubmit();
+        }}
+        onSmsPrepared={() => {
+          setSmsPreparedAt(new Date());
+          setUnreachable(false);
+          onShowWholeForm?.();
+        }}
+      />
 
       <MemoUploadModal
         visible={memoVisible}
@@ -355,5 +409,6 @@ const styles = StyleSheet.create({
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   submit: { marginTop: 4 },
+  smsNote: { textAlign: 'center' },
   submitContent: { paddingVertical: 6 },
 });

@@ -27,11 +27,14 @@ export const BOOKING_REFUSED_FALLBACK = 'Booking failed';
  */
 export class BookingRequestError extends Error {
   readonly detail: string;
+  /** No answer came at all (no network, time-out, connection closed): the server may never have heard. */
+  readonly noAnswer: boolean;
 
-  constructor(message: string, detail?: string) {
+  constructor(message: string, detail?: string, options: { noAnswer?: boolean } = {}) {
     super(message);
     this.name = 'BookingRequestError';
     this.detail = detail ?? message;
+    this.noAnswer = options.noAnswer ?? false;
   }
 }
 
@@ -98,7 +101,11 @@ export async function requestBooking(
     });
     raw = await res.text();
   } catch (e) {
-    throw new BookingRequestError(controller.signal.aborted ? 'Request timed out' : transportMessage(e));
+    throw new BookingRequestError(
+      controller.signal.aborted ? 'Request timed out' : transportMessage(e),
+      undefined,
+      { noAnswer: true },
+    );
   } finally {
     clearTimeout(timer);
   }

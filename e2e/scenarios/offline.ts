@@ -4,6 +4,7 @@ import {
   chooseBookingType,
   chooseDestination,
   expectWaiting,
+  fillBookingForm,
   lastBooking,
   openSignedIn,
   storedBookingSlice,
@@ -20,6 +21,63 @@ import {
 } from '../lib/harness';
 
 export const offlineScenarios: Scenario[] = [
+  {
+    name: 'offline: no connection, Book Now offers an SMS request, a call or trying again',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page, session } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      await fillBookingForm(page);
+      const slice = await storedBookingSlice(page);
+      await t.context.setOffline(true);
+      await seen(text(page, 'No internet connection — you can still call or send an SMS'), 'the offline bar');
+      await t.screenshot('offline-bar');
+
+      t.step('Book Now while offline');
+      await bookNow(page).click();
+      await seen(text(page, "Couldn't reach the booking server"), 'the dialog');
+      const sms = await onScreen(page.getByRole('link', { name: 'Send SMS request' }), 'the SMS link');
+      await onScreen(page.getByRole('button', { name: /Call customer care/ }), '"Call customer care"');
+      await onScreen(page.getByRole('button', { name: /Try again/ }), '"Try again"');
+      await t.screenshot('server-unreachable');
+      const href = (await sms.getAttribute('href')) ?? '';
+      const m = /^sms:(\d+)\?body=(.*)$/.exec(href);
+      assert(m, `an sms: link, got ${href}`);
+      assertEqual(m[1], '9090', 'the customer care number');
+      const body = decodeURIComponent(m[2]);
+      assert(body.length <= 306, `the body fits two SMS parts (${body.length})`);
+      const pickup = slice?.pickupCoord as { latitude: number; longitude: number };
+      const expected = [
+        'AMBULANCE REQUEST (air, Standard).',
+        'Patient: Mutale Banda.',
+        `${pickup.latitude.toFixed(5)},${pickup.longitude.toFixed(5)} (`,
+        `To: ${String(slice?.destinationName)}.`,
+        `Booked by: ${session.user.firstname} ${session.user.lastname} ${session.user.phone}.`,
+      ];
+      for (const piece of expected) assert(body.includes(piece), `the SMS holds "${piece}": ${body}`);
+      assertEqual((await t.control.requests('/request-booking')).length, 0, 'booking requests');
+
+      t.step('the SMS noted under the button, the form stays');
+      // The composer is the system's; here only the note that the request was prepared is seen.
+      await page.evaluate(() =>
+        document.addEventListener('click', (e) => {
+          if ((e.target as HTMLElement).closest('a[href^="sms:"]')) e.preventDefault();
+        }),
+      );
+      await sms.click();
+      await onScreen(text(page, /^SMS request prepared \d\d:\d\d$/), 'the note under Book Now, in sight');
+      await seen(page.getByRole('textbox', { name: 'Patient Name' }), 'the form');
+      await t.screenshot('sms-prepared');
+
+      t.step('back online, Try again books');
+      await bookNow(page).click();
+      await seen(text(page, "Couldn't reach the booking server"), 'the dialog again');
+      await t.context.setOffline(false);
+      await gone(text(page, 'No internet connection — you can still call or send an SMS'), 'the offline bar');
+      await (await onScreen(page.getByRole('button', { name: /Try again/ }), '"Try again"')).click();
+      await expectWaiting(page, 'Requested');
+    },
+  },
   {
     name: 'offline: location refused, the pickup set on the map goes with the booking',
     context: { permissions: [], viewport: SMALL_PHONE },

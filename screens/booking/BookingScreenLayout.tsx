@@ -1,4 +1,4 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -31,6 +31,12 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const [endCoord, setEndCoord] = useState<Coordinate | null>(null);
   const [trouble, setTrouble] = useState<LocationTrouble | null>(null);
   const sheetRef = useRef<BottomSheet>(null);
+  const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
+  // The highest stop, scrolled to the end: a note under "Book Now" is then in sight.
+  const showWholeForm = () => {
+    sheetRef.current?.snapToIndex(snapPoints.length - 1);
+    setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), SNAP_BACK_DELAY_MS);
+  };
 
   // Back from the map screen: show the form at its opening height again.
   // The sheet measures its container again as the screen comes back; snap after that.
@@ -52,8 +58,16 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
         backgroundStyle={{ backgroundColor: theme.colors.surface }}
       >
         {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
-        <BottomSheetScrollView contentContainerStyle={styles.sheet} keyboardShouldPersistTaps="handled">
-          <BookingForSelfSheet onSelectDestination={setEndCoord} mapPick={mapPick} />
+        <BottomSheetScrollView
+          ref={scrollRef}
+          contentContainerStyle={styles.sheet}
+          keyboardShouldPersistTaps="handled"
+        >
+          <BookingForSelfSheet
+            onSelectDestination={setEndCoord}
+            mapPick={mapPick}
+            onShowWholeForm={showWholeForm}
+          />
         </BottomSheetScrollView>
       </BottomSheet>
       {/* Over the sheet, so that neither is hidden at any of its stops. */}

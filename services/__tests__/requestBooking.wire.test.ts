@@ -185,6 +185,8 @@ describe('POST /request-booking', () => {
     const failure = await requestBooking(fields(), token).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BookingRequestError);
     expect((failure as Error).message).toBe(message);
+    // An answer came: the form shows it rather than offering the SMS request.
+    expect((failure as BookingRequestError).noAnswer).toBe(false);
   });
 
   it('a 201 keeps the booking, its shown members only in their own form', async () => {
@@ -217,5 +219,6 @@ describe('POST /request-booking', () => {
     const failure = await requestBooking(fields(), token).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BookingRequestError);
     expect((failure as Error).message).not.toBe('');
+    expect((failure as BookingRequestError).noAnswer).toBe(true);
   });
 });

@@ -1,0 +1,29 @@
+import * as SMS from 'expo-sms';
+import { Linking } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { CUSTOMER_CARE_NUMBER } from '../../services/config';
+import { logError } from '../../services/log';
+import { smsLink } from '../../utils/smsRequest';
+import { SEND_SMS_LABEL, type SmsRequestActionProps } from './smsActionTypes';
+
+/** Opens the phone's SMS composer with the request filled in; the customer presses send there. */
+export default function SmsRequestAction({ body, onPrepared }: SmsRequestActionProps) {
+  const open = async () => {
+    try {
+      if (await SMS.isAvailableAsync()) {
+        await SMS.sendSMSAsync([CUSTOMER_CARE_NUMBER], body);
+      } else {
+        await Linking.openURL(smsLink(CUSTOMER_CARE_NUMBER, body));
+      }
+      onPrepared();
+    } catch (failure) {
+      logError('Could not open the SMS composer:', failure);
+    }
+  };
+  return (
+    <Button mode="contained" icon="message-text-outline" onPress={() => void open()}>
+      {SEND_SMS_LABEL}
+    </Button>
+  );
+}
