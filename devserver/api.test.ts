@@ -362,14 +362,51 @@ describe('bookings', () => {
         () => call(s, 'POST', '/request-booking', { token: stranger.token, form: bookingForm(demo.user.id) }),
       ],
     ];
-    it.each(cases)('%s: 403', async (_case, run) => {
+    // Ids are sequential: an unknown one is answered as someone else's, so none can be probed.
+    const unknown: [string, () => Promise<Answer>][] = [
+      ['details of an unknown id', () => call(s, 'GET', '/get-booking/999999', { token: demo.token })],
+      ['details of an id that is no number', () => call(s, 'GET', '/get-booking/abc', { token: demo.token })],
+      [
+        'status of an unknown id',
+        () => call(s, 'GET', '/active-booking-status/999999?role=customer', { token: demo.token }),
+      ],
+      [
+        'cancel of an unknown id',
+        () =>
+          call(s, 'POST', '/bookings/999999/cancel', {
+            token: demo.token,
+            json: { reason: 'x', status: 'cancelled' },
+          }),
+      ],
+      [
+        'feedback for an unknown id',
+        () =>
+          call(s, 'POST', '/bookings/999999/feedback', {
+            token: demo.token,
+            json: { rating: 1, review: '' },
+          }),
+      ],
+      [
+        'location for an unknown id',
+        () =>
+          call(s, 'POST', '/sync-location', {
+            token: demo.token,
+            json: {
+              user: demo.user.id,
+              booking_id: 999999,
+              role: 'customer',
+              latitude: -15.4,
+              longitude: 28.3,
+            },
+          }),
+      ],
+    ];
+    it.each([...cases, ...unknown])('%s: 403', async (_case, run) => {
       expect(await run()).toMatchObject({ status: 403, body: { message: 'This action is unauthorized.' } });
     });
   });
 
   it.each([
-    ['an unknown booking', '/get-booking/999999', 404],
-    ['an id that is no number', '/get-booking/abc', 404],
     ['a status without a role', '/active-booking-status/__MINE__', 422],
     ['a status for another role', '/active-booking-status/__MINE__?role=driver', 422],
   ])('answers %s: %s gives %d', async (_case, path, status) => {
@@ -446,19 +483,66 @@ describe('bookings', () => {
     expect(cancel).toMatchObject({ status: 200, body: { data: { booking_id: id, status: 'cancelled' } } });
     await expect(control(s, 'POST', `/__control/bookings/${id}/approve`, {})).rejects.toThrow(/409/);
 
-    const history = await call(s, 'GET', `/my-bookings/${demo.user.id}`, { token: demo.token });
-    const completed = history.body.data.find((b: { status: string }) => b.status === 'completed');
-    const rated = await call(s, 'POST', `/bookings/${completed.booking_id}/feedback`, {
-      token: demo.token,
-      json: { rating: 4, review: 'Good' },
-    });
-    expect(rated).toMatchObject({ status: 200, body: { data: { rating: 4, review: 'Good' } } });
-    const half = await call(s, 'POST', `/bookings/${completed.booking_id}/feedback`, {
-      token: demo.token,
-      json: { rating: 4.5, review: 'Good' },
-    });
+    const ride = await completedRide();
+    const feedback = (json: object) =>
+      call(s, 'POST', `/bookings/${ride}/feedback`, { token: demo.token, json });
+    const half = await feedback({ rating: 4.5, review: 'Good' });
     expect(half.body.errors).toEqual({ rating: ['The rating field must be an integer.'] });
+    expect(await feedback({ rating: 4, review: 'Good' })).toMatchObject({
+      status: 200,
+      body: { data: { rating: 4, review: 'Good' } },
+    });
+    // Once per ride: a second rating, even a different one, is refused.
+    expect(await feedback({ rating: 1, review: 'Changed my mind' })).toMatchObject({
+      status: 422,
+      body: { message: 'This ride has already been rated.' },
+    });
   });
+
+  async function completedRide(): Promise<number> {
+    const created = await call(s, 'POST', '/request-booking', {
+      token: demo.token,
+      form: bookingForm(demo.user.id),
+    });
+    const id = created.body.data.booking_id as number;
+    for (const move of ['approve', 'dispatch', 'complete']) {
+      await control(s, 'POST', `/__control/bookings/${id}/${move}`, {});
+    }
+    return id;
+  }
+
+  it.each(['completed', 'cancelled', 'rejected'])(
+    'takes no location report for a %s booking, and keeps the last one',
+    async (status) => {
+      const created = await call(s, 'POST', '/request-booking', {
+        token: demo.token,
+        form: bookingForm(demo.user.id),
+      });
+      const id = created.body.data.booking_id as number;
+      const report = (latitude: number) =>
+        call(s, 'POST', '/sync-location', {
+          token: demo.token,
+          json: { user: demo.user.id, booking_id: id, role: 'customer', latitude, longitude: 28.29 },
+        });
+      expect((await report(-15.41)).status).toBe(200);
+      const moves = {
+        completed: ['approve', 'dispatch', 'complete'],
+        cancelled: ['cancel'],
+        rejected: ['reject'],
+      };
+      for (const move of moves[status as keyof typeof moves]) {
+        await control(s, 'POST', `/__control/bookings/${id}/${move}`, {});
+      }
+      expect(await report(-15.5)).toMatchObject({
+        status: 422,
+        body: { message: `The booking is ${status}: its location is no longer reported.` },
+      });
+      const list = await control(s, 'GET', '/console/api/bookings');
+      expect(
+        list.data.find((b: { booking_id: number }) => b.booking_id === id).customer_location,
+      ).toMatchObject({ latitude: -15.41 });
+    },
+  );
 });
 
 describe('CORS', () => {

@@ -16,18 +16,32 @@ import {
   type Db,
   type UserRow,
 } from './db';
-import type { ServiceHandler, ServiceRequest } from './front';
+import type { RequestHead, ServiceHandler, ServiceRequest } from './front';
 import { HttpError, type JsonAnswer } from './http';
 import { MAX_MEMO_BYTES, isFilePart, type FilePart } from './multipart';
 import { isPdf, type MemoStore } from './memos';
-import { bookingCost, type Operator } from './operator';
+import { FINAL_STATUSES, bookingCost, type Operator } from './operator';
 import { bookingRecord, coordinateText, userRecord } from './records';
 import { Validator, bodyRecord } from './validation';
+
+export interface LoginThrottle {
+  /** Failed sign-ins from one address within the window before further ones are refused. */
+  maxFailures: number;
+  windowMs: number;
+}
+
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+export const LOGIN_THROTTLE: LoginThrottle = { maxFailures: 10, windowMs: 60_000 };
 
 export interface BookingApiOptions {
   db: Db;
   operator: Operator;
   memos: MemoStore;
+  /** How long a bearer token is good for after it was issued. */
+  tokenLifetimeMs?: number;
+  loginThrottle?: LoginThrottle;
+  /** Milliseconds since the epoch; tests move it to see tokens expire and throttles end. */
+  clock?: () => number;
 }
 
 interface Context extends ServiceRequest {
@@ -46,7 +60,6 @@ interface Route {
 const ok = (body: unknown, status = 200): JsonAnswer => ({ status, body });
 const UNAUTHENTICATED = () => new HttpError(401, { message: 'Unauthenticated.' });
 const FORBIDDEN = () => new HttpError(403, { message: 'This action is unauthorized.' });
-const NOT_FOUND = () => new HttpError(404, { message: 'Booking not found.' });
 const PHONE = /^\+?[0-9][0-9 ]{6,19}$/;
 const ID = /^[1-9]\d{0,11}$/;
 
@@ -57,17 +70,63 @@ function idOf(value: unknown): number | null {
   return null;
 }
 
-/** The booking named in the path, if it is the signed-in customer's. */
-function ownBooking(db: Db, c: { params: string[]; user: UserRow }): BookingRow {
-  const id = idOf(c.params[0]);
+/**
+ * The booking with that id, if it is the signed-in customer's. An unknown id is answered as
+ * someone else's booking is: ids are sequential, and a 404 would tell which ones exist.
+ */
+function ownBookingById(db: Db, id: number | null, user: UserRow): BookingRow {
   const booking = id === null ? undefined : findBooking(db, id);
-  if (!booking) throw NOT_FOUND();
-  if (booking.customer_id !== c.user.id) throw FORBIDDEN();
+  if (!booking || booking.customer_id !== user.id) throw FORBIDDEN();
   return booking;
+}
+
+function ownBooking(db: Db, c: { params: string[]; user: UserRow }): BookingRow {
+  return ownBookingById(db, idOf(c.params[0]), c.user);
+}
+
+/** Failed sign-ins per address in a sliding window; a success clears the address. */
+class SignInThrottle {
+  private failures = new Map<string, number[]>();
+
+  constructor(
+    private readonly limits: LoginThrottle,
+    private readonly clock: () => number,
+  ) {}
+
+  private recent(address: string): number[] {
+    const since = this.clock() - this.limits.windowMs;
+    const kept = (this.failures.get(address) ?? []).filter((at) => at > since);
+    if (kept.length > 0) this.failures.set(address, kept);
+    else this.failures.delete(address);
+    return kept;
+  }
+
+  /** Refuses with 429 while the address has used up its failures. */
+  check(address: string): void {
+    const recent = this.recent(address);
+    if (recent.length < this.limits.maxFailures) return;
+    const seconds = Math.max(1, Math.ceil((recent[0] + this.limits.windowMs - this.clock()) / 1000));
+    throw new HttpError(
+      429,
+      { message: `Too many login attempts. Please try again in ${seconds} seconds.` },
+      { 'Retry-After': String(seconds) },
+    );
+  }
+
+  failed(address: string): void {
+    this.failures.set(address, [...this.recent(address), this.clock()]);
+  }
+
+  succeeded(address: string): void {
+    this.failures.delete(address);
+  }
 }
 
 export function bookingApi(opts: BookingApiOptions): ServiceHandler {
   const { db, operator, memos } = opts;
+  const clock = opts.clock ?? Date.now;
+  const tokenLifetimeMs = opts.tokenLifetimeMs ?? TOKEN_LIFETIME_MS;
+  const throttle = new SignInThrottle(opts.loginThrottle ?? LOGIN_THROTTLE, clock);
 
   const issueToken = (user: UserRow, deviceName: string): string => {
     const token = newToken();
@@ -111,11 +170,15 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
         const email = v.text('email');
         const password = v.text('password', { trim: false });
         const deviceName = v.text('device_name');
+        // Checked first, so a throttled address learns nothing about the password it tried.
+        throttle.check(c.remoteAddress);
         v.check();
         const user = findUserByEmail(db, email!);
         if (!(await verifyPassword(password!, user?.password_hash)) || !user) {
+          throttle.failed(c.remoteAddress);
           throw new HttpError(401, { message: 'These credentials do not match our records.' });
         }
+        throttle.succeeded(c.remoteAddress);
         return ok({ token: issueToken(user, deviceName!), user: userRecord(user) });
       },
     },
@@ -210,9 +273,12 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
         const longitude = v.number('longitude', { min: -180, max: 180 });
         v.check();
         if (idOf(body.user) !== c.user.id) throw FORBIDDEN();
-        const booking = findBooking(db, idOf(body.booking_id) as number);
-        if (!booking) throw NOT_FOUND();
-        if (booking.customer_id !== c.user.id) throw FORBIDDEN();
+        const booking = ownBookingById(db, idOf(body.booking_id), c.user);
+        if (FINAL_STATUSES.includes(booking.status)) {
+          throw new HttpError(422, {
+            message: `The booking is ${booking.status}: its location is no longer reported.`,
+          });
+        }
         const at = nowText();
         updateBooking(db, booking.booking_id, {
           customer_latitude: latitude,
@@ -249,6 +315,9 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
         v.check();
         if (booking.status !== 'completed') {
           throw new HttpError(422, { message: 'Only a completed ride can be rated.' });
+        }
+        if (booking.rating !== null) {
+          throw new HttpError(422, { message: 'This ride has already been rated.' });
         }
         updateBooking(db, booking.booking_id, { rating, review });
         return ok({
@@ -333,22 +402,36 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
     return ok({ message: 'Booking requested.', data: bookingRecord(row) }, 201);
   };
 
-  return async (r) => {
-    if (!r.pathname.startsWith('/api/')) {
-      throw new HttpError(404, { message: `The route ${r.pathname.slice(1)} could not be found.` });
+  const routeOf = (method: string, pathname: string): { route: Route; sub: string } => {
+    if (!pathname.startsWith('/api/')) {
+      throw new HttpError(404, { message: `The route ${pathname.slice(1)} could not be found.` });
     }
-    const sub = r.pathname.slice(4);
+    const sub = pathname.slice(4);
     const matching = routes.filter((route) => route.path.test(sub));
     if (matching.length === 0) {
-      throw new HttpError(404, { message: `The route ${r.pathname.slice(1)} could not be found.` });
+      throw new HttpError(404, { message: `The route ${pathname.slice(1)} could not be found.` });
     }
-    const route = matching.find((m) => m.method === r.method);
+    const route = matching.find((m) => m.method === method);
     if (!route) {
       const allowed = matching.map((m) => m.method).join(', ');
       throw new HttpError(405, {
-        message: `The ${r.method} method is not supported for route ${r.pathname.slice(1)}. Supported methods: ${allowed}.`,
+        message: `The ${method} method is not supported for route ${pathname.slice(1)}. Supported methods: ${allowed}.`,
       });
     }
+    return { route, sub };
+  };
+
+  /** The token's owner, or 401 for a missing, unknown or expired token. */
+  const authenticate = (head: RequestHead): { user: UserRow; token: string } => {
+    const token = bearerToken(head.headers.authorization);
+    const issuedAfter = new Date(clock() - tokenLifetimeMs).toISOString();
+    const user = token ? userByTokenHash(db, tokenHash(token), issuedAfter) : undefined;
+    if (!token || !user) throw UNAUTHENTICATED();
+    return { user, token };
+  };
+
+  const handler: ServiceHandler = async (r) => {
+    const { route, sub } = routeOf(r.method, r.pathname);
     const params = (route.path.exec(sub) as RegExpExecArray).slice(1).map((p) => {
       try {
         return decodeURIComponent(p);
@@ -357,13 +440,12 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
       }
     });
     const c: Context = { ...r, params };
-    if (route.auth) {
-      const token = bearerToken(r.headers.authorization);
-      const user = token ? userByTokenHash(db, tokenHash(token)) : undefined;
-      if (!token || !user) throw UNAUTHENTICATED();
-      c.user = user;
-      c.token = token;
-    }
+    if (route.auth) Object.assign(c, authenticate(r));
     return route.handle(c as Context & { user: UserRow });
   };
+  // The body of a request without a valid token is never read.
+  handler.beforeBody = (head) => {
+    if (routeOf(head.method, head.pathname).route.auth) authenticate(head);
+  };
+  return handler;
 }

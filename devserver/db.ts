@@ -155,12 +155,24 @@ export function insertToken(db: Db, userId: number, tokenHash: string, deviceNam
   );
 }
 
-export function userByTokenHash(db: Db, tokenHash: string): UserRow | undefined {
+/**
+ * The owner of a token issued after `issuedAfter` (an ISO time: the same form as created_at, so
+ * the texts compare in time order). An older one has expired and is deleted.
+ */
+export function userByTokenHash(db: Db, tokenHash: string, issuedAfter?: string): UserRow | undefined {
   const row = db
-    .prepare('SELECT users.* FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_hash = ?')
-    .get(tokenHash) as UserRow | undefined;
-  if (row) db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(nowText(), tokenHash);
-  return row;
+    .prepare(
+      'SELECT users.*, tokens.created_at AS token_created_at FROM tokens JOIN users ON users.id = tokens.user_id WHERE token_hash = ?',
+    )
+    .get(tokenHash) as (UserRow & { token_created_at: string }) | undefined;
+  if (!row) return undefined;
+  if (issuedAfter !== undefined && !(row.token_created_at > issuedAfter)) {
+    deleteToken(db, tokenHash);
+    return undefined;
+  }
+  db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?').run(nowText(), tokenHash);
+  const { token_created_at: _issued, ...user } = row;
+  return user;
 }
 
 export function deleteToken(db: Db, tokenHash: string): void {

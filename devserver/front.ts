@@ -17,7 +17,16 @@ import {
 } from './http';
 import { describePart, isMultipart, MultipartError, parseMultipart, type Part } from './multipart';
 
+/** What is known of a request before its body is read. */
+export interface RequestHead {
+  method: string;
+  pathname: string;
+  headers: IncomingMessage['headers'];
+}
+
 export interface ServiceRequest {
+  /** The caller's IP address, as the socket gives it. */
+  remoteAddress: string;
   method: string;
   url: URL;
   pathname: string;
@@ -30,7 +39,10 @@ export interface ServiceRequest {
   parts?: Part[];
 }
 
-export type ServiceHandler = (r: ServiceRequest) => Promise<JsonAnswer> | JsonAnswer;
+export type ServiceHandler = ((r: ServiceRequest) => Promise<JsonAnswer> | JsonAnswer) & {
+  /** Refuses a request (by throwing an HttpError) before any of its body is read. */
+  beforeBody?: (head: RequestHead) => void;
+};
 
 export interface FrontOptions {
   service: Service;
@@ -44,10 +56,42 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
     if (!applyCors(req, res, opts.methods)) return;
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const contentType = req.headers['content-type'];
+    const record = (body: unknown, parts?: ReturnType<typeof describePart>[]) => {
+      if (!opts.control) return;
+      const headers: Record<string, string> = {};
+      for (const [k, v] of Object.entries(req.headers)) {
+        if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
+      }
+      opts.control.record({
+        service: opts.service,
+        method,
+        path: url.pathname,
+        query: queryObject(url),
+        headers,
+        ...(body === undefined ? {} : { body }),
+        ...(parts ? { parts } : {}),
+        at: new Date().toISOString(),
+      });
+    };
+    const playFault = async (): Promise<boolean> => {
+      const fault = opts.control?.takeFault(opts.service, method, url.pathname);
+      return !!fault && !!opts.control && (await opts.control.play(fault, req, res));
+    };
     try {
+      try {
+        handler.beforeBody?.({ method, pathname: url.pathname, headers: req.headers });
+      } catch (refusal) {
+        // Nothing of the body is read or kept; the connection closes after the answer, so the
+        // rest of an upload is never taken in.
+        record(undefined);
+        if (await playFault()) return;
+        res.setHeader('Connection', 'close');
+        throw refusal;
+      }
       const raw = await readBody(req);
-      const contentType = req.headers['content-type'];
       const r: ServiceRequest = {
+        remoteAddress: req.socket.remoteAddress ?? '',
         method,
         url,
         pathname: url.pathname,
@@ -68,35 +112,21 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
       }
 
       if (opts.control) {
-        const headers: Record<string, string> = {};
-        for (const [k, v] of Object.entries(req.headers)) {
-          if (v !== undefined) headers[k.toLowerCase()] = Array.isArray(v) ? v.join(', ') : v;
-        }
         const parts = r.parts?.map(describePart);
         let body: unknown = parts ?? r.json;
         if (body === undefined && raw.length > 0 && !isJsonType(contentType)) {
           body = raw.subarray(0, 64 * 1024).toString('utf8');
         }
-        opts.control.record({
-          service: opts.service,
-          method,
-          path: url.pathname,
-          query: r.query,
-          headers,
-          ...(body === undefined ? {} : { body }),
-          ...(parts ? { parts } : {}),
-          at: new Date().toISOString(),
-        });
-        const fault = opts.control.takeFault(opts.service, method, url.pathname);
-        if (fault && (await opts.control.play(fault, req, res))) return;
+        record(body, parts);
+        if (await playFault()) return;
       }
 
       if (parseError) throw parseError;
       const answer = await handler(r);
-      sendJson(res, answer.status, answer.body);
+      sendJson(res, answer.status, answer.body, answer.headers);
     } catch (e) {
       if (e instanceof HttpError) {
-        sendJson(res, e.status, e.body);
+        sendJson(res, e.status, e.body, e.headers);
         return;
       }
       opts.log(

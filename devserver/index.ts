@@ -5,7 +5,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import path from 'node:path';
 
-import { bookingApi } from './bookingApi';
+import { bookingApi, type LoginThrottle } from './bookingApi';
 import { TestControl } from './control';
 import { CONSOLE_HTML } from './consolePage';
 import { allBookings, findBooking, findUser, openDb, type BookingRow, type Db } from './db';
@@ -58,6 +58,12 @@ export interface StandInOptions {
   appKey?: string;
   appId?: string;
   appSecret?: string;
+  /** Bearer token lifetime; 30 days unless set. */
+  tokenLifetimeMs?: number;
+  /** Sign-in failures allowed per address and window; 10 a minute unless set. */
+  loginThrottle?: LoginThrottle;
+  /** The booking server's clock for token expiry and the sign-in throttle (tests move it). */
+  clock?: () => number;
 }
 
 export interface StandIn {
@@ -156,7 +162,14 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
 
     const api = serviceFront(
       { service: 'booking', control, methods: METHODS, log },
-      bookingApi({ db, operator, memos }),
+      bookingApi({
+        db,
+        operator,
+        memos,
+        tokenLifetimeMs: opts.tokenLifetimeMs,
+        loginThrottle: opts.loginThrottle,
+        clock: opts.clock,
+      }),
     );
 
     /** Console and control: loopback pages and clients only, JSON bodies for every change. */

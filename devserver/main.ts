@@ -8,19 +8,28 @@
  *   --pace P           (ORVEL_PACE)           demo | fast | manual, default demo
  *   --test-mode        (ORVEL_TEST_MODE=1)    serve /__control
  *   --no-seed          (ORVEL_SEED=0)         no demo customer
+ *   --token-days D     (ORVEL_TOKEN_DAYS)     bearer token lifetime in days (fractions allowed), default 30
  *   keys: ORVEL_TOMTOM_KEY, ORVEL_PUSHER_APP_KEY, ORVEL_PUSHER_APP_ID, ORVEL_PUSHER_SECRET
  */
 import { DEFAULTS, startStandIn, type StandInOptions } from './index';
 import type { Pace } from './operator';
 
 const USAGE =
-  'Usage: npm run devserver -- [--booking-port N] [--realtime-port N] [--tomtom-port N] [--db FILE] [--pace demo|fast|manual] [--test-mode] [--no-seed] [--quiet]';
+  'Usage: npm run devserver -- [--booking-port N] [--realtime-port N] [--tomtom-port N] [--db FILE] [--pace demo|fast|manual] [--test-mode] [--no-seed] [--token-days D] [--quiet]';
 
 function port(value: string | undefined, name: string): number | undefined {
   if (value === undefined || value === '') return undefined;
   const n = Number(value);
   if (!Number.isInteger(n) || n < 0 || n > 65535) throw new Error(`${name}: a port number, not "${value}"`);
   return n;
+}
+
+function tokenDays(value: string | undefined, name: string): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const days = Number(value);
+  if (!Number.isFinite(days) || days <= 0)
+    throw new Error(`${name}: a number of days above 0, not "${value}"`);
+  return days * 24 * 60 * 60 * 1000;
 }
 
 function pace(value: string | undefined): Pace | undefined {
@@ -47,6 +56,7 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): StandInOption
     appKey: env.ORVEL_PUSHER_APP_KEY || undefined,
     appId: env.ORVEL_PUSHER_APP_ID || undefined,
     appSecret: env.ORVEL_PUSHER_SECRET || undefined,
+    tokenLifetimeMs: tokenDays(env.ORVEL_TOKEN_DAYS, 'ORVEL_TOKEN_DAYS'),
   };
   for (let i = 0; i < argv.length; i++) {
     const [flag, inline] = argv[i].split(/=(.*)/s, 2);
@@ -72,6 +82,9 @@ export function parseArgs(argv: string[], env: NodeJS.ProcessEnv): StandInOption
         break;
       case '--no-seed':
         o.seed = false;
+        break;
+      case '--token-days':
+        o.tokenLifetimeMs = tokenDays(value(), flag);
         break;
       case '--quiet':
         o.quiet = true;
