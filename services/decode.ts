@@ -24,6 +24,12 @@ export function boundText(text: string, max: number): string {
 const isObject = (value: unknown): value is Record<string, unknown> =>
   !!value && typeof value === 'object' && !Array.isArray(value);
 
+/** A record without the members that reading left undefined, so "in" and key lists tell the truth. */
+function withoutUndefined<T extends Record<string, unknown>>(record: T): T {
+  for (const key of Object.keys(record)) if (record[key] === undefined) delete record[key];
+  return record;
+}
+
 /** Parses JSON text; undefined when it is not JSON. */
 export function parseJson(text: string): { value: unknown } | undefined {
   try {
@@ -126,7 +132,7 @@ const UserSchema = v.looseObject({
 /** The customer record; null without an id. */
 export function decodeUser(value: unknown): User | null {
   const r = v.safeParse(UserSchema, value);
-  return r.success ? (r.output as User) : null;
+  return r.success ? (withoutUndefined(r.output) as User) : null;
 }
 
 const Token = v.pipe(v.string(), v.nonEmpty());
@@ -135,7 +141,7 @@ const LoginAnswerSchema = v.looseObject({ token: Token, user: UserSchema });
 /** "/login": a token and the user, or null. */
 export function decodeLoginAnswer(body: unknown): { token: string; user: User } | null {
   const r = v.safeParse(LoginAnswerSchema, body);
-  return r.success ? { token: r.output.token, user: r.output.user as User } : null;
+  return r.success ? { token: r.output.token, user: withoutUndefined(r.output.user) as User } : null;
 }
 
 /** "/user" (PUT): the updated user, or null. */
@@ -194,7 +200,11 @@ const BookingRecordSchema = v.looseObject({
  */
 export function decodeBookingRecord(value: unknown): BookingRecord | null {
   const r = v.safeParse(BookingRecordSchema, value);
-  return r.success ? (r.output as BookingRecord) : null;
+  if (!r.success) return null;
+  const record = withoutUndefined(r.output);
+  if (isObject(record.driver)) withoutUndefined(record.driver);
+  if (isObject(record.fleet)) withoutUndefined(record.fleet);
+  return record as BookingRecord;
 }
 
 /** "/request-booking": the new booking in `data`, or null. */
@@ -369,4 +379,102 @@ export function readStatus(payload: ChannelPayload): string | undefined {
 export function readAmbulancePosition(payload: ChannelPayload): Coordinate | null {
   const c = decodeCoordinate({ latitude: payload.latitude, longitude: payload.longitude });
   return c && c.latitude !== 0 && c.longitude !== 0 ? c : null;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stored record
+
+const Nullable = <T extends v.GenericSchema>(schema: T) => v.nullable(schema);
+const StoredCoordinate = Nullable(
+  v.object({
+    latitude: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
+    longitude: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
+  }),
+);
+
+/** What each stored field must look like; a field not named here must keep its initial value's type. */
+const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
+  auth: {
+    token: Nullable(v.string()),
+    isLoggedIn: v.boolean(),
+    user: Nullable(UserSchema),
+    loading: v.boolean(),
+    error: Nullable(v.string()),
+    sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
+    offline: v.boolean(),
+  },
+  user: {
+    profile: Nullable(UserSchema),
+    loading: v.boolean(),
+    error: Nullable(v.string()),
+    location: StoredCoordinate,
+    profileTag: Nullable(v.string()),
+  },
+  booking: {
+    rideType: Nullable(v.picklist(['land', 'air'])),
+    destinationName: Nullable(v.string()),
+    pickupName: Nullable(v.string()),
+    pickupCoord: StoredCoordinate,
+    pickupSource: Nullable(v.picklist(['device', 'hand'])),
+    distance: Nullable(v.pipe(FiniteNumber, v.minValue(0))),
+    destination: StoredCoordinate,
+    bookingType: Nullable(v.picklist(['standard', 'moh'])),
+    status: v.pipe(v.string(), v.nonEmpty()),
+    activeBooking: Nullable(BookingRecordSchema),
+  },
+};
+
+function sameKind(value: unknown, initial: unknown): boolean {
+  // Fields that start empty (an id, a tag, details) may hold anything JSON can.
+  if (initial === null) return true;
+  return typeof value === typeof initial && Array.isArray(value) === Array.isArray(initial);
+}
+
+/** Members of a stored record that reading left out or changed. */
+function changedMembers(raw: unknown, read: unknown): string[] {
+  if (!isObject(raw) || !isObject(read)) return [];
+  return Object.keys(raw).filter(
+    (k) => raw[k] !== undefined && JSON.stringify(raw[k]) !== JSON.stringify(read[k]),
+  );
+}
+
+/**
+ * One stored slice, field by field: a field of the wrong form takes its initial value, a field
+ * the slice does not know is left out, a missing field stays missing (as the slice was written).
+ * A slice that is not a record is the initial state. The names of what was reset go to `resets`.
+ */
+export function restoreSlice(
+  name: string,
+  stored: unknown,
+  initial: Record<string, unknown>,
+  resets: string[],
+): Record<string, unknown> {
+  if (!isObject(stored)) {
+    resets.push(name);
+    return { ...initial };
+  }
+  const schemas = STORED_FIELDS[name] ?? {};
+  const out: Record<string, unknown> = {};
+  for (const field of Object.keys(initial)) {
+    if (!(field in stored) || stored[field] === undefined) continue;
+    const value = stored[field];
+    const schema = schemas[field];
+    if (!schema) {
+      if (sameKind(value, initial[field])) out[field] = value;
+      else {
+        out[field] = initial[field];
+        resets.push(`${name}.${field}`);
+      }
+      continue;
+    }
+    const r = v.safeParse(schema, value);
+    if (r.success) {
+      out[field] = isObject(r.output) ? withoutUndefined(r.output) : r.output;
+      for (const member of changedMembers(value, r.output)) resets.push(`${name}.${field}.${member}`);
+    } else {
+      out[field] = initial[field];
+      resets.push(`${name}.${field}`);
+    }
+  }
+  return out;
 }

@@ -1,7 +1,11 @@
 import { createTransform, type PersistConfig, type PersistedState, type Storage } from 'redux-persist';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { parseJson, restoreSlice } from '../services/decode';
 import { logError } from '../services/log';
+import { initialAuthState } from './authSlice';
+import { initialBookingState } from './bookingSlice';
+import { initialUserState } from './userSlice';
 
 export const PERSIST_KEY = 'root';
 export const PERSISTED_SLICES = ['auth', 'user', 'booking'] as const;
@@ -13,65 +17,18 @@ export const dropTokenTransform = createTransform(
   { whitelist: ['auth'] },
 );
 
-type Check = (v: unknown) => boolean;
 const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
-const opt =
-  (check: Check): Check =>
-  (v) =>
-    v === null || v === undefined || check(v);
-const str: Check = (v) => typeof v === 'string';
-const bool: Check = (v) => typeof v === 'boolean';
-const num: Check = (v) => typeof v === 'number' && Number.isFinite(v);
-const coord: Check = (v) => isObj(v) && num(v.latitude) && num(v.longitude);
-const record: Check = (v) => isObj(v);
-const oneOf =
-  (...values: string[]): Check =>
-  (v) =>
-    typeof v === 'string' && values.includes(v);
 
-const SHAPES: Record<(typeof PERSISTED_SLICES)[number], Record<string, Check>> = {
-  auth: {
-    token: opt(str),
-    isLoggedIn: bool,
-    user: opt(record),
-    loading: opt(bool),
-    error: opt(str),
-    sessionEpoch: opt(num),
-    offline: opt(bool),
-  },
-  user: {
-    profile: opt(record),
-    location: opt(coord),
-    loading: opt(bool),
-    error: opt(str),
-    profileTag: opt(str),
-  },
-  booking: {
-    rideType: opt(oneOf('land', 'air')),
-    destinationName: opt(str),
-    pickupName: opt(str),
-    pickupCoord: opt(coord),
-    pickupSource: opt(oneOf('device', 'hand')),
-    distance: opt(num),
-    destination: opt(coord),
-    bookingType: opt(oneOf('standard', 'moh')),
-    status: str,
-    activeBooking: opt(record),
-  },
+const INITIAL: Record<(typeof PERSISTED_SLICES)[number], Record<string, unknown>> = {
+  auth: { ...initialAuthState },
+  user: { ...initialUserState },
+  booking: { ...initialBookingState },
 };
 
-/** Why a stored slice cannot be used, or null when it can. */
-export function sliceProblem(name: (typeof PERSISTED_SLICES)[number], value: unknown): string | null {
-  if (!isObj(value)) return `${name} is not a record`;
-  for (const [field, check] of Object.entries(SHAPES[name])) {
-    if (!check(value[field])) return `${name}.${field} has the wrong form`;
-  }
-  return null;
-}
-
 /**
- * Reads the stored record, parsing each slice and checking its form. A record that cannot be
- * used is dropped whole, so the start never wedges on it; the problem is logged once.
+ * Reads the stored record, slice by slice and field by field: what has the wrong form takes its
+ * initial value and the rest is kept, so one bad field never costs the booking under way. Only
+ * a record that cannot be read at all is dropped. What was reset is logged once, by name.
  */
 export function makeGetStoredState(storage: Storage) {
   return async function getStoredState(config: PersistConfig<any>): Promise<PersistedState | undefined> {
@@ -84,31 +41,31 @@ export function makeGetStoredState(storage: Storage) {
       return undefined;
     }
     if (!raw) return undefined;
-    try {
-      const outer = JSON.parse(raw) as Record<string, unknown>;
-      if (!isObj(outer)) throw new Error('record is not an object');
-      // Only the persisted slices come back: bookings and payment always start afresh.
-      const state: Record<string, unknown> = {};
-      for (const key of [...PERSISTED_SLICES, '_persist']) {
-        const text = outer[key];
-        if (text !== undefined) state[key] = typeof text === 'string' ? JSON.parse(text) : text;
-      }
-      for (const name of PERSISTED_SLICES) {
-        if (state[name] === undefined) continue;
-        const problem = sliceProblem(name, state[name]);
-        if (problem) throw new Error(problem);
-      }
-      let restored: Record<string, unknown> = state;
-      for (const t of config.transforms ?? []) {
-        restored = Object.fromEntries(
-          Object.entries(restored).map(([k, v]) => [k, k === '_persist' ? v : t.out(v, k, restored)]),
-        );
-      }
-      return restored as PersistedState;
-    } catch (e) {
-      logError('Persisted state was unreadable and was discarded:', e);
+    const outer = parseJson(raw)?.value;
+    if (!isObj(outer)) {
+      logError('Persisted state was unreadable and was discarded:', 'the record is not a JSON object');
       return undefined;
     }
+    // Only the persisted slices come back: bookings and payment always start afresh.
+    const state: Record<string, unknown> = {};
+    const resets: string[] = [];
+    for (const name of PERSISTED_SLICES) {
+      const text = outer[name];
+      if (text === undefined) continue;
+      const stored = typeof text === 'string' ? parseJson(text)?.value : text;
+      state[name] = restoreSlice(name, stored, INITIAL[name], resets);
+    }
+    const meta = typeof outer._persist === 'string' ? parseJson(outer._persist)?.value : outer._persist;
+    if (isObj(meta)) state._persist = meta;
+    if (resets.length > 0)
+      logError('Persisted state had fields of the wrong form, reset:', resets.join(', '));
+    let restored: Record<string, unknown> = state;
+    for (const t of config.transforms ?? []) {
+      restored = Object.fromEntries(
+        Object.entries(restored).map(([k, v]) => [k, k === '_persist' ? v : t.out(v, k, restored)]),
+      );
+    }
+    return restored as PersistedState;
   };
 }
 

@@ -7,7 +7,7 @@ import { setActiveBooking, setRideType } from '../bookingSlice';
 import { setFilter } from '../bookingsSlice';
 import { flushWhenBackgrounded, PERSIST_KEY } from '../persistence';
 import { createAppStore } from '../store';
-import { setLocation, setUserProfile } from '../userSlice';
+import { initialUserState, setLocation, setUserProfile } from '../userSlice';
 
 jest.mock('../../services/bookingService', () => ({ fetchMyBookings: jest.fn() }));
 
@@ -136,15 +136,7 @@ describe('the persisted record "root"', () => {
 
   it.each([
     ['bad JSON', '{"auth": "{\\"isLoggedIn\\": tr'],
-    ['a slice that is not a record', record({ auth: storedAuth, user: 'profile', booking: storedBooking })],
-    [
-      'a field of the wrong form',
-      record({ auth: storedAuth, user: storedUser, booking: { ...storedBooking, status: 3 } }),
-    ],
-    [
-      'a coordinate without numbers',
-      record({ auth: storedAuth, user: { ...storedUser, location: { latitude: 'x' } } }),
-    ],
+    ['a record that is a list', '[1, 2]'],
   ])('with %s starts from the initial state and logs it once', async (_name, raw) => {
     const { storage } = memoryStorage({ [PERSIST_KEY]: raw });
     const { store, persistor } = createAppStore(storage);
@@ -160,6 +152,91 @@ describe('the persisted record "root"', () => {
     store.dispatch(setFilter('completed'));
     store.dispatch(setLocation({ latitude: 1, longitude: 2 }));
     await persistor.flush();
+  });
+
+  const stored = { auth: storedAuth, user: storedUser, booking: storedBooking };
+  type SliceName = keyof typeof stored;
+
+  it.each<[string, SliceName, string, unknown, unknown, string]>([
+    ['the user location as text', 'user', 'location', '-15.4,28.3', null, 'user.location'],
+    ['a location without numbers', 'user', 'location', { latitude: 'x' }, null, 'user.location'],
+    ['a location out of range', 'user', 'location', { latitude: -95, longitude: 28 }, null, 'user.location'],
+    ['the distance as text', 'booking', 'distance', '3492.7', null, 'booking.distance'],
+    [
+      'a booking type in other letters',
+      'booking',
+      'bookingType',
+      'Standard',
+      'standard',
+      'booking.bookingType',
+    ],
+    ['a status that is no text', 'booking', 'status', 3, 'idle', 'booking.status'],
+    ['a destination of {}', 'booking', 'destination', {}, null, 'booking.destination'],
+    ['an unknown ride type', 'booking', 'rideType', 'boat', null, 'booking.rideType'],
+    ['a signed-in flag as text', 'auth', 'isLoggedIn', 'yes', false, 'auth.isLoggedIn'],
+    [
+      'an active booking without id',
+      'booking',
+      'activeBooking',
+      { status: 'approved' },
+      null,
+      'booking.activeBooking',
+    ],
+    [
+      'an active booking whose place name is no text',
+      'booking',
+      'activeBooking',
+      { booking_id: 41, status: 'approved', pickup_location: { name: 'Cairo Road' } },
+      { booking_id: 41, status: 'approved' },
+      'booking.activeBooking.pickup_location',
+    ],
+  ])(
+    'with %s resets that field only and logs its name once',
+    async (_name, slice, field, bad, value, reset) => {
+      const { storage } = memoryStorage({
+        [PERSIST_KEY]: record({ ...stored, [slice]: { ...stored[slice], [field]: bad } }),
+      });
+      const { store, persistor } = createAppStore(storage);
+      await restored(persistor);
+      const s = store.getState();
+      // Everything else is kept: the session, and the booking under way with its status and ride type.
+      expect({ auth: s.auth, user: s.user, booking: s.booking }).toStrictEqual({
+        ...stored,
+        [slice]: { ...stored[slice], [field]: value },
+      });
+      expect(logged).toEqual([`Persisted state had fields of the wrong form, reset: ${reset}`]);
+    },
+  );
+
+  it.each([
+    ['no record', JSON.stringify('profile')],
+    ['unreadable text', '{"location": {"lati'],
+  ])('with a user slice that is %s resets that slice only', async (_name, userText) => {
+    const outer = JSON.parse(record(stored));
+    const { storage } = memoryStorage({ [PERSIST_KEY]: JSON.stringify({ ...outer, user: userText }) });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    const s = store.getState();
+    expect(s.user).toEqual(initialUserState);
+    expect(s.auth).toStrictEqual(storedAuth);
+    expect(s.booking).toStrictEqual(storedBooking);
+    expect(logged).toEqual(['Persisted state had fields of the wrong form, reset: user']);
+  });
+
+  it('logs several resets in one line, by name only', async () => {
+    const { storage } = memoryStorage({
+      [PERSIST_KEY]: record({
+        auth: storedAuth,
+        user: { ...storedUser, location: 'Plot 12 Chilenje South' },
+        booking: { ...storedBooking, distance: '3492.7', pickupCoord: { latitude: -15.4, longitude: 'x' } },
+      }),
+    });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    expect(store.getState().booking.activeBooking).toEqual(storedBooking.activeBooking);
+    expect(logged).toEqual([
+      'Persisted state had fields of the wrong form, reset: user.location, booking.pickupCoord, booking.distance',
+    ]);
   });
 
   it('still restores when storage answers after 6 s', async () => {
