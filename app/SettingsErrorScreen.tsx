@@ -17,8 +17,9 @@ export default function SettingsErrorScreen({ names }: { names: readonly string[
       ))}
       <Text style={styles.body}>
         The booking server and TomTom addresses must use https (plain http only for localhost, 127.0.0.1 or
-        ::1), and the realtime host may use a port other than 443 only on those loopback hosts. Fix the build
-        settings and build again.
+        ::1), and the realtime host may use a port other than 443 only on those loopback hosts. A release
+        build takes loopback addresses only when it is built with EXPO_PUBLIC_ALLOW_LOOPBACK=1, for the local
+        stand-in. Fix the build settings and build again.
       </Text>
     </ScrollView>
   );

@@ -66,6 +66,8 @@ function webSettings(env) {
     EXPO_PUBLIC_REALTIME_HOST: `${HOST}:${env.ORVEL_REALTIME_PORT || 8080}`,
     EXPO_PUBLIC_TOM_TOM_APIKEY: env.ORVEL_TOMTOM_KEY || 'DEVKEYTOMTOMSTANDIN0000000000001',
     EXPO_PUBLIC_REALTIME_APP_KEY: env.ORVEL_PUSHER_APP_KEY || '0123456789abcdef0123',
+    // A production export refuses loopback addresses unless it is made for the stand-in.
+    EXPO_PUBLIC_ALLOW_LOOPBACK: '1',
   };
   for (const [k, v] of Object.entries(env)) if (k.startsWith('EXPO_PUBLIC_') && v) out[k] = v;
   return out;

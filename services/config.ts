@@ -52,19 +52,50 @@ function secureOrLoopback(url: URL): boolean {
   return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
 }
 
+export interface SettingsRules {
+  /** Whether this build may talk to a stand-in on this machine at all. */
+  loopbackAllowed: boolean;
+}
+
+/**
+ * Development builds, and builds made for the local stand-in with EXPO_PUBLIC_ALLOW_LOOPBACK=1
+ * (`npm start`, the browser suite, the benchmarks). A release built without the settings would
+ * otherwise carry the stand-in's addresses, which no phone can reach.
+ */
+export function loopbackAllowed(dev: boolean, env: Env): boolean {
+  return dev || env.EXPO_PUBLIC_ALLOW_LOOPBACK === '1';
+}
+
 /**
  * Checks the form of every setting. Returns the names of the settings that are wrong;
  * never their values, which may be keys.
  */
-export function validateSettings(s: Settings): (keyof Settings)[] {
+export function validateSettings(
+  s: Settings,
+  { loopbackAllowed: loopbackOk }: SettingsRules = { loopbackAllowed: true },
+): (keyof Settings)[] {
   const bad: (keyof Settings)[] = [];
+  const reachable = (host: string) => loopbackOk || !isLoopbackHost(host);
 
   const base = parseUrl(s.BASE_URL);
-  if (!base || !secureOrLoopback(base) || s.BASE_URL.endsWith('/') || base.pathname !== '/' || base.search)
+  if (
+    !base ||
+    !secureOrLoopback(base) ||
+    !reachable(base.hostname) ||
+    s.BASE_URL.endsWith('/') ||
+    base.pathname !== '/' ||
+    base.search
+  )
     bad.push('BASE_URL');
 
   const brantel = parseUrl(s.BRANTEL_URL);
-  if (!brantel || !secureOrLoopback(brantel) || !/\/api$/.test(brantel.pathname) || brantel.search)
+  if (
+    !brantel ||
+    !secureOrLoopback(brantel) ||
+    !reachable(brantel.hostname) ||
+    !/\/api$/.test(brantel.pathname) ||
+    brantel.search
+  )
     bad.push('BRANTEL_URL');
 
   if (!/^[A-Za-z0-9]{32}$/.test(s.TOM_TOM_APIKEY)) bad.push('TOM_TOM_APIKEY');
@@ -72,7 +103,7 @@ export function validateSettings(s: Settings): (keyof Settings)[] {
 
   const rt = splitHostPort(s.REALTIME_HOST);
   // A port other than 443 means plain ws, which only a loopback host may use.
-  if (!rt || (rt.port !== undefined && rt.port !== 443 && !isLoopbackHost(rt.host)))
+  if (!rt || !reachable(rt.host) || (rt.port !== undefined && rt.port !== 443 && !isLoopbackHost(rt.host)))
     bad.push('REALTIME_HOST');
 
   if (!/^[0-9a-f]{20}$/.test(s.REALTIME_APP_KEY)) bad.push('REALTIME_APP_KEY');
@@ -94,18 +125,23 @@ export function readSettings(env: Env): Settings {
   };
 }
 
-// Metro inlines only literal process.env.EXPO_PUBLIC_* reads, so each is spelled out.
-const settings = readSettings({
+// Metro inlines only literal process.env.EXPO_PUBLIC_* reads, so each is spelled out. The one
+// object goes to both readers, so the built bundle keeps it whole (npm start checks it there).
+const buildEnv: Env = {
   EXPO_PUBLIC_BASE_URL: process.env.EXPO_PUBLIC_BASE_URL,
   EXPO_PUBLIC_BRANTEL_URL: process.env.EXPO_PUBLIC_BRANTEL_URL,
   EXPO_PUBLIC_TOM_TOM_APIKEY: process.env.EXPO_PUBLIC_TOM_TOM_APIKEY,
   EXPO_PUBLIC_CUSTOMER_CARE_NUMBER: process.env.EXPO_PUBLIC_CUSTOMER_CARE_NUMBER,
   EXPO_PUBLIC_REALTIME_HOST: process.env.EXPO_PUBLIC_REALTIME_HOST,
   EXPO_PUBLIC_REALTIME_APP_KEY: process.env.EXPO_PUBLIC_REALTIME_APP_KEY,
-});
+  EXPO_PUBLIC_ALLOW_LOOPBACK: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK,
+};
+const settings = readSettings(buildEnv);
 
 /** Settings of the wrong form; the root shows a start-up error naming them. */
-export const invalidSettings = validateSettings(settings);
+export const invalidSettings = validateSettings(settings, {
+  loopbackAllowed: loopbackAllowed(__DEV__, buildEnv),
+});
 
 export const {
   BASE_URL,

@@ -28,6 +28,8 @@ export async function expoExport(opts: ExportOptions): Promise<void> {
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
     NODE_ENV: 'production',
+    // Every export here talks to the stand-in on loopback, which a production build refuses otherwise.
+    EXPO_PUBLIC_ALLOW_LOOPBACK: '1',
     ...opts.env,
   };
   const chunks: Buffer[] = [];
@@ -85,7 +87,8 @@ export async function exportWebWithSettings(
   logFile?: string,
   extra: Pick<ExportOptions, 'sourceMaps'> = {},
 ): Promise<{ cleared: boolean }> {
-  const holdsAll = () => webExportHolds(outDir, expected);
+  // The allowance is inlined like the addresses, so a cached transform without it shows too.
+  const holdsAll = () => webExportHolds(outDir, [...expected, 'EXPO_PUBLIC_ALLOW_LOOPBACK:"1"']);
   await expoExport({ platform: 'web', outDir, env, logFile, ...extra });
   if (await holdsAll()) return { cleared: false };
   await expoExport({ platform: 'web', outDir, env, clear: true, logFile, ...extra });

@@ -1,5 +1,5 @@
 /** @jest-environment node */
-import { readSettings, validateSettings, type Settings } from '../config';
+import { loopbackAllowed, readSettings, validateSettings, type Settings } from '../config';
 
 const good: Settings = readSettings({});
 
@@ -54,6 +54,35 @@ describe('settings', () => {
     ],
   ])('%j is wrong in %j', (change, wrong) => {
     expect(validateSettings({ ...good, ...change })).toEqual(wrong);
+  });
+
+  describe('in a release build without the loopback allowance', () => {
+    const release = { loopbackAllowed: false };
+    const deployed: Settings = {
+      ...good,
+      BASE_URL: 'https://api.tomtom.com',
+      BRANTEL_URL: 'https://book.example.zm/api',
+      REALTIME_HOST: 'book.example.zm',
+    };
+
+    it.each<[string, Partial<Settings>, (keyof Settings)[]]>([
+      ['the defaults (the stand-in)', good, ['BASE_URL', 'BRANTEL_URL', 'REALTIME_HOST']],
+      ['deployed addresses', {}, []],
+      ['a loopback booking server over https', { BRANTEL_URL: 'https://localhost/api' }, ['BRANTEL_URL']],
+      ['a loopback TomTom', { BASE_URL: 'http://[::1]:8788' }, ['BASE_URL']],
+      ['loopback live channels on 443', { REALTIME_HOST: '127.0.0.1:443' }, ['REALTIME_HOST']],
+    ])('%s: %j are settings errors', (_name, change, wrong) => {
+      expect(validateSettings({ ...deployed, ...change }, release)).toEqual(wrong);
+    });
+  });
+
+  it.each<[string, boolean, Record<string, string>, boolean]>([
+    ['a development build may use the stand-in', true, {}, true],
+    ['a release build may not', false, {}, false],
+    ['a release built with the allowance may', false, { EXPO_PUBLIC_ALLOW_LOOPBACK: '1' }, true],
+    ['a release built with another value may not', false, { EXPO_PUBLIC_ALLOW_LOOPBACK: 'yes' }, false],
+  ])('%s', (_name, dev, env, allowed) => {
+    expect(loopbackAllowed(dev, env)).toBe(allowed);
   });
 
   it('names a wrong key without showing its value', () => {
