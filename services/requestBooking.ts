@@ -1,3 +1,5 @@
+import axios, { type AxiosProgressEvent } from 'axios';
+
 import { requestBookingUrl } from './bookingService';
 import { decodeNewBooking, parseJson, serverMessage } from './decode';
 import { appendFilePart } from './filePart';
@@ -38,8 +40,52 @@ export class BookingRequestError extends Error {
   }
 }
 
-/** Uploads of a 5 MB memo on a slow line take a while, but never forever. */
-const REQUEST_TIMEOUT_MS = 120000;
+export const REQUEST_TIMED_OUT = 'Request timed out';
+
+/** How long the answer may take once the body is sent: the upload itself has no limit... */
+export const ANSWER_TIMEOUT_MS = 120000;
+/** ...as long as it moves: an upload that sends nothing for this long has stalled. */
+export const STALL_TIMEOUT_MS = 30000;
+
+/** How far the body is sent: `fraction` 0 to 1, or null when the platform does not know the total. */
+export interface UploadProgress {
+  loaded: number;
+  fraction: number | null;
+}
+
+export interface RequestBookingOptions {
+  onUploadProgress?: (progress: UploadProgress) => void;
+  /** For tests; the defaults above otherwise. */
+  answerTimeoutMs?: number;
+  stallTimeoutMs?: number;
+}
+
+/**
+ * The request's time limit: until the body is sent, the stall limit, wound up again by every
+ * report of progress; once it is sent, the answer's limit. Without a known total the end of the
+ * upload cannot be told, and the answer's limit holds throughout. `progress` gives false for
+ * reports after the end (some platforms repeat the last one).
+ */
+export function uploadClock(stallMs: number, answerMs: number, onExpire: () => void) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let sent = false;
+  const expireIn = (ms: number) => {
+    clearTimeout(timer);
+    timer = setTimeout(onExpire, ms);
+  };
+  expireIn(stallMs);
+  return {
+    progress(fraction: number | null): boolean {
+      if (sent) return false;
+      sent = fraction === 1;
+      expireIn(sent || fraction === null ? answerMs : stallMs);
+      return true;
+    },
+    stop() {
+      clearTimeout(timer);
+    },
+  };
+}
 
 /** {"latitude":…,"longitude":…} with each number in its shortest exact form. */
 export function coordinateJson(c: Coordinate): string {
@@ -81,6 +127,7 @@ function transportMessage(e: unknown): string {
 export async function requestBooking(
   fields: BookingRequestFields,
   token: string | null,
+  options: RequestBookingOptions = {},
 ): Promise<BookingRecord> {
   const { text, memo } = bookingRequestParts(fields);
   const form = new FormData();
@@ -88,36 +135,52 @@ export async function requestBooking(
   if (memo) await appendFilePart(form, 'memo', memo);
 
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), REQUEST_TIMEOUT_MS);
-  let res: Response;
+  let timedOut = false;
+  const clock = uploadClock(
+    options.stallTimeoutMs ?? STALL_TIMEOUT_MS,
+    options.answerTimeoutMs ?? ANSWER_TIMEOUT_MS,
+    () => {
+      timedOut = true;
+      controller.abort();
+    },
+  );
+  const onUploadProgress = (e: AxiosProgressEvent) => {
+    const fraction = e.total && e.total > 0 ? Math.min(1, e.loaded / e.total) : null;
+    if (clock.progress(fraction)) options.onUploadProgress?.({ loaded: e.loaded, fraction });
+  };
+
+  let status: number;
   let raw: string;
   try {
-    // No Content-Type here: the body's boundary comes with the one fetch sets.
-    res = await fetch(requestBookingUrl(), {
-      method: 'POST',
+    const res = await axios.post<string>(requestBookingUrl(), form, {
+      // No Content-Type here: the body's boundary comes with the one the platform sets.
       headers: { Authorization: `Bearer ${token ?? ''}` },
-      body: form,
       signal: controller.signal,
+      onUploadProgress,
+      timeout: 0,
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      validateStatus: () => true,
+      maxBodyLength: Infinity,
     });
-    raw = await res.text();
+    status = res.status;
+    raw = typeof res.data === 'string' ? res.data : '';
   } catch (e) {
-    throw new BookingRequestError(
-      controller.signal.aborted ? 'Request timed out' : transportMessage(e),
-      undefined,
-      { noAnswer: true },
-    );
+    throw new BookingRequestError(timedOut ? REQUEST_TIMED_OUT : transportMessage(e), undefined, {
+      noAnswer: true,
+    });
   } finally {
-    clearTimeout(timer);
+    clock.stop();
   }
 
   const parsed = parseJson(raw);
-  if (!parsed) throw new BookingRequestError('', `The answer (status ${res.status}) is not JSON`);
-  if (res.status < 200 || res.status > 299) {
+  if (!parsed) throw new BookingRequestError('', `The answer (status ${status}) is not JSON`);
+  if (status < 200 || status > 299) {
     const message = serverMessage(parsed.value) ?? BOOKING_REFUSED_FALLBACK;
-    throw new BookingRequestError(message, `${res.status} ${message}`);
+    throw new BookingRequestError(message, `${status} ${message}`);
   }
   // Without a whole-number id there is no channel to follow and no status to ask for.
   const booking = decodeNewBooking(parsed.value);
-  if (!booking) throw new BookingRequestError('', `The answer (status ${res.status}) carries no booking`);
+  if (!booking) throw new BookingRequestError('', `The answer (status ${status}) carries no booking`);
   return booking;
 }

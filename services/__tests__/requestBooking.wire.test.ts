@@ -1,6 +1,12 @@
 /** @jest-environment node */
 import type { PickedDocument } from '../filePartTypes';
-import { BookingRequestError, requestBooking, type BookingRequestFields } from '../requestBooking';
+import {
+  BookingRequestError,
+  REQUEST_TIMED_OUT,
+  requestBooking,
+  type BookingRequestFields,
+  type UploadProgress,
+} from '../requestBooking';
 import { startTestStandIn, type TestStandIn } from '../testing/standIn';
 
 jest.mock('../config', () =>
@@ -220,5 +226,36 @@ describe('POST /request-booking', () => {
     expect(failure).toBeInstanceOf(BookingRequestError);
     expect((failure as Error).message).not.toBe('');
     expect((failure as BookingRequestError).noAnswer).toBe(true);
+  });
+});
+
+describe('memo upload', () => {
+  /** A PDF of `size` bytes, padded inside a comment. */
+  const bigMemo = (size: number): PickedDocument => {
+    const body = Buffer.alloc(size, 'x');
+    body.write('%PDF-1.4\n%', 0);
+    return { uri: `data:application/pdf;base64,${body.toString('base64')}`, size, name: 'memo.pdf' };
+  };
+  const moh = (size: number) => fields({ bookingType: 'moh', memo: bigMemo(size) });
+
+  it('reports the upload of a 2 MB memo up to its end, and the memo arrives whole', async () => {
+    const seen: UploadProgress[] = [];
+    const booking = await requestBooking(moh(2_000_000), token, { onUploadProgress: (p) => seen.push(p) });
+    expect(booking.booking_id).toBeDefined();
+    expect(seen.at(-1)?.fraction).toBe(1);
+    expect(seen.filter((p) => p.fraction === 1)).toHaveLength(1);
+    const loaded = seen.map((p) => p.loaded);
+    expect([...loaded].sort((a, b) => a - b)).toEqual(loaded);
+    const { parts } = await recordedParts();
+    expect(parts.at(-1)).toMatchObject({ name: 'memo', size: 2_000_000 });
+  });
+
+  it('an answer slower than its limit after the upload times out', async () => {
+    await s.fault({ path: '/api/request-booking', method: 'POST', delayMs: 1500 });
+    const failure = await requestBooking(moh(50_000), token, { answerTimeoutMs: 300 }).catch(
+      (e: unknown) => e,
+    );
+    expect(failure).toBeInstanceOf(BookingRequestError);
+    expect((failure as Error).message).toBe(REQUEST_TIMED_OUT);
   });
 });
