@@ -9,6 +9,7 @@ import {
   Divider,
   IconButton,
   Menu,
+  ProgressBar,
   Text,
   TextInput,
   useTheme,
@@ -20,7 +21,7 @@ import type { PickedDocument } from '../services/filePartTypes';
 import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../services/locationService';
 import { useIsOffline } from '../services/connectivity';
 import { logError } from '../services/log';
-import { BookingRequestError, requestBooking } from '../services/requestBooking';
+import { BookingRequestError, requestBooking, type UploadProgress } from '../services/requestBooking';
 import type { BookingType, Coordinate } from '../services/types';
 import { setActiveBooking, setbookingType, setDestinationName } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -41,6 +42,7 @@ import {
   isUnrecordedPosition,
   MIN_SEARCH_LENGTH,
   suggestionCoordinate,
+  uploadProgressText,
   validateBookingForm,
 } from '../utils/bookingForm';
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
@@ -95,6 +97,8 @@ export default function BookingForSelfSheet({
   const [destinationText, setDestinationText] = useState('');
   const [patientName, setPatientName] = useState('');
   const [sending, setSending] = useState(false);
+  // How far the memo is sent while an MOH request goes up; null otherwise.
+  const [upload, setUpload] = useState<UploadProgress | null>(null);
   const [memoVisible, setMemoVisible] = useState(false);
   const [memo, setMemo] = useState<PickedDocument | null>(null);
   const [bannerVisible, setBannerVisible] = useState(false);
@@ -207,6 +211,7 @@ export default function BookingForSelfSheet({
           memo,
         },
         token,
+        { onUploadProgress: memo && bookingType === 'moh' ? setUpload : undefined },
       );
       dispatch(setActiveBooking(booking));
       navigation.navigate('LandWaitingScreen');
@@ -221,6 +226,7 @@ export default function BookingForSelfSheet({
       showBanner(message || FORM_MESSAGES.submissionFailed);
     } finally {
       setSending(false);
+      setUpload(null);
     }
   };
 
@@ -319,6 +325,18 @@ export default function BookingForSelfSheet({
         onChange={(item) => handleBookingTypeSelect(item.value)}
       />
 
+      {sending && upload ? (
+        <View style={styles.upload} accessibilityLiveRegion="polite">
+          <Text variant="bodyMedium">{uploadProgressText(upload.fraction)}</Text>
+          <ProgressBar
+            progress={upload.fraction ?? 0}
+            indeterminate={upload.fraction === null}
+            color={theme.colors.primary}
+            accessibilityLabel="Memo upload"
+          />
+        </View>
+      ) : null}
+
       <Button
         mode="contained"
         icon="check-circle"
@@ -408,6 +426,7 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  upload: { gap: 6 },
   submit: { marginTop: 4 },
   smsNote: { textAlign: 'center' },
   submitContent: { paddingVertical: 6 },

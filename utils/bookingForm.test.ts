@@ -3,6 +3,7 @@ import {
   destinationSuggestions,
   FORM_MESSAGES,
   matchFacilities,
+  uploadProgressText,
   validateBookingForm,
   type FormCheckInput,
 } from './bookingForm';
@@ -70,5 +71,18 @@ describe('validateBookingForm', () => {
     ['MOH without memo and no distance', { bookingType: 'moh', distance: 0 }, FORM_MESSAGES.invalidDistance],
   ])('%s', (_name, change, message) => {
     expect(validateBookingForm({ ...ok, ...change })).toBe(message);
+  });
+});
+
+describe('uploadProgressText', () => {
+  it.each<[number | null, string]>([
+    [0, 'Uploading memo… 0 %'],
+    [0.4299, 'Uploading memo… 42 %'],
+    // Not rounded up: 100 % only once the whole body is sent.
+    [0.999, 'Uploading memo… 99 %'],
+    [1, 'Uploading memo… 100 %'],
+    [null, 'Uploading memo…'],
+  ])('%s → %s', (fraction, text) => {
+    expect(uploadProgressText(fraction)).toBe(text);
   });
 });

@@ -62,3 +62,10 @@ export function suggestionCoordinate(s: LocationSuggestion): Coordinate {
 export function isUnrecordedPosition(c: Coordinate): boolean {
   return c.latitude === 0 && c.longitude === 0;
 }
+
+/** The line under the form while the memo goes up: whole percent, none when the total is unknown. */
+export function uploadProgressText(fraction: number | null): string {
+  if (fraction === null) return 'Uploading memo…';
+  const percent = Math.floor(Math.min(1, Math.max(0, fraction)) * 100);
+  return `Uploading memo… ${percent} %`;
+}

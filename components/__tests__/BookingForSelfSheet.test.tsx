@@ -214,6 +214,8 @@ describe('Book Now', () => {
         memo: null,
       },
       null,
+      // A standard booking has no memo to show the upload of.
+      { onUploadProgress: undefined },
     );
     expect(store.getState().booking.activeBooking).toEqual({
       booking_id: 9,
