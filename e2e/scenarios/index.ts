@@ -5,6 +5,7 @@ import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
+import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
@@ -13,6 +14,7 @@ import { securityScenarios } from './security';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
+  ...loadingScenarios,
   ...bookingScenarios,
   ...mohScenarios,
   ...historyScenarios,

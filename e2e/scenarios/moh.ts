@@ -11,7 +11,16 @@ import {
   openSignedIn,
   waitForMap,
 } from '../lib/flows';
-import { assert, assertEqual, gone, seen, sleep, type Scenario } from '../lib/harness';
+import {
+  SMALL_PHONE,
+  assert,
+  assertEqual,
+  eventually,
+  gone,
+  seen,
+  sleep,
+  type Scenario,
+} from '../lib/harness';
 
 /** A small but well-formed PDF, padded with a comment to `size` bytes. */
 function pdf(size: number): Buffer {
@@ -109,6 +118,89 @@ export const mohScenarios: Scenario[] = [
       const bytes = Buffer.from(await stored.arrayBuffer());
       assertEqual(bytes.length, 1536, 'stored memo size');
       assert(bytes.subarray(0, 5).toString() === '%PDF-', 'the stored memo is the PDF');
+    },
+  },
+  {
+    name: 'moh: a 2 MB memo on a slow line shows its upload in percent at 360 × 640',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      await waitForMap(page);
+      await chooseDestination(page);
+      await fill(page, 'Patient Name', 'Bwalya Mumba');
+      await chooseBookingType(page, 'MOH');
+      await seen(text(page, MEMO_TITLE), 'the memo dialog');
+      const size = 2_000_000;
+      await pickFile(page, { name: 'big-memo.pdf', mimeType: 'application/pdf', buffer: pdf(size) });
+      await seen(text(page, 'big-memo.pdf'), 'the file name');
+      await button(page, 'Done').click();
+      await gone(text(page, MEMO_TITLE), 'the memo dialog');
+
+      t.step('Book Now on a 200 KB/s upload');
+      // The browser paces the upload itself: over loopback the system's socket buffers would take
+      // the whole body at once, whatever pace the stand-in reads at.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 100,
+        downloadThroughput: 200_000,
+        uploadThroughput: 200_000,
+      });
+      await t.control.fault({ path: '/api/request-booking', method: 'POST', delayMs: 1500 });
+      await sleep(200);
+      await bookNow(page).click();
+
+      const line = page.getByText(/^Uploading memo… \d+ %$/);
+      const percentNow = async () => Number(/(\d+) %/.exec((await line.textContent()) ?? '')?.[1]);
+      const first = await eventually(
+        'the upload line at some percent under 60',
+        async () => {
+          if (!(await line.isVisible())) return null;
+          const p = await percentNow();
+          return p > 0 && p < 60 ? p : null;
+        },
+        20_000,
+        50,
+      );
+      const bar = page.getByRole('progressbar', { name: 'Memo upload' });
+      await seen(bar, 'the progress bar');
+      // Seen: inside the viewport and not covered by anything.
+      const box = await line.boundingBox();
+      assert(
+        box && box.y >= 0 && box.y + box.height <= SMALL_PHONE.height,
+        `the line at ${JSON.stringify(box)}`,
+      );
+      const onTop = await line.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return !!hit && (hit === el || el.contains(hit) || hit.contains(el));
+      });
+      assert(onTop, 'the upload line is covered');
+      await t.screenshot('memo-upload-progress');
+      const later = await eventually(
+        'a higher percent',
+        async () => {
+          const p = await percentNow().catch(() => NaN);
+          return p > first ? p : null;
+        },
+        20_000,
+        100,
+      );
+      assert(later > first, `percent ${first} then ${later}`);
+
+      t.step('the upload ends and the booking goes through');
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+      await expectWaiting(page, 'Requested', 60_000);
+      const booking = await lastBooking(t);
+      const parts = booking.request.parts ?? [];
+      assertEqual(parts[parts.length - 1]?.size, size, 'memo size received');
     },
   },
 ];
