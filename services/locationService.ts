@@ -30,8 +30,15 @@ function point(c: Coordinate): string {
   return `${shortestDecimal(c.latitude)},${shortestDecimal(c.longitude)}`;
 }
 
-/** GET a TomTom path; the query is written in the order given. */
-async function tomtomGet(path: string, query: [string, string | number | boolean][] = []): Promise<unknown> {
+/**
+ * GET a TomTom path; the query is written in the order given. TomTom's paths carry positions and
+ * typed text, so failures name the path's template (the part before the data) instead.
+ */
+async function tomtomGet(
+  template: string,
+  path: string,
+  query: [string, string | number | boolean][] = [],
+): Promise<unknown> {
   const params = [['key', TOM_TOM_APIKEY] as const, ...query]
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
@@ -40,7 +47,7 @@ async function tomtomGet(path: string, query: [string, string | number | boolean
   try {
     res = await fetch(url, { method: 'GET' });
   } catch {
-    throw new RequestFailure({ method: 'GET', url, hasResponse: false });
+    throw new RequestFailure({ method: 'GET', url, path: template, hasResponse: false });
   }
   let parsed: { value: unknown } | undefined;
   try {
@@ -53,20 +60,32 @@ async function tomtomGet(path: string, query: [string, string | number | boolean
     throw new RequestFailure({
       method: 'GET',
       url,
+      path: template,
       status: res.status,
       hasResponse: true,
       message: 'The answer is not JSON',
     });
   }
   const body = parsed.value;
-  if (!res.ok) throw new RequestFailure({ method: 'GET', url, status: res.status, body, hasResponse: true });
+  if (!res.ok) {
+    throw new RequestFailure({
+      method: 'GET',
+      url,
+      path: template,
+      status: res.status,
+      body,
+      hasResponse: true,
+    });
+  }
   return body;
 }
 
 export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
-  const body = await tomtomGet(`/routing/1/calculateRoute/${point(start)}:${point(end)}/json`, [
-    ['travelMode', 'car'],
-  ]);
+  const body = await tomtomGet(
+    '/routing/1/calculateRoute/…',
+    `/routing/1/calculateRoute/${point(start)}:${point(end)}/json`,
+    [['travelMode', 'car']],
+  );
   const route = decodeRoute(body);
   if (!route) throw new Error('No route found');
   return route;
@@ -74,7 +93,10 @@ export async function calculateRoute(start: Coordinate, end: Coordinate): Promis
 
 export async function reverseGeocode(coord: Coordinate): Promise<string> {
   try {
-    const body = await tomtomGet(`/search/2/reverseGeocode/${point(coord)}.json`);
+    const body = await tomtomGet(
+      '/search/2/reverseGeocode/…',
+      `/search/2/reverseGeocode/${point(coord)}.json`,
+    );
     const address = decodeReverseGeocode(body);
     if (address === null) throw new Error('No address found');
     return address;
@@ -85,7 +107,10 @@ export async function reverseGeocode(coord: Coordinate): Promise<string> {
 }
 
 export async function addressToCoordinates(address: string): Promise<Coordinate> {
-  const body = await tomtomGet(`/search/2/geocode/${encodeURIComponent(address)}.json`);
+  const body = await tomtomGet(
+    '/search/2/geocode/…',
+    `/search/2/geocode/${encodeURIComponent(address)}.json`,
+  );
   const coordinate = decodeGeocode(body);
   if (!coordinate) throw new Error('Address not found');
   return coordinate;
@@ -94,7 +119,7 @@ export async function addressToCoordinates(address: string): Promise<Coordinate>
 export async function searchLocations(query: string): Promise<LocationSuggestion[]> {
   if (query.length < MIN_QUERY_LENGTH) return [];
   try {
-    const body = await tomtomGet(`/search/2/search/${encodeURIComponent(query)}.json`, [
+    const body = await tomtomGet('/search/2/search/…', `/search/2/search/${encodeURIComponent(query)}.json`, [
       ['limit', SEARCH_LIMIT],
       ['countrySet', 'ZM'],
       ['typeahead', true],

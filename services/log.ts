@@ -2,11 +2,14 @@
  * The one error log. Failures are written as a summary (prefix, method, path, status, the
  * server's message): never headers, bodies we sent, tokens, passwords, keys or query strings.
  */
+import { serverMessage } from './decode';
 
 export interface RequestFailureInfo {
   method?: string;
   /** Full address or path; only its path is logged. */
   url?: string;
+  /** Logged in place of the url's path when that path carries data ("/search/2/search/…"). */
+  path?: string;
   status?: number;
   /** The server's answer body, if any; only its `message` is logged. */
   body?: unknown;
@@ -17,6 +20,7 @@ export interface RequestFailureInfo {
 export class RequestFailure extends Error implements RequestFailureInfo {
   method?: string;
   url?: string;
+  path?: string;
   status?: number;
   body?: unknown;
   /** Whether an answer arrived (false for a time-out or a failed connection). */
@@ -30,6 +34,7 @@ export class RequestFailure extends Error implements RequestFailureInfo {
     this.name = 'RequestFailure';
     this.method = info.method;
     this.url = info.url;
+    this.path = info.path;
     this.status = info.status;
     this.body = info.body;
     this.hasResponse = info.hasResponse;
@@ -42,13 +47,6 @@ export function pathOnly(url: string | undefined): string | undefined {
   const noQuery = url.split(/[?#]/)[0];
   const m = /^[a-z][a-z0-9+.-]*:\/\/[^/]*(\/.*)?$/i.exec(noQuery);
   return m ? m[1] || '/' : noQuery;
-}
-
-function serverMessage(body: unknown): string | undefined {
-  if (body && typeof body === 'object' && typeof (body as { message?: unknown }).message === 'string') {
-    return (body as { message: string }).message;
-  }
-  return undefined;
 }
 
 interface AxiosLike {
@@ -81,6 +79,7 @@ export function summarizeFailure(failure: unknown): string {
     info = {
       method: failure.method,
       url: failure.url,
+      path: failure.path,
       status: failure.status,
       body: failure.body,
       message: failure.status ? undefined : failure.message,
@@ -96,7 +95,7 @@ export function summarizeFailure(failure: unknown): string {
 
   const parts: string[] = [];
   if (info.method) parts.push(info.method.toUpperCase());
-  const path = pathOnly(info.url);
+  const path = info.path ?? pathOnly(info.url);
   if (path) parts.push(path);
   if (info.status !== undefined) parts.push(String(info.status));
   const msg = serverMessage(info.body);

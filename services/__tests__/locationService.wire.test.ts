@@ -297,6 +297,6 @@ describe('answers', () => {
   it('gives an empty list when the search fails', async () => {
     await s.fault({ service: 'tomtom', path: '/search/2/search/Levy.json', status: 500, body: {} });
     expect(await searchLocations('Levy')).toEqual([]);
-    expect(errors).toEqual(['Error in searchLocations: GET /search/2/search/Levy.json 500']);
+    expect(errors).toEqual(['Error in searchLocations: GET /search/2/search/… 500']);
   });
 });
