@@ -25,6 +25,7 @@ import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectBookingStatus, selectToken } from '../state/selectors';
 import { getStatusColor } from '../utils/statusColors';
 import { capitalizeWords, truncateString } from '../utils/text';
+import BookingHelpActions from './help/BookingHelpActions';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
 
@@ -215,6 +216,12 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
                   { text: 'Yes', onPress: callCustomerCare },
                 ])
               }
+            />
+            <BookingHelpActions
+              booking={activeBooking}
+              status={status}
+              linkState={transit.connectionState}
+              crewCard
             />
             <Divider style={styles.separator} />
             <Button

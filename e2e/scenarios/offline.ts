@@ -1,4 +1,6 @@
-import { fill, text } from '../lib/app';
+import type { Page } from 'playwright-core';
+
+import { button, fill, text } from '../lib/app';
 import {
   bookNow,
   chooseBookingType,
@@ -7,6 +9,7 @@ import {
   fillBookingForm,
   lastBooking,
   openSignedIn,
+  resumeWithBooking,
   storedBookingSlice,
 } from '../lib/flows';
 import {
@@ -20,7 +23,84 @@ import {
   type Scenario,
 } from '../lib/harness';
 
+/** Makes the browser's share sheet record what it is given. */
+async function recordShares(page: Page): Promise<void> {
+  // As text: functions passed from here pick up the test runner's helpers, unknown in the page.
+  await page.context().addInitScript({
+    content: `window.__shared = [];
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data) => { window.__shared.push((data && data.text) || ''); },
+      });`,
+  });
+  await page.reload();
+}
+
+async function lastShared(page: Page): Promise<string> {
+  return eventually('a share', () =>
+    page.evaluate(() => (window as unknown as { __shared: string[] }).__shared.at(-1) ?? null),
+  );
+}
+
 export const offlineScenarios: Scenario[] = [
+  {
+    name: 'offline: share, a first-aid card during a status change, the crew card',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page, id, session } = await resumeWithBooking(t);
+      await page.setViewportSize(SMALL_PHONE);
+      await recordShares(page);
+      await expectWaiting(t.page, 'Requested');
+      const p = t.page;
+      await seen(text(p, /^Pickup code: H7MM\+88 Lusaka$/), 'the plus code in the waiting dialog');
+      await (await onScreen(button(p, 'Share'), '"Share" on the waiting dialog')).click();
+      const shared = await lastShared(p);
+      assertEqual(
+        shared,
+        [
+          `Orvel Ambulance booking 00${id}`,
+          'Status: Requested',
+          'Pickup: Cairo Road, Lusaka (H7MM+88 Lusaka)',
+          'To: University Teaching Hospital',
+        ].join('\n'),
+        'the shared text while waiting',
+      );
+      await t.screenshot('waiting-help');
+
+      t.step('a first-aid card while the status changes');
+      await (await onScreen(button(p, 'First aid'), '"First aid"')).click();
+      await (await onScreen(button(p, 'Not breathing: CPR for an adult'), 'the CPR card')).click();
+      await seen(text(p, 'Follow the instructions of customer care if they differ.'), 'the card');
+      await onScreen(button(p, 'Call customer care'), '"Call customer care" at the top');
+      await t.control.operator(id, 'approve');
+      await seen(text(p, 'Status changed: Approved'), 'the change said in the header');
+      await onScreen(p.getByLabel('Status: Approved', { exact: true }), 'the chip over the card');
+      await t.screenshot('first-aid-card');
+      await (await onScreen(p.getByRole('button', { name: 'Back to the first-aid list' }), 'back')).click();
+      await (await onScreen(p.getByRole('button', { name: 'Close first aid' }), 'close')).click();
+      await expectWaiting(p, 'Approved');
+
+      t.step('on the way: share names the driver, the crew card');
+      await t.control.operator(id, 'dispatch');
+      await seen(text(p, `Booking • 00${id}`), 'the arrival sheet', 20_000);
+      await t.screenshot('arrival-help');
+      await (await onScreen(button(p, 'Share'), '"Share" on the arrival sheet')).click();
+      await eventually('the driver in the share', async () =>
+        /\nDriver: .+\nPlate: .+$/.test(await lastShared(p)),
+      );
+      await (await onScreen(button(p, 'Show to crew'), '"Show to crew"')).click();
+      const patient = await onScreen(text(p, 'Mutale Banda'), 'the patient name on the crew card');
+      const size = await patient.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
+      assert(size >= 32, `the patient name is large (${size}px)`);
+      await seen(text(p, `Booking 00${id}`), 'the booking number');
+      await seen(text(p, `${session.user.firstname} ${session.user.lastname}`), 'the customer');
+      await seen(text(p, String(session.user.phone)), 'the phone');
+      await t.screenshot('crew-card');
+      await (await onScreen(button(p, 'Close'), '"Close"')).click();
+      await gone(text(p, 'FOR THE AMBULANCE CREW'), 'the crew card');
+    },
+  },
   {
     name: 'offline: no connection, Book Now offers an SMS request, a call or trying again',
     context: { viewport: SMALL_PHONE },

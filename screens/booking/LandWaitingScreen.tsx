@@ -5,6 +5,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import Modal from '../../components/AnimatedModal';
 import { Button, Chip, Text, useTheme } from 'react-native-paper';
 
+import BookingHelpActions from '../../components/help/BookingHelpActions';
+import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
 import type { BookingScreenProps } from '../../navigation/types';
 import { callCustomerCare } from '../../services/dialer';
@@ -185,6 +187,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
 
               <Text style={[styles.distress, { color: theme.colors.primary }]}>Sending Distress Call</Text>
               <Text style={styles.subtext}>Customer Care should respond soon...</Text>
+              {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
                 <Button
@@ -211,6 +214,13 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   Cancel Ride
                 </Button>
               </View>
+              {activeBooking && (
+                <BookingHelpActions
+                  booking={activeBooking}
+                  status={status}
+                  linkState={channel.connectionState}
+                />
+              )}
             </View>
           </View>
         </ScrollView>
