@@ -1,5 +1,19 @@
 import { hardcodedLocations, hasRecordedPosition } from './healthFacilities';
 
+const name = (label: string) => label.split(', ')[0];
+
+/** Metres between two entries, near enough for a few kilometres. */
+function metresApart(a: (typeof hardcodedLocations)[number], b: (typeof hardcodedLocations)[number]) {
+  const toRad = Math.PI / 180;
+  const dLat = (a.coordinate.lat - b.coordinate.lat) * toRad;
+  const dLon = (a.coordinate.lon - b.coordinate.lon) * toRad * Math.cos(a.coordinate.lat * toRad);
+  return Math.hypot(dLat, dLon) * 6371000;
+}
+
+// What a facility is called without its kind: "Chawama" for "Chawama First Level Hospital".
+const PLACE_OF =
+  /^(.+?) (?:Main |Zonal )?(?:First Level Hospital|Level 1 Hospital|Health Centre|Hospital|Clinic)$/;
+
 // Zambia's extent, with a margin.
 const inZambia = (lat: number, lon: number) => lat > -18.5 && lat < -8 && lon > 21.5 && lon < 34;
 
@@ -22,6 +36,27 @@ describe('hardcodedLocations', () => {
       (e) => Math.abs(e.coordinate.lat + 15.42) < 0.2 && Math.abs(e.coordinate.lon - 28.3) < 0.2,
     );
     expect(lusaka.length).toBeGreaterThan(hardcodedLocations.length / 2);
+  });
+
+  it('lists an upgraded health centre once, not under its old and its new name', () => {
+    const placed = hardcodedLocations.filter(hasRecordedPosition);
+    const twice: string[] = [];
+    placed.forEach((a, i) =>
+      placed.slice(i + 1).forEach((b) => {
+        const [pa, pb] = [PLACE_OF.exec(name(a.address))?.[1], PLACE_OF.exec(name(b.address))?.[1]];
+        if (pa && pa === pb && metresApart(a, b) < 1000)
+          twice.push(`${name(a.address)} / ${name(b.address)}`);
+      }),
+    );
+    expect(twice).toEqual([]);
+  });
+
+  it.each([
+    ['Kalulushi Government Clinic', 'Kalulushi'],
+    ["Nchelenge St Paul's Mission Hospital", 'Nchelenge'],
+  ])('names %s in its own constituency, %s', (facility, constituency) => {
+    const entry = hardcodedLocations.find((e) => name(e.address) === facility);
+    expect(entry?.address).toContain(`, ${constituency} Constituency, `);
   });
 
   it('marks positions not on record as 0, 0', () => {

@@ -7,7 +7,8 @@ import type { LocationSuggestion } from '../services/locationService';
  * marks a facility whose position is not on record.
  *
  * Rows: name, constituency, ward, latitude, longitude. The order is the search order, and an
- * entry's id is its place in it, so add new rows at the end.
+ * entry's id is its place in it, so add new rows at the end. A health centre upgraded to a
+ * first-level hospital is one site: it is listed once, under its current name.
  */
 const FACILITIES: readonly (readonly [string, string, string, number, number])[] = [
   ['University Teaching Hospital (Adult Hospital)', 'Lusaka Central', 'Rhodes Park', -15.4321, 28.3117],
@@ -36,14 +37,14 @@ const FACILITIES: readonly (readonly [string, string, string, number, number])[]
   ['Chipata First Level Hospital', 'Mandevu', 'Raphael Chota', -15.3588, 28.2838],
   ['Kanyama First Level Hospital', 'Kanyama', 'Kanyama', -15.4378, 28.2432],
   ['Chawama First Level Hospital', 'Chawama', 'Chawama', -15.4602, 28.2791],
-  ['Chelstone First Level Hospital', 'Munali', 'Chelstone', -15.3773, 28.3702],
-  ['Mtendere First Level Hospital', 'Munali', 'Mtendere', -15.4185, 28.3641],
+  ['Chingwere First Level Hospital', 'Matero', 'Muchinga', -15.3597, 28.2071],
+  ['Michael Chilufya Sata Clinic', 'Kabwata', 'Chilenje', -15.4686, 28.3362],
   ['Civic Centre First Level Hospital', 'Lusaka Central', 'Lubwa', -15.4193, 28.2998],
   ['Chainda South Health Centre', 'Munali', 'Chainda', -15.4018, 28.3765],
   ['Chazanga Health Centre', 'Mandevu', 'Roma', -15.3457, 28.2749],
   ['Chaisa Health Centre', 'Mandevu', 'Chaisa', -15.3812, 28.2755],
-  ['Chelstone Zonal Health Centre', 'Munali', 'Chelstone', -15.3751, 28.3668],
-  ['Chipata Health Centre', 'Mandevu', 'Raphael Chota', -15.3603, 28.2855],
+  ['Chelstone Zonal Hospital', 'Munali', 'Chelstone', -15.3751, 28.3668],
+  ['Chikankata Mission Hospital', 'Chikankata', 'Chikankata', -16.2333, 28.1389],
   ['Chilenje South Health Centre', 'Kabwata', 'Chilenje', -15.4553, 28.3262],
   ['Chunga Health Centre', 'Matero', 'Muchinga', -15.3806, 28.2247],
   ['George Health Centre', 'Matero', 'Lima', -15.3985, 28.2451],
@@ -56,7 +57,7 @@ const FACILITIES: readonly (readonly [string, string, string, number, number])[]
   ['Lilayi Health Centre', 'Chawama', 'Lilayi', -15.4951, 28.3048],
   ['Makeni Health Centre', 'Kanyama', 'Harry Mwaanga Nkumbula', -15.4782, 28.2556],
   ['Mandevu Health Centre', 'Mandevu', 'Mandevu', -15.3683, 28.2782],
-  ['Matero Main Health Centre', 'Matero', 'Matero', -15.3695, 28.2571],
+  ['Mukinge Mission Hospital', 'Kasempa', 'Mukinge', -13.4667, 25.8667],
   ['Matero Reference Health Centre', 'Matero', 'Kapwepwe', -15.3659, 28.2521],
   ['Mtendere Health Centre', 'Munali', 'Mtendere', -15.4171, 28.3629],
   ['Ngombe Health Centre', 'Mandevu', 'Justine Kabwe', -15.3721, 28.3112],
@@ -64,7 +65,7 @@ const FACILITIES: readonly (readonly [string, string, string, number, number])[]
   ['Bauleni Health Centre', 'Munali', 'Kalikiliki', -15.4404, 28.3553],
   ['Kanyama West Health Centre', 'Kanyama', 'Kanyama', -15.4361, 28.2337],
   ['Kamanga Health Centre', 'Munali', 'Chakunkula', -15.3668, 28.3851],
-  ['Chawama Health Centre', 'Chawama', 'Chawama', -15.4618, 28.2811],
+  ['Kalene Mission Hospital', 'Mwinilunga', 'Kalene', -11.1833, 24.2],
   ['John Howard Health Centre', 'Chawama', 'John Howard', -15.4579, 28.2903],
   ['Misisi Health Post', 'Chawama', 'Kuomboka', -15.4498, 28.2848],
   ['Garden Health Centre', 'Mandevu', 'Mulungushi', -15.3901, 28.2682],
@@ -118,9 +119,9 @@ const FACILITIES: readonly (readonly [string, string, string, number, number])[]
   ['Luanshya Thomson Hospital', 'Roan', 'Mikomfwa', -13.1367, 28.4166],
   ['Mufulira Ronald Ross General Hospital', 'Mufulira', 'Kantanshi', -12.5487, 28.2403],
   ['Chililabombwe Kakoso District Hospital', 'Chililabombwe', 'Kakoso', -12.3672, 27.8361],
-  ['Kalulushi Government Clinic', 'Chimwemwe', 'Kalulushi Central', -12.8393, 28.0947],
+  ['Kalulushi Government Clinic', 'Kalulushi', 'Kalulushi Central', -12.8393, 28.0947],
   ['Mbala General Hospital', 'Mbala', 'Mbala Central', -8.8456, 31.3667],
-  ["Nchelenge St Paul's Mission Hospital", 'Chienge', 'Kashikishi', -9.3312, 28.7301],
+  ["Nchelenge St Paul's Mission Hospital", 'Nchelenge', 'Kashikishi', -9.3312, 28.7301],
   ['Petauke District Hospital', 'Petauke Central', 'Petauke Central', -14.2433, 31.3281],
   ['Katete St Francis Mission Hospital', 'Mkaika', 'Katete Central', -14.0478, 32.0528],
   ['Kalomo District Hospital', 'Kalomo Central', 'Kalomo Central', -17.0302, 26.4883],

@@ -75,14 +75,24 @@ const TOWNS: Row[] = [
   ['Chongwe', 'Lusaka Province', -15.329, 28.682],
 ];
 
-export const PLACES: Place[] = [...LUSAKA, ...TOWNS].map(([name, rest, lat, lon], i) => ({
-  id: `ZM-STANDIN-${String(i + 1).padStart(3, '0')}`,
-  name,
-  rest,
-  lat,
-  lon,
-  municipality: rest.split(', ').pop() ?? rest,
-}));
+// The app's facility list has no position for these; it asks the geocoder for them by name.
+const FACILITIES_BY_NAME_ONLY: Row[] = [
+  ['Mwembeshi Health Centre', 'Mwembeshi, Lusaka Province', -15.305, 27.985],
+  ['Kafue Estates Health Post', 'Kafue Estates, Chilanga', -15.638, 28.225],
+  ['Kasempa District Hospital', 'Kasempa, North-Western Province', -13.4585, 25.8339],
+];
+
+// Appended, so the ids of the earlier places stay as they were.
+export const PLACES: Place[] = [...LUSAKA, ...TOWNS, ...FACILITIES_BY_NAME_ONLY].map(
+  ([name, rest, lat, lon], i) => ({
+    id: `ZM-STANDIN-${String(i + 1).padStart(3, '0')}`,
+    name,
+    rest,
+    lat,
+    lon,
+    municipality: rest.split(', ').pop() ?? rest,
+  }),
+);
 
 export const freeformAddress = (p: Place): string => `${p.name}, ${p.rest}`;
 
@@ -122,12 +132,16 @@ export function searchPlaces(query: string, limit: number): Place[] {
   return [...prefix, ...wordMatch].slice(0, limit);
 }
 
-/** The best match for a whole address text: its first search hit. */
+/**
+ * The best match for a whole address text: its first search hit, else the first hit for its
+ * leading part (a facility label's name before ", … Constituency, … Ward").
+ */
 export function geocode(address: string): Place | undefined {
   const exact = PLACES.find(
     (p) => fold(freeformAddress(p)) === fold(address) || fold(p.name) === fold(address),
   );
-  return exact ?? searchPlaces(address, 1)[0];
+  const name = address.split(',')[0];
+  return exact ?? searchPlaces(address, 1)[0] ?? (name === address ? undefined : searchPlaces(name, 1)[0]);
 }
 
 /** The nearest place within `maxMeters`, or none. */

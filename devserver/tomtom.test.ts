@@ -1,6 +1,7 @@
 import { haversine, pathLength } from './geo';
 import type { StandIn } from './index';
 import { control, startForTest } from './testing';
+import { hardcodedLocations, hasRecordedPosition } from '../data/healthFacilities';
 
 let s: StandIn;
 
@@ -55,6 +56,19 @@ describe('geocoding', () => {
     const hit = await get('/search/2/geocode/Cairo%20Road.json');
     expect(hit.body.results[0].position).toEqual({ lat: -15.4186, lon: 28.2826 });
     expect((await get('/search/2/geocode/Atlantis.json')).body.results).toEqual([]);
+  });
+
+  // The app asks by the label it shows; their stored position is 0, 0.
+  const unplaced = hardcodedLocations.filter((f) => !hasRecordedPosition(f));
+  it.each(unplaced.map((f) => [f.address]))('finds the facility without a position %j', async (label) => {
+    const hit = await get(`/search/2/geocode/${encodeURIComponent(label)}.json`);
+    expect(hit.body.results).toHaveLength(1);
+    expect(hit.body.results[0].address.freeformAddress.startsWith(label.split(',')[0])).toBe(true);
+    const { lat, lon } = hit.body.results[0].position;
+    expect(lat).toBeGreaterThan(-18.5);
+    expect(lat).toBeLessThan(-8);
+    expect(lon).toBeGreaterThan(21.5);
+    expect(lon).toBeLessThan(34);
   });
 
   it('names the nearest place within a few kilometres, and nothing in the bush', async () => {
