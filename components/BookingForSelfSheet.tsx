@@ -18,7 +18,12 @@ import {
 import { hardcodedLocations } from '../data/healthFacilities';
 import type { BookingStackParamList, MapPickedDestination } from '../navigation/types';
 import type { PickedDocument } from '../services/filePartTypes';
-import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../services/locationService';
+import {
+  ADDRESS_NOT_FOUND,
+  addressToCoordinates,
+  searchLocations,
+  type LocationSuggestion,
+} from '../services/locationService';
 import { useIsOffline } from '../services/connectivity';
 import { logError } from '../services/log';
 import { BookingRequestError, requestBooking, type UploadProgress } from '../services/requestBooking';
@@ -141,7 +146,7 @@ export default function BookingForSelfSheet({
     if (isUnrecordedPosition(coordinate)) {
       try {
         coordinate = await addressToCoordinates(suggestion.address);
-        if (isUnrecordedPosition(coordinate)) throw new Error('Address not found');
+        if (isUnrecordedPosition(coordinate)) throw new Error(ADDRESS_NOT_FOUND);
       } catch (failure) {
         logError('Error locating destination:', failure);
         showBanner(FORM_MESSAGES.locationNotFound);

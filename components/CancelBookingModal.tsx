@@ -6,7 +6,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 import { useStore } from 'react-redux';
 
 import { showAlert } from '../services/alert';
-import { cancelBooking } from '../services/bookingService';
+import { CANCEL_ERRORS, cancelBooking } from '../services/bookingService';
 import { callCustomerCare } from '../services/dialer';
 import { resetBooking } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -24,7 +24,7 @@ export type CancelReason = (typeof CANCEL_REASONS)[number];
 
 export const CANCELLATION_FAILED_TITLE = 'Cancellation failed';
 export const CANCELLATION_FAILED_HINT = 'Your booking may still be active. Please contact customer care.';
-const FALLBACK_CANCEL_ERROR = 'Booking cancellation failed. Please try again.';
+const FALLBACK_CANCEL_ERROR = CANCEL_ERRORS.other;
 
 const GREY = '#808080';
 const DISABLED_GREY = '#BDBDBD';

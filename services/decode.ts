@@ -8,6 +8,9 @@ import * as v from 'valibot';
 
 import type { BookingRecord, Coordinate, User } from './types';
 
+/** The name of a place that TomTom could not name. */
+export const UNKNOWN_LOCATION = 'Unknown Location';
+
 /** A server's `message` as a banner shows it. */
 export const SERVER_MESSAGE_MAX = 300;
 /** A place name from TomTom as it is shown and stored. */

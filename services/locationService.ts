@@ -13,6 +13,7 @@ import {
   decodeRoute,
   decodeSearch,
   parseJson,
+  UNKNOWN_LOCATION,
   type LocationSuggestion,
   type RouteResult,
 } from './decode';
@@ -21,7 +22,8 @@ import type { Coordinate } from './types';
 
 export type { LocationSuggestion, RouteResult, TomTomPosition } from './decode';
 
-export const UNKNOWN_LOCATION = 'Unknown Location';
+export { UNKNOWN_LOCATION } from './decode';
+export const ADDRESS_NOT_FOUND = 'Address not found';
 export const LOCATION_DENIED = 'Permission to access location was denied';
 const MIN_QUERY_LENGTH = 3;
 const SEARCH_LIMIT = 5;
@@ -112,7 +114,7 @@ export async function addressToCoordinates(address: string): Promise<Coordinate>
     `/search/2/geocode/${encodeURIComponent(address)}.json`,
   );
   const coordinate = decodeGeocode(body);
-  if (!coordinate) throw new Error('Address not found');
+  if (!coordinate) throw new Error(ADDRESS_NOT_FOUND);
   return coordinate;
 }
 

@@ -3,8 +3,9 @@ import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/tool
 import { fetchMyBookings } from '../services/bookingService';
 import { RequestFailure } from '../services/log';
 import type { BookingRecord } from '../services/types';
+import { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from '../utils/bookingHistory';
 
-export const BOOKINGS_FETCH_FALLBACK = 'An error occurred while fetching bookings';
+export { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from '../utils/bookingHistory';
 
 export interface BookingsState {
   bookings: BookingRecord[];

@@ -66,6 +66,8 @@ describe('bookingsErrorText', () => {
     [['x'], BOOKINGS_ERROR_FALLBACK],
     [42, BOOKINGS_ERROR_FALLBACK],
     ['', BOOKINGS_ERROR_FALLBACK],
+    [{ message: { text: 'x' }, error: 'Customer not found' }, 'Customer not found'],
+    [{ message: 'm'.repeat(1000) }, `${'m'.repeat(299)}…`],
   ])('%p → %p', (error, text) => {
     expect(bookingsErrorText(error)).toBe(text);
   });

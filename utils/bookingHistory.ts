@@ -1,4 +1,5 @@
 /** Pure rules of the booking history: the filter chips, the status badges and the error text. */
+import { boundText, serverMessage, SERVER_MESSAGE_MAX } from '../services/decode';
 import type { BookingRecord, BookingStatus } from '../services/types';
 
 export const BOOKING_FILTERS = ['all', 'approved', 'requested', 'cancelled', 'rejected'] as const;
@@ -78,14 +79,14 @@ export function filterBookings(
  * show its `message` then, or the fallback sentence, never an object's string form.
  */
 export function bookingsErrorText(error: unknown): string {
-  if (typeof error === 'string') return error.trim() === '' ? BOOKINGS_ERROR_FALLBACK : error;
-  if (error && typeof error === 'object') {
-    const message = (error as { message?: unknown }).message;
-    if (typeof message === 'string' && message.trim() !== '') return message;
-    const inner = (error as { error?: unknown }).error;
-    if (typeof inner === 'string' && inner.trim() !== '') return inner;
+  if (typeof error === 'string') {
+    return error.trim() === '' ? BOOKINGS_ERROR_FALLBACK : boundText(error, SERVER_MESSAGE_MAX);
   }
-  return BOOKINGS_ERROR_FALLBACK;
+  return (
+    serverMessage(error) ??
+    serverMessage({ message: (error as { error?: unknown } | null)?.error }) ??
+    BOOKINGS_ERROR_FALLBACK
+  );
 }
 
 /** A text member for display; a missing or non-text member shows as an empty text. */

@@ -1,3 +1,4 @@
+import { UNKNOWN_LOCATION } from '../services/decode';
 import type { BookingType, Coordinate, RideType } from '../services/types';
 import { plusCodeText } from './plusCode';
 
@@ -21,8 +22,6 @@ export interface SmsRequestFields {
   destination: Coordinate | null;
   bookedBy: { firstname?: string | null; lastname?: string | null; phone?: string | null } | null;
 }
-
-const UNKNOWN_LOCATION = 'Unknown Location';
 
 /**
  * Plain text that every phone sends in the 7-bit SMS alphabet: accents dropped, typographic
