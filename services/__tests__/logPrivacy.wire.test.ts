@@ -279,7 +279,13 @@ describe.each(Object.entries(faults))('%s', (_mode, fault) => {
   });
 });
 
+// Log call sites that no request reaches (device and platform facilities, the stored record).
+// A new call site that logs a request's failure belongs in the operations above instead.
 const NOT_A_REQUEST = [
+  'Could not open the share sheet',
+  'Could not share',
+  'Could not copy the booking text',
+  'Could not keep the screen on',
   'Unexpected error',
   'Error processing booking status update',
   'Could not copy the SMS text',
