@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import LateBookingHost from '../components/LateBookingHost';
 import AppNavigator from '../navigation/AppNavigator';
 import { navigationRef } from '../navigation/navigationRef';
 import { checkAuthState } from '../services/sessionService';
@@ -50,6 +51,7 @@ export default function App() {
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
           <AppNavigator />
         </NavigationContainer>
+        <LateBookingHost />
       </SafeAreaProvider>
     </View>
   );

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useState } from 'react';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import {
@@ -14,6 +14,7 @@ import {
   TextInput,
   useTheme,
 } from 'react-native-paper';
+import { useStore } from 'react-redux';
 
 import { hardcodedLocations } from '../data/healthFacilities';
 import type { BookingStackParamList, MapPickedDestination } from '../navigation/types';
@@ -30,6 +31,8 @@ import { BookingRequestError, requestBooking, type UploadProgress } from '../ser
 import type { BookingType, Coordinate } from '../services/types';
 import { setActiveBooking, setbookingType, setDestinationName } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
+import { bookingAnswerFate } from '../state/sessionRules';
+import type { RootState } from '../state/store';
 import {
   selectBookingType,
   selectDestination,
@@ -53,6 +56,7 @@ import {
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { APIAlerts } from './AppAlert';
 import BookingTypeChoice from './BookingTypeChoice';
+import { CLOSED_SESSION_DROPPED, offerLateBooking } from './LateBookingHost';
 import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
@@ -67,6 +71,8 @@ export const bookingTypeData: BookingTypeItem[] = [
   { label: 'Standard', value: 'standard', icon: 'account' },
   { label: 'MOH', value: 'moh', icon: 'office-building' },
 ];
+
+export const LOCATING_TEXT = 'Locating the facility...';
 
 export interface BookingForSelfSheetProps {
   /** Receives the chosen destination; the screen hands it to the map panel. */
@@ -86,6 +92,8 @@ export default function BookingForSelfSheet({
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
+  const store = useStore<RootState>();
+  const isFocused = useIsFocused();
 
   const token = useAppSelector(selectToken);
   const profile = useAppSelector(selectUserProfile);
@@ -113,6 +121,22 @@ export default function BookingForSelfSheet({
   const [smsPreparedAt, setSmsPreparedAt] = useState<Date | null>(null);
   const [bannerText, setBannerText] = useState('');
   const [fieldHeight, setFieldHeight] = useState(56);
+  const [locating, setLocating] = useState(false);
+
+  // Open and in front: a booking that arrives after the customer left is not this form's to show.
+  const formOpen = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    formOpen.current = isFocused;
+    mounted.current = true;
+    return () => {
+      formOpen.current = false;
+      mounted.current = false;
+    };
+  }, [isFocused]);
+  // Only the latest text's search and the latest pick count; older answers are dropped.
+  const searchSeq = useRef(0);
+  const pickSeq = useRef(0);
 
   // Leaving MOH drops the memo, so switching back asks for it again.
   if (bookingType !== 'moh' && memo !== null) setMemo(null);
@@ -122,14 +146,18 @@ export default function BookingForSelfSheet({
     setBannerVisible(true);
   };
 
-  // Searches are neither delayed nor cancelled: each one's result shows as it finishes.
+  // Searches are not delayed; an answer counts only while its text is still the latest one, so
+  // an older, slower answer never replaces the current text's list or reopens it after a pick.
   const handleSearch = async (text: string) => {
+    const mine = ++searchSeq.current;
     if (text.length < MIN_SEARCH_LENGTH) {
       setSuggestions([]);
+      setSearching(false);
       return;
     }
     setSearching(true);
     const places = await searchLocations(text);
+    if (mine !== searchSeq.current || !mounted.current) return;
     setSuggestions(destinationSuggestions(text, hardcodedLocations, places));
     setSearching(false);
   };
@@ -140,23 +168,43 @@ export default function BookingForSelfSheet({
   };
 
   const handleSelectSuggestion = async (suggestion: LocationSuggestion) => {
+    const mine = ++pickSeq.current;
+    // A pick ends the search: nothing still on its way may bring the list back.
+    searchSeq.current += 1;
+    setSearching(false);
+    setSuggestions([]);
+    setLocating(false);
     let coordinate = suggestionCoordinate(suggestion);
     // 0, 0 means the position is not on record: look the place up rather than book a flight
     // into the Gulf of Guinea.
     if (isUnrecordedPosition(coordinate)) {
+      const destinationBefore = store.getState().booking.destination;
+      setLocating(true);
+      let found: Coordinate | null = null;
+      let failure: unknown = null;
       try {
-        coordinate = await addressToCoordinates(suggestion.address);
-        if (isUnrecordedPosition(coordinate)) throw new Error(ADDRESS_NOT_FOUND);
-      } catch (failure) {
+        found = await addressToCoordinates(suggestion.address);
+        if (isUnrecordedPosition(found)) throw new Error(ADDRESS_NOT_FOUND);
+      } catch (e) {
+        failure = e;
+      }
+      // A later pick, or a destination dragged on the map meanwhile, is the customer's choice now.
+      const superseded =
+        mine !== pickSeq.current ||
+        !mounted.current ||
+        store.getState().booking.destination !== destinationBefore;
+      if (mine === pickSeq.current) setLocating(false);
+      if (superseded) return;
+      if (failure || !found) {
         logError('Error locating destination:', failure);
         showBanner(FORM_MESSAGES.locationNotFound);
         return;
       }
+      coordinate = found;
     }
     onSelectDestination(coordinate);
     setDestinationText(suggestion.address);
     dispatch(setDestinationName(suggestion.address));
-    setSuggestions([]);
   };
 
   const takeMapPick = useEffectEvent((pick: MapPickedDestination) => {
@@ -201,6 +249,7 @@ export default function BookingForSelfSheet({
     setSending(true);
     try {
       if (!profile) throw new BookingRequestError('', 'No user profile in the state');
+      const asker = { sessionEpoch: store.getState().auth.sessionEpoch, customerId: profile.id };
       // The checks above guarantee these three.
       const booking = await requestBooking(
         {
@@ -218,8 +267,23 @@ export default function BookingForSelfSheet({
         token,
         { onUploadProgress: memo && bookingType === 'moh' ? setUpload : undefined },
       );
-      dispatch(setActiveBooking(booking));
-      navigation.navigate('LandWaitingScreen');
+      // Applied only to the session and the form that asked: the customer may have left the form,
+      // chosen another ambulance or signed out while the request was on its way.
+      const now = store.getState();
+      const fate = bookingAnswerFate(asker, {
+        isLoggedIn: now.auth.isLoggedIn,
+        sessionEpoch: now.auth.sessionEpoch,
+        customerId: now.user.profile?.id,
+        formOpen: formOpen.current,
+      });
+      if (fate === 'apply') {
+        dispatch(setActiveBooking(booking));
+        navigation.navigate('LandWaitingScreen');
+      } else if (fate === 'offer') {
+        offerLateBooking({ booking, asker, rideType });
+      } else {
+        logError(CLOSED_SESSION_DROPPED, String(booking.booking_id));
+      }
     } catch (failure) {
       const detail = failure instanceof BookingRequestError ? failure.detail : failure;
       logError('Booking error:', detail);
@@ -308,6 +372,12 @@ export default function BookingForSelfSheet({
         <View style={styles.searching}>
           <ActivityIndicator size="small" color={theme.colors.primary} />
           <Text>Searching locations...</Text>
+        </View>
+      )}
+      {locating && (
+        <View style={styles.searching}>
+          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <Text>{LOCATING_TEXT}</Text>
         </View>
       )}
 

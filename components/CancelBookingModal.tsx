@@ -12,6 +12,7 @@ import { resetBooking } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectToken } from '../state/selectors';
 import type { RootState } from '../state/store';
+import type { BookingRecord } from '../services/types';
 
 /** Sent to the server exactly as shown. */
 export const CANCEL_REASONS = [
@@ -36,6 +37,8 @@ export interface CancelBookingModalProps {
   onClose: () => void;
   /** Called at once on "Submit", before the server answers; the owner leaves its screen here. */
   onConfirm: (reason: CancelReason) => void;
+  /** The booking to cancel when it is not the active one (one that came back after its form was left). */
+  booking?: BookingRecord | null;
 }
 
 /** The question before the cancel dialog, asked the same way on every screen. */
@@ -50,7 +53,12 @@ function sameBooking(a: unknown, b: unknown): boolean {
   return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
 }
 
-export default function CancelBookingModal({ visible, onClose, onConfirm }: CancelBookingModalProps) {
+export default function CancelBookingModal({
+  visible,
+  onClose,
+  onConfirm,
+  booking,
+}: CancelBookingModalProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
@@ -77,7 +85,7 @@ export default function CancelBookingModal({ visible, onClose, onConfirm }: Canc
   const handleSubmit = () => {
     if (!reason || sending) return;
     // Taken now: the owner resets the booking in onConfirm, before the request goes out.
-    const bookingId = activeBooking?.booking_id;
+    const bookingId = (booking ?? activeBooking)?.booking_id;
     setSending(true);
     setError(null);
     onConfirm(reason);

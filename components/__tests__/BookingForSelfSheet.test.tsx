@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
@@ -11,19 +11,28 @@ import {
   searchLocations,
   type LocationSuggestion,
 } from '../../services/locationService';
+import { showAlert } from '../../services/alert';
 import { setLogSinks } from '../../services/log';
 import { BookingRequestError, requestBooking } from '../../services/requestBooking';
 import type { Coordinate } from '../../services/types';
-import { initialBookingState, type BookingState } from '../../state/bookingSlice';
+import { initialAuthState, loginSuccess, logoutUser } from '../../state/authSlice';
+import {
+  initialBookingState,
+  resetBooking,
+  setDestination,
+  type BookingState,
+} from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
-import BookingForSelfSheet from '../BookingForSelfSheet';
+import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
+import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
 import { recordingStore } from '../../test/recordingStore';
 
 jest.mock('../../services/locationService', () => ({
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../services/requestBooking', () => ({
   ...jest.requireActual('../../services/requestBooking'),
   requestBooking: jest.fn(),
@@ -32,6 +41,16 @@ jest.mock('../../services/requestBooking', () => ({
 const searchMock = searchLocations as jest.Mock;
 const geocodeMock = addressToCoordinates as jest.Mock;
 const requestMock = requestBooking as jest.Mock;
+const alertMock = showAlert as jest.Mock;
+
+/** A promise the test settles when it chooses, to hold an answer back. */
+function deferred<T>() {
+  let resolve!: (v: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
 
 const PICKUP: Coordinate = { latitude: -15.4167, longitude: 28.2833 };
 const UTH: Coordinate = { latitude: -15.4321, longitude: 28.3117 };
@@ -45,24 +64,28 @@ const tomtom = (n: number): LocationSuggestion[] =>
   }));
 
 const Stack = createNativeStackNavigator();
+const nav = createNavigationContainerRef<Record<string, undefined>>();
 
 function renderForm(booking: Partial<BookingState> = {}) {
   const onSelectDestination = jest.fn();
   const { store, actions } = recordingStore({
+    auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 1 },
     booking: { ...initialBookingState, rideType: 'air', ...booking },
     user: { ...initialUserState, profile: PROFILE },
   });
   render(
     <Provider store={store}>
       <PaperProvider>
-        <NavigationContainer>
+        <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LandBooking">
               {() => <BookingForSelfSheet onSelectDestination={onSelectDestination} />}
             </Stack.Screen>
             <Stack.Screen name="LandWaitingScreen">{() => <Text>Waiting screen</Text>}</Stack.Screen>
+            <Stack.Screen name="Elsewhere">{() => <Text>Elsewhere</Text>}</Stack.Screen>
           </Stack.Navigator>
         </NavigationContainer>
+        <LateBookingHost />
       </PaperProvider>
     </Provider>,
   );
@@ -88,6 +111,7 @@ let logLines: string[];
 let restoreLog: () => void;
 beforeEach(() => {
   searchMock.mockReset().mockResolvedValue([]);
+  alertMock.mockReset();
   geocodeMock.mockReset();
   requestMock.mockReset();
   logLines = [];
@@ -138,6 +162,29 @@ describe('destination search', () => {
   });
 });
 
+describe('only the latest text and the latest pick count', () => {
+  it('an older text’s slower answer never replaces the current list, nor reopens it after a pick', async () => {
+    const older = deferred<LocationSuggestion[]>();
+    const pending = deferred<LocationSuggestion[]>();
+    searchMock.mockImplementation((text: string) =>
+      text === 'Chi' ? older.promise : text === 'Chil' ? Promise.resolve(tomtom(2)) : pending.promise,
+    );
+    renderForm();
+    await typeDestination('Chi');
+    await typeDestination('Chil');
+    const current = shownSuggestions();
+    expect(current).toContain('tt-1');
+    await act(async () => older.resolve(tomtom(5)));
+    expect(shownSuggestions()).toEqual(current);
+
+    await typeDestination('Chile');
+    await act(async () => fireEvent.press(screen.getByTestId('suggestion-tt-0')));
+    await act(async () => pending.resolve(tomtom(5)));
+    expect(shownSuggestions()).toEqual([]);
+    expect(screen.queryByText('Searching locations...')).toBeNull();
+  });
+});
+
 describe('a facility whose position is not on record', () => {
   const unrecorded = hardcodedLocations.find((f) => f.coordinate.lat === 0 && f.coordinate.lon === 0)!;
   const word = unrecorded.address.split(',')[0];
@@ -150,6 +197,36 @@ describe('a facility whose position is not on record', () => {
     expect(geocodeMock).toHaveBeenCalledWith(unrecorded.address);
     expect(onSelectDestination).toHaveBeenCalledWith({ latitude: -15.36, longitude: 28.05 });
     expect(store.getState().booking.destinationName).toBe(unrecorded.address);
+  });
+
+  it.each<[string, (store: ReturnType<typeof renderForm>['store']) => Promise<void>]>([
+    [
+      'a later pick',
+      async () => {
+        await typeDestination('university teaching');
+        await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${hardcodedLocations[0].id}`)));
+      },
+    ],
+    [
+      'a destination dragged on the map',
+      async (store) => {
+        store.dispatch(setDestination({ latitude: -15.3978, longitude: 28.3463 }));
+      },
+    ],
+  ])('a lookup that answers after %s changes nothing', async (_name, chooseAgain) => {
+    const lookup = deferred<Coordinate>();
+    geocodeMock.mockReturnValue(lookup.promise);
+    const { store, onSelectDestination } = renderForm();
+    await typeDestination(word);
+    await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
+    expect(screen.getByText(LOCATING_TEXT)).toBeTruthy();
+    await chooseAgain(store);
+    const chosen = store.getState().booking.destinationName;
+    const calls = onSelectDestination.mock.calls.length;
+    await act(async () => lookup.resolve({ latitude: -13.1, longitude: 25.9 }));
+    expect(onSelectDestination).toHaveBeenCalledTimes(calls);
+    expect(store.getState().booking.destinationName).toBe(chosen);
+    expect(screen.queryByText(LOCATING_TEXT)).toBeNull();
   });
 
   it.each([
@@ -213,7 +290,7 @@ describe('Book Now', () => {
         distance: 3456.5,
         memo: null,
       },
-      null,
+      'T',
       // A standard booking has no memo to show the upload of.
       { onUploadProgress: undefined },
     );
@@ -245,5 +322,72 @@ describe('Book Now', () => {
     expect(logLines).toEqual([`Booking error: ${failure.detail}`]);
     expect(store.getState().booking.activeBooking).toBeNull();
     expect(screen.getByText('Book Now')).toBeTruthy();
+  });
+});
+
+describe('a "Book Now" answer that arrives late', () => {
+  const BOOKING = { booking_id: 77, customer_id: 42, status: 'requested', ride_type: 'air' };
+  type Store = ReturnType<typeof renderForm>['store'];
+
+  it.each<[string, (store: Store) => void, 'offer' | 'drop']>([
+    ['after the form was left for another screen', () => nav.navigate('Elsewhere'), 'offer'],
+    [
+      'after "Different Ambulance ?" closed the form',
+      (store) => {
+        store.dispatch(resetBooking());
+        nav.reset({ index: 0, routes: [{ name: 'Elsewhere' }] });
+      },
+      'offer',
+    ],
+    ['after sign-out', (store) => store.dispatch(logoutUser()), 'drop'],
+    [
+      'after another customer signed in',
+      (store) => {
+        store.dispatch(logoutUser());
+        store.dispatch(loginSuccess({ user: { id: 43, firstname: 'Bwalya' }, token: 'T2' }));
+      },
+      'drop',
+    ],
+  ])('%s', async (_name, leave, fate) => {
+    const answer = deferred<typeof BOOKING>();
+    requestMock.mockReturnValue(answer.promise);
+    const { store } = renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    await act(async () => leave(store));
+    await act(async () => answer.resolve(BOOKING));
+
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(screen.queryByText('Waiting screen')).toBeNull();
+    if (fate === 'drop') {
+      expect(alertMock).not.toHaveBeenCalled();
+      expect(logLines).toEqual(['Booking answer for a closed session dropped: 77']);
+      return;
+    }
+    expect(logLines).toEqual([]);
+    expect(alertMock).toHaveBeenCalledWith(LATE_BOOKING_TITLE, lateBookingMessage(77), [
+      expect.objectContaining({ text: 'Follow' }),
+      expect.objectContaining({ text: 'Cancel booking' }),
+    ]);
+    expect(lateBookingMessage(77)).toBe('Your booking #77 was received. An ambulance may be on its way.');
+    // "Follow" takes the booking up, with its ride type if the form's was cleared.
+    const buttons = alertMock.mock.calls[0][2] as { text: string; onPress: () => void }[];
+    await act(async () => buttons[0].onPress());
+    expect(store.getState().booking).toMatchObject({ activeBooking: BOOKING, rideType: 'air' });
+  });
+
+  it('"Follow" pressed after a sign-out takes nothing up', async () => {
+    const answer = deferred<typeof BOOKING>();
+    requestMock.mockReturnValue(answer.promise);
+    const { store } = renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    await act(async () => nav.navigate('Elsewhere'));
+    await act(async () => answer.resolve(BOOKING));
+    const buttons = alertMock.mock.calls[0][2] as { text: string; onPress: () => void }[];
+    await act(async () => store.dispatch(logoutUser()));
+    await act(async () => buttons[0].onPress());
+    expect(store.getState().booking.activeBooking).toBeNull();
+    expect(logLines).toEqual(['Booking answer for a closed session dropped: 77']);
   });
 });

@@ -1,0 +1,132 @@
+import { useEffect, useRef, useState } from 'react';
+import { useStore } from 'react-redux';
+
+import { navigationRef } from '../navigation/navigationRef';
+import { showAlert } from '../services/alert';
+import { logError } from '../services/log';
+import type { BookingRecord, RideType } from '../services/types';
+import { setActiveBooking, setRideType } from '../state/bookingSlice';
+import { useAppDispatch } from '../state/hooks';
+import { bookingAnswerFate, type BookingAsker } from '../state/sessionRules';
+import type { RootState } from '../state/store';
+import CancelBookingModal from './CancelBookingModal';
+
+export const LATE_BOOKING_TITLE = 'Booking received';
+export const lateBookingMessage = (id: BookingRecord['booking_id']) =>
+  `Your booking #${id} was received. An ambulance may be on its way.`;
+export const CLOSED_SESSION_DROPPED = 'Booking answer for a closed session dropped:';
+
+/** A booking the server accepted after its customer had left the form that asked for it. */
+export interface LateBooking {
+  booking: BookingRecord;
+  asker: BookingAsker;
+  /** The ride type the request was sent with. */
+  rideType: RideType | null;
+}
+
+let host: ((late: LateBooking) => void) | null = null;
+
+/** Asks the customer what to do with a booking that arrived after they left the form. */
+export function offerLateBooking(late: LateBooking): void {
+  if (host) host(late);
+  else logError(CLOSED_SESSION_DROPPED, String(late.booking.booking_id));
+}
+
+const WAITING = { screen: 'Booking', params: { screen: 'LandWaitingScreen' } } as const;
+
+/** Opens the waiting screen, once the root shows the drawer (choosing a ride type may have to bring it). */
+function openWaitingScreen(): void {
+  if (!navigationRef.isReady()) return;
+  const ready = () =>
+    navigationRef.isReady() && !!navigationRef.getRootState()?.routeNames.includes('MainDrawer');
+  if (ready()) {
+    navigationRef.navigate('MainDrawer', WAITING);
+    return;
+  }
+  const stop = navigationRef.addListener('state', () => {
+    if (!ready()) return;
+    stop();
+    clearTimeout(giveUp);
+    navigationRef.navigate('MainDrawer', WAITING);
+  });
+  // The booking stack's own resume check opens it too; this only saves its delay.
+  const giveUp = setTimeout(stop, 5000);
+}
+
+/**
+ * Holds the "Booking received" question and its cancel dialog for a booking that came back after
+ * the form was left: the booking exists and an ambulance may come, so it is never silently
+ * adopted or dropped.
+ */
+export default function LateBookingHost() {
+  const dispatch = useAppDispatch();
+  const store = useStore<RootState>();
+  const [cancelling, setCancelling] = useState<LateBooking | null>(null);
+  const cancellingRef = useRef<LateBooking | null>(null);
+
+  // Still the customer and the session that sent it? The question may be answered much later.
+  const stillTheirs = (late: LateBooking) => {
+    const s = store.getState();
+    const fate = bookingAnswerFate(late.asker, {
+      isLoggedIn: s.auth.isLoggedIn,
+      sessionEpoch: s.auth.sessionEpoch,
+      customerId: s.user.profile?.id,
+      formOpen: false,
+    });
+    if (fate === 'drop') logError(CLOSED_SESSION_DROPPED, String(late.booking.booking_id));
+    return fate !== 'drop';
+  };
+
+  const follow = (late: LateBooking) => {
+    if (!stillTheirs(late)) return;
+    dispatch(setActiveBooking(late.booking));
+    if (!store.getState().booking.rideType) {
+      const sent = late.booking.ride_type;
+      const rideType: RideType = sent === 'air' ? 'air' : sent === 'land' ? 'land' : (late.rideType ?? 'air');
+      dispatch(setRideType(rideType));
+    }
+    openWaitingScreen();
+  };
+
+  const ask = (late: LateBooking) => {
+    showAlert(LATE_BOOKING_TITLE, lateBookingMessage(late.booking.booking_id), [
+      { text: 'Follow', onPress: () => follow(late) },
+      {
+        text: 'Cancel booking',
+        onPress: () => {
+          if (!stillTheirs(late)) return;
+          cancellingRef.current = late;
+          setCancelling(late);
+        },
+      },
+    ]);
+  };
+  const askRef = useRef(ask);
+  useEffect(() => {
+    askRef.current = ask;
+  });
+  useEffect(() => {
+    host = (late) => askRef.current(late);
+    return () => {
+      host = null;
+    };
+  }, []);
+
+  return (
+    <CancelBookingModal
+      visible={cancelling !== null}
+      booking={cancelling?.booking ?? null}
+      onConfirm={() => {
+        cancellingRef.current = null;
+        setCancelling(null);
+      }}
+      onClose={() => {
+        // Left without a reason: the booking still stands, so the question comes back.
+        const late = cancellingRef.current;
+        cancellingRef.current = null;
+        setCancelling(null);
+        if (late) ask(late);
+      }}
+    />
+  );
+}
