@@ -5,6 +5,7 @@ import {
   control,
   login,
   newCustomer,
+  until,
   origin,
   pdf,
   startForTest,
@@ -601,5 +602,23 @@ describe('test faults', () => {
     const started = Date.now();
     expect((await call(s, 'GET', '/user', { token: demo.token })).status).toBe(200);
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
+  });
+
+  it('an answer held back still lets the request act at once: a booking exists before its answer', async () => {
+    const customer = await newCustomer(s);
+    await control(s, 'POST', '/__control/faults', { path: '/request-booking', answerDelayMs: 600 });
+    const started = Date.now();
+    const answer = call(s, 'POST', '/request-booking', {
+      token: customer.token,
+      form: bookingForm(customer.user.id),
+    });
+    await until(async () => {
+      const list = await call(s, 'GET', `/my-bookings/${customer.user.id}`, { token: customer.token });
+      return list.body.data.length === 1;
+    });
+    expect(Date.now() - started).toBeLessThan(550);
+    const made = await answer;
+    expect(made.status).toBe(201);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(580);
   });
 });

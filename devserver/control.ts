@@ -14,6 +14,8 @@ export interface Fault {
   status?: number;
   body?: unknown;
   delayMs?: number;
+  /** The request is handled at once (the booking made, say); only its answer waits this long. */
+  answerDelayMs?: number;
   close?: boolean;
   nonJson?: boolean;
   /** Sent as it is, as JSON: for what JSON.stringify cannot write (1e999, duplicate members). */
@@ -70,6 +72,13 @@ function readFault(input: unknown): Fault {
   if (o.jsonText !== undefined && typeof o.jsonText !== 'string') {
     throw new HttpError(422, { message: 'jsonText: a text.' });
   }
+  const answerDelayMs = o.answerDelayMs === undefined ? undefined : Number(o.answerDelayMs);
+  if (
+    answerDelayMs !== undefined &&
+    (!Number.isFinite(answerDelayMs) || answerDelayMs < 0 || answerDelayMs > 120000)
+  ) {
+    throw new HttpError(422, { message: 'answerDelayMs: 0 to 120000.' });
+  }
   if (o.service !== undefined && o.service !== 'booking' && o.service !== 'tomtom') {
     throw new HttpError(422, { message: 'service: "booking" or "tomtom".' });
   }
@@ -81,6 +90,7 @@ function readFault(input: unknown): Fault {
     status,
     body: o.body,
     delayMs,
+    answerDelayMs,
     close: o.close === true,
     nonJson: o.nonJson === true,
     jsonText: o.jsonText as string | undefined,
@@ -134,13 +144,7 @@ export class TestControl {
    */
   async play(fault: Fault, req: IncomingMessage, res: ServerResponse): Promise<boolean> {
     if (fault.delayMs) {
-      await new Promise<void>((resolve) => {
-        const t = setTimeout(() => {
-          this.timers.delete(t);
-          resolve();
-        }, fault.delayMs);
-        this.timers.add(t);
-      });
+      await this.hold(fault.delayMs);
       if (res.destroyed) return true;
     }
     if (fault.close) {
@@ -160,6 +164,17 @@ export class TestControl {
       return true;
     }
     return false;
+  }
+
+  /** Waits, on a timer that close() ends. */
+  hold(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        this.timers.delete(t);
+        resolve();
+      }, ms);
+      this.timers.add(t);
+    });
   }
 
   close(): void {

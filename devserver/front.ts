@@ -74,9 +74,16 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
         at: new Date().toISOString(),
       });
     };
+    // Set by a fault that lets the request through at once and holds its answer back.
+    let holdAnswerMs = 0;
     const playFault = async (): Promise<boolean> => {
       const fault = opts.control?.takeFault(opts.service, method, url.pathname);
+      holdAnswerMs = fault?.answerDelayMs ?? 0;
       return !!fault && !!opts.control && (await opts.control.play(fault, req, res));
+    };
+    const held = async () => {
+      if (holdAnswerMs && opts.control) await opts.control.hold(holdAnswerMs);
+      return !res.destroyed;
     };
     try {
       try {
@@ -123,10 +130,10 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
 
       if (parseError) throw parseError;
       const answer = await handler(r);
-      sendJson(res, answer.status, answer.body, answer.headers);
+      if (await held()) sendJson(res, answer.status, answer.body, answer.headers);
     } catch (e) {
       if (e instanceof HttpError) {
-        sendJson(res, e.status, e.body, e.headers);
+        if (await held()) sendJson(res, e.status, e.body, e.headers);
         return;
       }
       opts.log(

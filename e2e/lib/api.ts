@@ -2,6 +2,7 @@
 import { initialAuthState } from '../../state/authSlice';
 import { initialBookingState, type BookingState } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
+import { tokenTag } from '../../state/sessionRules';
 
 export interface Account {
   firstname: string;
@@ -126,6 +127,8 @@ export interface StoredSessionOptions {
   booking?: Partial<BookingState>;
   /** Leave the token out of storage: a session restored without one. */
   withoutToken?: boolean;
+  /** Store the profile as one received for another token (an older build's record). */
+  profileOfAnotherToken?: boolean;
 }
 
 /**
@@ -135,7 +138,11 @@ export interface StoredSessionOptions {
 export function storedSession(opts: StoredSessionOptions) {
   const { session } = opts;
   const auth = { ...initialAuthState, isLoggedIn: true, user: session.user, token: null };
-  const user = { ...initialUserState, profile: session.user };
+  const user = {
+    ...initialUserState,
+    profile: session.user,
+    profileTag: opts.profileOfAnotherToken ? null : tokenTag(session.token),
+  };
   const booking = { ...initialBookingState, ...opts.booking };
   const root = {
     auth: JSON.stringify(auth),

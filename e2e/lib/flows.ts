@@ -221,7 +221,12 @@ export async function tapStars(page: Page, fraction: number): Promise<void> {
  */
 export async function openSignedIn(
   t: TestContext,
-  opts: { booking?: Partial<BookingState>; context?: BrowserContextOptions; session?: ApiSession } = {},
+  opts: {
+    booking?: Partial<BookingState>;
+    context?: BrowserContextOptions;
+    session?: ApiSession;
+    profileOfAnotherToken?: boolean;
+  } = {},
 ): Promise<{ session: ApiSession; page: Page }> {
   const s = opts.session ?? (await apiSession(t.standIn.bookingBaseUrl));
   t.secrets.add(s.token);
@@ -233,6 +238,7 @@ export async function openSignedIn(
       webUrl: t.webUrl,
       session: s,
       booking: { rideType: 'air', ...opts.booking },
+      profileOfAnotherToken: opts.profileOfAnotherToken,
     }),
   });
   t.context = context;

@@ -23,11 +23,12 @@ import { assert, assertEqual, eventually, expectDisabled, seen, sleep, type Scen
 
 export const faultScenarios: Scenario[] = [
   {
-    name: 'faults: booking server down at start, then sign-in once it is back',
+    name: 'faults: booking server down at start without a profile for the stored token, then sign-in',
     async run(t) {
       // The stored session is checked with GET /user; the connection drops without an answer.
+      // The stored profile was received for another token, so it cannot stand in.
       await t.control.fault({ path: '/user', method: 'GET', close: true, count: 1 });
-      const { page, session } = await openSignedIn(t);
+      const { page, session } = await openSignedIn(t, { profileOfAnotherToken: true });
       await expectSignInScreen(page, 20_000);
       await eventually(
         '"Failed to fetch user" in the banner',

@@ -11,6 +11,7 @@ import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
 import { screenScenarios } from './screens';
 import { securityScenarios } from './security';
+import { sessionScenarios } from './sessions';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
@@ -22,6 +23,7 @@ export const scenarios: Scenario[] = [
   ...restartScenarios,
   ...faultScenarios,
   ...followingScenarios,
+  ...sessionScenarios,
   ...securityScenarios,
   ...screenScenarios,
   ...offlineScenarios,
