@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { navigationRef } from '../navigation/navigationRef';
@@ -9,7 +9,9 @@ import { setActiveBooking, setRideType } from '../state/bookingSlice';
 import { useAppDispatch } from '../state/hooks';
 import { bookingAnswerFate, type BookingAsker } from '../state/sessionRules';
 import type { RootState } from '../state/store';
-import CancelBookingModal from './CancelBookingModal';
+
+// The host lives at the root; the dialog and its animation library come with the first use.
+const CancelBookingModal = lazy(() => import('./CancelBookingModal'));
 
 export const LATE_BOOKING_TITLE = 'Booking received';
 export const lateBookingMessage = (id: BookingRecord['booking_id']) =>
@@ -62,6 +64,8 @@ export default function LateBookingHost() {
   const dispatch = useAppDispatch();
   const store = useStore<RootState>();
   const [cancelling, setCancelling] = useState<LateBooking | null>(null);
+  // Kept once loaded, so the dialog can play its way out.
+  const [dialogWanted, setDialogWanted] = useState(false);
   const cancellingRef = useRef<LateBooking | null>(null);
 
   // Still the customer and the session that sent it? The question may be answered much later.
@@ -96,6 +100,7 @@ export default function LateBookingHost() {
         onPress: () => {
           if (!stillTheirs(late)) return;
           cancellingRef.current = late;
+          setDialogWanted(true);
           setCancelling(late);
         },
       },
@@ -112,21 +117,24 @@ export default function LateBookingHost() {
     };
   }, []);
 
+  if (!dialogWanted) return null;
   return (
-    <CancelBookingModal
-      visible={cancelling !== null}
-      booking={cancelling?.booking ?? null}
-      onConfirm={() => {
-        cancellingRef.current = null;
-        setCancelling(null);
-      }}
-      onClose={() => {
-        // Left without a reason: the booking still stands, so the question comes back.
-        const late = cancellingRef.current;
-        cancellingRef.current = null;
-        setCancelling(null);
-        if (late) ask(late);
-      }}
-    />
+    <Suspense fallback={null}>
+      <CancelBookingModal
+        visible={cancelling !== null}
+        booking={cancelling?.booking ?? null}
+        onConfirm={() => {
+          cancellingRef.current = null;
+          setCancelling(null);
+        }}
+        onClose={() => {
+          // Left without a reason: the booking still stands, so the question comes back.
+          const late = cancellingRef.current;
+          cancellingRef.current = null;
+          setCancelling(null);
+          if (late) ask(late);
+        }}
+      />
+    </Suspense>
   );
 }
