@@ -3,15 +3,56 @@
  * `npm start`: the stand-in backend (demo pace, data under devserver/data/), a web export of the
  * app, and a static server for it on http://127.0.0.1:8081. Ctrl-C stops everything.
  *
- * Settings: ORVEL_WEB_PORT (8081); the stand-in reads its own ORVEL_* variables (see
- * devserver/main.ts), and the web build is pointed at the same ports and keys. The build takes
- * EXPO_PUBLIC_* at export time; with no variables set, the app's defaults match the stand-in's.
+ * Settings: ORVEL_WEB_PORT (8081) or --web-port; the stand-in reads its own ORVEL_* variables
+ * and flags (see devserver/main.ts: `npm start -- --booking-port 9787` passes them on), and the
+ * web build is pointed at the same ports and keys. The build takes EXPO_PUBLIC_* at export time;
+ * with no variables set, the app's defaults match the stand-in's.
  */
 import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { createServer as createTcpServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+// The stand-in's flags, kept in the environment that both this script and the stand-in read.
+const VALUE_FLAGS = {
+  '--booking-port': 'ORVEL_BOOKING_PORT',
+  '--realtime-port': 'ORVEL_REALTIME_PORT',
+  '--tomtom-port': 'ORVEL_TOMTOM_PORT',
+  '--web-port': 'ORVEL_WEB_PORT',
+  '--pace': 'ORVEL_PACE',
+  '--db': 'ORVEL_DB_FILE',
+  '--token-days': 'ORVEL_TOKEN_DAYS',
+};
+const SWITCH_FLAGS = { '--no-seed': ['ORVEL_SEED', '0'] };
+const USAGE = `Usage: npm start -- [${[...Object.keys(VALUE_FLAGS).map((f) => `${f} …`), ...Object.keys(SWITCH_FLAGS)].join('] [')}]`;
+
+function applyFlags(argv, env) {
+  for (let i = 0; i < argv.length; i++) {
+    const [flag, inline] = argv[i].split(/=(.*)/s, 2);
+    if (flag === '--help' || flag === '-h') {
+      console.log(USAGE);
+      process.exit(0);
+    }
+    if (flag in SWITCH_FLAGS) {
+      const [name, value] = SWITCH_FLAGS[flag];
+      env[name] = value;
+      continue;
+    }
+    if (!(flag in VALUE_FLAGS)) throw new Error(`unknown argument ${argv[i]}\n${USAGE}`);
+    const value = inline !== undefined ? inline : argv[++i];
+    if (value === undefined || value === '') throw new Error(`${flag} needs a value\n${USAGE}`);
+    env[VALUE_FLAGS[flag]] = value;
+  }
+}
+
+try {
+  applyFlags(process.argv.slice(2), process.env);
+} catch (e) {
+  console.error(`[start] ${e instanceof Error ? e.message : String(e)}`);
+  process.exit(2);
+}
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const WEB_DIR = path.join(ROOT, 'dist-web');
@@ -19,6 +60,8 @@ const WEB_PORT = Number(process.env.ORVEL_WEB_PORT || 8081);
 const HOST = '127.0.0.1';
 const SOURCES = [
   'app',
+  'data',
+  'metro.config.js',
   'assets',
   'components',
   'navigation',
@@ -265,7 +308,38 @@ function stop(code = 0) {
 process.on('SIGINT', () => stop(0));
 process.on('SIGTERM', () => stop(0));
 
+/** Whether nothing listens on the port yet (on the loopback address everything here uses). */
+function portIsFree(port) {
+  return new Promise((resolve) => {
+    const probe = createTcpServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, HOST, () => probe.close(() => resolve(true)));
+  });
+}
+
+/**
+ * Every port is checked before anything starts: a second `npm start` must not rebuild the web
+ * folder that a running one serves, only to find its ports taken afterwards.
+ */
+async function checkPorts() {
+  const ports = [
+    ['booking server', Number(process.env.ORVEL_BOOKING_PORT || 8787), '--booking-port'],
+    ['live channels', Number(process.env.ORVEL_REALTIME_PORT || 8080), '--realtime-port'],
+    ['TomTom stand-in', Number(process.env.ORVEL_TOMTOM_PORT || 8788), '--tomtom-port'],
+    ['web app', WEB_PORT, '--web-port'],
+  ];
+  const busy = [];
+  for (const [what, port, flag] of ports)
+    if (!(await portIsFree(port))) busy.push(`${what} ${port} (${flag})`);
+  if (busy.length > 0) {
+    throw new Error(
+      `port in use: ${busy.join(', ')}. Is another npm start running? Stop it, or give this one other ports with --booking-port, --realtime-port, --tomtom-port and --web-port.`,
+    );
+  }
+}
+
 async function main() {
+  await checkPorts();
   await startDevServer();
   if (exportIsCurrent()) say('The web build in dist-web is up to date.');
   else await exportWeb();

@@ -202,16 +202,24 @@ export const accountScenarios: Scenario[] = [
       await t.screenshot('account-edit-errors');
 
       t.step('save');
-      await fill(page, 'First Name', 'Bupe');
+      // Two words in the first name: three initials, which all have to fit the avatar.
+      const firstname = 'Bupe K.';
+      await fill(page, 'First Name', firstname);
       await fill(page, 'Email', account.email);
       await button(page, 'Save').click();
       await seen(text(page, 'Profile updated successfully!'), 'the success banner');
-      await seen(text(page, `Bupe ${account.lastname}`), 'the new name in the header');
+      await seen(text(page, `${firstname} ${account.lastname}`), 'the new name in the header');
+      const initials = `BK${account.lastname[0].toUpperCase()}`;
+      const avatar = text(page, initials);
+      await seen(avatar, 'the three initials');
+      const overflow = await avatar.evaluate((el) => el.scrollWidth - el.clientWidth);
+      assert(overflow <= 0, `the initials ${initials} fit their avatar (overflow ${overflow} px)`);
+      await t.screenshot('account-three-initials');
       const puts = (await control.requests('/user')).filter((r) => r.method === 'PUT');
       assertEqual(puts.length, 1, 'PUT /user count');
-      assertEqual((puts[0].body as Record<string, string>).firstname, 'Bupe', 'PUT /user firstname');
+      assertEqual((puts[0].body as Record<string, string>).firstname, firstname, 'PUT /user firstname');
       await openDrawer(page);
-      await seen(text(page, `Hi Bupe ${account.lastname}`), 'the new greeting in the drawer');
+      await seen(text(page, `Hi ${firstname} ${account.lastname}`), 'the new greeting in the drawer');
       await page.keyboard.press('Escape');
 
       t.step('sign-out from the settings');
