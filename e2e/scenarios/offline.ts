@@ -220,4 +220,30 @@ export const offlineScenarios: Scenario[] = [
       assertEqual(part('pickup_location'), slice.pickupName, 'pickup_location');
     },
   },
+  {
+    name: 'offline: a desktop browser has no SMS composer: the text to copy',
+    timeoutMs: 60_000,
+    async run(t) {
+      const desktop = {
+        viewport: { width: 1280, height: 800 },
+        hasTouch: false,
+        isMobile: false,
+        permissions: ['geolocation', 'clipboard-read', 'clipboard-write'],
+      };
+      const { page } = await openSignedIn(t, { context: desktop });
+      await fillBookingForm(page);
+      await t.context.setOffline(true);
+      await bookNow(page).click();
+      await seen(text(page, "Couldn't reach the booking server"), 'the dialog');
+      assertEqual(await page.getByRole('link', { name: 'Send SMS request' }).count(), 0, 'sms: links');
+      await (await onScreen(button(page, 'Send SMS request'), '"Send SMS request"')).click();
+      const shown = await seen(page.getByTestId('sms-text'), 'the SMS text');
+      const body = await shown.innerText();
+      assert(body.startsWith('AMBULANCE REQUEST (air, Standard). Patient: Mutale Banda.'), body);
+      await (await onScreen(button(page, 'Copy text'), '"Copy text"')).click();
+      await onScreen(text(page, /^SMS request prepared \d\d:\d\d$/), 'the note under Book Now');
+      assertEqual(await page.evaluate(() => navigator.clipboard.readText()), body, 'the copied text');
+      await t.screenshot('sms-desktop');
+    },
+  },
 ];
