@@ -11,6 +11,9 @@ import {
   searchLocations,
   type LocationSuggestion,
 } from '../../services/locationService';
+import NetInfo from '@react-native-community/netinfo';
+import * as SMS from 'expo-sms';
+
 import { showAlert } from '../../services/alert';
 import { setLogSinks } from '../../services/log';
 import { BookingRequestError, requestBooking } from '../../services/requestBooking';
@@ -36,6 +39,11 @@ jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 jest.mock('../../services/requestBooking', () => ({
   ...jest.requireActual('../../services/requestBooking'),
   requestBooking: jest.fn(),
+}));
+
+jest.mock('expo-sms', () => ({
+  isAvailableAsync: jest.fn(async () => true),
+  sendSMSAsync: jest.fn(async () => ({ result: 'unknown' })),
 }));
 
 const searchMock = searchLocations as jest.Mock;
@@ -322,6 +330,61 @@ describe('Book Now', () => {
     expect(logLines).toEqual([`Booking error: ${failure.detail}`]);
     expect(store.getState().booking.activeBooking).toBeNull();
     expect(screen.getByText('Book Now')).toBeTruthy();
+  });
+});
+
+describe('Book Now without data', () => {
+  const netInfo = NetInfo.useNetInfo as jest.Mock;
+  const online = netInfo.getMockImplementation();
+  afterEach(() => netInfo.mockImplementation(online));
+  const offline = () => netInfo.mockReturnValue({ isConnected: false, isInternetReachable: false });
+  const dialogTitle = "Couldn't reach the booking server";
+
+  it('offline: the checks of the form still come first', async () => {
+    offline();
+    renderForm({ ...ready, distance: 0 });
+    typePatient('Jane');
+    await pressBookNow();
+    expect(screen.getByText(FORM_MESSAGES.invalidDistance)).toBeTruthy();
+    expect(screen.queryByText(dialogTitle)).toBeNull();
+  });
+
+  it('offline: nothing is sent; the dialog offers the SMS, a call and Try again', async () => {
+    offline();
+    renderForm(ready);
+    typePatient('Jane Doe');
+    await pressBookNow();
+    expect(requestMock).not.toHaveBeenCalled();
+    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    for (const name of ['Send SMS request', 'Call customer care', 'Try again'])
+      expect(screen.getByRole('button', { name })).toBeTruthy();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send SMS request' })));
+    expect(SMS.sendSMSAsync).toHaveBeenCalledWith(
+      ['9090'],
+      expect.stringMatching(
+        /^AMBULANCE REQUEST \(air, Standard\)\. Patient: Jane Doe\. Pickup: Cairo Road, Lusaka, -15\.41670,28\.28330 /,
+      ),
+    );
+    expect(screen.getByText(/^SMS request prepared \d\d:\d\d$/)).toBeTruthy();
+    expect(requestMock).not.toHaveBeenCalled();
+  });
+
+  it('no answer: the dialog instead of the transport message; Try again sends again', async () => {
+    requestMock.mockRejectedValueOnce(
+      new BookingRequestError('Network request failed', undefined, { noAnswer: true }),
+    );
+    requestMock.mockResolvedValueOnce({ booking_id: 9, status: 'requested' });
+    renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    expect(screen.queryByText('Network request failed')).toBeNull();
+    expect(logLines).toEqual(['Booking error: Network request failed']);
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
+    expect(requestMock).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Waiting screen')).toBeTruthy();
   });
 });
 
