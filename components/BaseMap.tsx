@@ -98,14 +98,20 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
 
   // fetchPickupName: the name first, then the coordinate it names. A hand pickup set while the
   // name was on its way keeps its place.
+  // Only the latest position's name counts: an older one answering late would move the pickup
+  // back to where the phone was.
   useEffect(() => {
     if (!device || !takesPickup(sourceRef.current, 'device')) return;
+    let superseded = false;
     void reverseGeocode(device).then((name) => {
-      if (!takesPickup(sourceRef.current, 'device')) return;
+      if (superseded || !takesPickup(sourceRef.current, 'device')) return;
       dispatch(setPickupName(name));
       dispatch(setPickupCoord(device));
       if (sourceRef.current !== 'device') dispatch(setPickupSource('device'));
     });
+    return () => {
+      superseded = true;
+    };
   }, [device, dispatch]);
 
   useEffect(() => {
@@ -113,8 +119,9 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
       dispatch(storeDestination({ latitude: destination.latitude, longitude: destination.longitude }));
   }, [destination, dispatch]);
 
-  // fetchRoute. The flight path needs no network; road answers are applied as they arrive, so
-  // the last one to arrive decides, and a failure keeps the route and distance drawn before.
+  // fetchRoute. The flight path needs no network. Only the road answer for the current pickup
+  // and destination counts (an older one arriving late would bring back another place's route and
+  // distance); a failure keeps the route and distance drawn before.
   const [roadRoute, setRoadRoute] = useState<Coordinate[]>([]);
   const flightPath = useMemo(
     () => (rideType === 'air' && pickup && destination ? calculateFlightPath(pickup, destination) : null),
@@ -130,16 +137,21 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
     if (rideType === 'air') {
       dispatch(setDistance(calculateGreatCircleDistance(pickup, destination)));
     } else if (rideType === 'land') {
+      let superseded = false;
       calculateRoute(pickup, destination).then(
         (route) => {
+          if (superseded) return;
           setRoadRoute(route.routeCoordinates);
           dispatch(setDistance(route.distance));
         },
         (failure: unknown) => {
           logError('Error fetching route:', failure);
-          setBannerVisible(true);
+          if (!superseded) setBannerVisible(true);
         },
       );
+      return () => {
+        superseded = true;
+      };
     }
   }, [pickup, destination, rideType, dispatch]);
 

@@ -171,6 +171,58 @@ describe('BaseMap', () => {
   });
 });
 
+describe('BaseMap: only the latest pickup and destination count', () => {
+  const LEVY: Coordinate = { latitude: -15.3978, longitude: 28.3463 };
+  function deferred<T>() {
+    let resolve!: (v: T) => void;
+    let reject!: (e: unknown) => void;
+    const promise = new Promise<T>((res, rej) => {
+      resolve = res;
+      reject = rej;
+    });
+    return { promise, resolve, reject };
+  }
+
+  it.each([
+    [
+      'answers',
+      (late: ReturnType<typeof deferred>) =>
+        late.resolve({ routeCoordinates: [PICKUP, UTH], distance: 3100 }),
+    ],
+    ['fails', (late: ReturnType<typeof deferred>) => late.reject(new Error('Network request failed'))],
+  ])('a road route for an earlier destination that %s late changes nothing', async (_name, settle) => {
+    const late = deferred<unknown>();
+    routeMock.mockReturnValueOnce(late.promise).mockResolvedValueOnce({
+      routeCoordinates: [PICKUP, { latitude: -15.41, longitude: 28.31 }, LEVY],
+      distance: 8800,
+    });
+    const { store, rerenderWith } = renderPanel('land');
+    await flush();
+    rerenderWith(UTH);
+    await flush();
+    rerenderWith(LEVY);
+    await flush();
+    await act(async () => settle(late));
+    await act(async () => jest.advanceTimersByTime(1600));
+    expect(store.getState().booking.distance).toBe(8800);
+    expect(mockMap.props?.polylines?.[0].coordinates.at(-1)).toEqual(LEVY);
+    expect(screen.queryByText(ROUTE_FAILED_MESSAGE)).toBeNull();
+  });
+
+  it('the name of an earlier position answering late never moves the pickup back', async () => {
+    const MOVED: Coordinate = { latitude: -15.42, longitude: 28.29 };
+    const first = deferred<string>();
+    reverseMock.mockReset().mockReturnValueOnce(first.promise).mockResolvedValueOnce('Addis Ababa Drive');
+    const { store, rerenderWith } = renderPanel('air');
+    await flush();
+    useLocationMock.mockReturnValue({ location: MOVED, errorMsg: null });
+    rerenderWith(null);
+    await flush();
+    await act(async () => first.resolve('Cairo Road, Lusaka'));
+    expect(store.getState().booking).toMatchObject({ pickupName: 'Addis Ababa Drive', pickupCoord: MOVED });
+  });
+});
+
 describe('BaseMap with a pickup set by hand', () => {
   const HAND: Coordinate = { latitude: -15.39, longitude: 28.32 };
   const handState = {
