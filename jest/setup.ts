@@ -91,6 +91,9 @@ const LIBRARY_ACT_COMPONENTS = [
   /^withAnimatable\(/,
   /^Icon$/,
   /^ReactNativeModal$/,
+  // Paper's menu measures itself after opening, and its portal host re-renders with it.
+  /^Menu$/,
+  /^PortalManager$/,
   // Its cell batching runs on its own timer.
   /^VirtualizedList$/,
 ];

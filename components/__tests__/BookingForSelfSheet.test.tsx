@@ -218,7 +218,9 @@ describe('a facility whose position is not on record', () => {
     [
       'a destination dragged on the map',
       async (store) => {
-        store.dispatch(setDestination({ latitude: -15.3978, longitude: 28.3463 }));
+        act(() => {
+          store.dispatch(setDestination({ latitude: -15.3978, longitude: 28.3463 }));
+        });
       },
     ],
   ])('a lookup that answers after %s changes nothing', async (_name, chooseAgain) => {
