@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
@@ -17,8 +17,12 @@ export interface AppAlertProps {
   position?: 'top' | 'bottom';
 }
 
+/** Height of a header drawn over the screen's top; a top banner stands that much lower. */
+export const BannerTopInsetContext = createContext(0);
+
 const BANNER_TEXT = '#FFFFFF';
 const SLIDE_MS = 300;
+const EDGE_GAP = 20;
 const SLIDE_DISTANCE = 50;
 // The web has no native animation driver and warns on every animation that asks for one.
 const useNativeDriver = Platform.OS !== 'web';
@@ -39,6 +43,7 @@ export function AppAlert({
   position = 'top',
 }: AppAlertProps) {
   const theme = useTheme();
+  const topInset = useContext(BannerTopInsetContext);
   const [shown, setShown] = useState(visible);
   const shownRef = useRef(visible);
   const hidingRef = useRef(false);
@@ -118,7 +123,7 @@ export function AppAlert({
       testID="app-alert"
       style={[
         styles.box,
-        position === 'top' ? styles.top : styles.bottom,
+        position === 'top' ? { top: EDGE_GAP + topInset } : styles.bottom,
         { backgroundColor: background, shadowColor: theme.colors.shadow },
         { opacity: progress, transform: [{ translateY: offset }] },
       ]}
@@ -154,7 +159,6 @@ const styles = StyleSheet.create({
     shadowOpacity: 0.27,
     shadowRadius: 4.65,
   },
-  top: { top: 20 },
-  bottom: { bottom: 20 },
+  bottom: { bottom: EDGE_GAP },
   message: { flex: 1, color: BANNER_TEXT, fontSize: 14 },
 });

@@ -54,7 +54,7 @@ import {
   validateBookingForm,
 } from '../utils/bookingForm';
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
-import { APIAlerts } from './AppAlert';
+import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
 import { CLOSED_SESSION_DROPPED, offerLateBooking } from './LateBookingHost';
 import MemoUploadModal from './MemoUploadModal';
@@ -114,12 +114,10 @@ export default function BookingForSelfSheet({
   const [upload, setUpload] = useState<UploadProgress | null>(null);
   const [memoVisible, setMemoVisible] = useState(false);
   const [memo, setMemo] = useState<PickedDocument | null>(null);
-  const [bannerVisible, setBannerVisible] = useState(false);
   // Without data the form offers an SMS or a call instead; an SMS prepared is noted under the button.
   const offline = useIsOffline();
   const [unreachable, setUnreachable] = useState(false);
   const [smsPreparedAt, setSmsPreparedAt] = useState<Date | null>(null);
-  const [bannerText, setBannerText] = useState('');
   const [fieldHeight, setFieldHeight] = useState(56);
   const [locating, setLocating] = useState(false);
 
@@ -141,10 +139,8 @@ export default function BookingForSelfSheet({
   // Leaving MOH drops the memo, so switching back asks for it again.
   if (bookingType !== 'moh' && memo !== null) setMemo(null);
 
-  const showBanner = (text: string) => {
-    setBannerText(text);
-    setBannerVisible(true);
-  };
+  // Drawn by the screen, outside the sheet, so that it stays on screen at every stop.
+  const showBanner = useBookingBanner();
 
   // Searches are not delayed; an answer counts only while its text is still the latest one, so
   // an older, slower answer never replaces the current text's list or reopens it after a pick.
@@ -462,15 +458,6 @@ export default function BookingForSelfSheet({
         onDismiss={() => setMemoVisible(false)}
         onFileUpload={(file) => setMemo(file ?? null)}
         selectedFile={memo}
-      />
-
-      <APIAlerts
-        visible={bannerVisible}
-        message={bannerText}
-        type="error"
-        position="bottom"
-        duration={5000}
-        onDismiss={() => setBannerVisible(false)}
       />
     </View>
   );

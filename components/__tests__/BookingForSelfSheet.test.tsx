@@ -27,6 +27,7 @@ import {
 } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
+import BookingBannerHost from '../BookingBannerHost';
 import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
 import { recordingStore } from '../../test/recordingStore';
@@ -87,7 +88,11 @@ function renderForm(booking: Partial<BookingState> = {}) {
         <NavigationContainer ref={nav}>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LandBooking">
-              {() => <BookingForSelfSheet onSelectDestination={onSelectDestination} />}
+              {() => (
+                <BookingBannerHost>
+                  <BookingForSelfSheet onSelectDestination={onSelectDestination} />
+                </BookingBannerHost>
+              )}
             </Stack.Screen>
             <Stack.Screen name="LandWaitingScreen">{() => <Text>Waiting screen</Text>}</Stack.Screen>
             <Stack.Screen name="Elsewhere">{() => <Text>Elsewhere</Text>}</Stack.Screen>

@@ -1,16 +1,19 @@
 import BottomSheet, { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BaseMap, { type LocationTrouble } from '../../components/BaseMap';
+import BookingBannerHost from '../../components/BookingBannerHost';
 import BookingForSelfSheet from '../../components/BookingForSelfSheet';
 import OfflineBar from '../../components/OfflineBar';
 import PickupBanner from '../../components/PickupBanner';
 import type { BookingStackParamList, MapPickedDestination } from '../../navigation/types';
 import type { Coordinate } from '../../services/types';
+import { useSheetRestsOnStops } from './sheetFocus';
 
 /** Both screens open their sheet at their second stop, "55%". */
 const OPEN_INDEX = 1;
@@ -37,6 +40,10 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
     sheetRef.current?.snapToIndex(snapPoints.length - 1);
     setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), SNAP_BACK_DELAY_MS);
   };
+  // The sheet's top edge as it moves: the banner stands above it.
+  const sheetTop = useSharedValue(Dimensions.get('window').height);
+  const screenRef = useRef<View>(null);
+  useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
 
   // Back from the map screen: show the form at its opening height again.
   // The sheet measures its container again as the screen comes back; snap after that.
@@ -46,40 +53,43 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
     return () => clearTimeout(timer);
   }, [mapPick]);
   return (
-    <View style={[styles.screen, { backgroundColor: theme.colors.background }]}>
-      <BaseMap endCoord={endCoord} onLocationTrouble={setTrouble} />
-      <BottomSheet
-        ref={sheetRef}
-        snapPoints={snapPoints}
-        index={OPEN_INDEX}
-        // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
-        enableDynamicSizing={false}
-        keyboardBehavior="interactive"
-        backgroundStyle={{ backgroundColor: theme.colors.surface }}
-      >
-        {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
-        <BottomSheetScrollView
-          ref={scrollRef}
-          contentContainerStyle={styles.sheet}
-          keyboardShouldPersistTaps="handled"
+    <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
+      <BookingBannerHost sheetTop={sheetTop}>
+        <BaseMap endCoord={endCoord} onLocationTrouble={setTrouble} />
+        <BottomSheet
+          ref={sheetRef}
+          snapPoints={snapPoints}
+          index={OPEN_INDEX}
+          animatedPosition={sheetTop}
+          // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
+          enableDynamicSizing={false}
+          keyboardBehavior="interactive"
+          backgroundStyle={{ backgroundColor: theme.colors.surface }}
         >
-          <BookingForSelfSheet
-            onSelectDestination={setEndCoord}
-            mapPick={mapPick}
-            onShowWholeForm={showWholeForm}
-          />
-        </BottomSheetScrollView>
-      </BottomSheet>
-      {/* Over the sheet, so that neither is hidden at any of its stops. */}
-      <View style={[styles.top, { top: insets.top + HEADER_ROOM }]} pointerEvents="box-none">
-        <OfflineBar />
-        {trouble && (
-          <PickupBanner
-            onSetOnMap={() => navigation.navigate('SelectMapScreen', { mode: 'pickup' })}
-            onRetry={trouble.retry}
-          />
-        )}
-      </View>
+          {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
+          <BottomSheetScrollView
+            ref={scrollRef}
+            contentContainerStyle={styles.sheet}
+            keyboardShouldPersistTaps="handled"
+          >
+            <BookingForSelfSheet
+              onSelectDestination={setEndCoord}
+              mapPick={mapPick}
+              onShowWholeForm={showWholeForm}
+            />
+          </BottomSheetScrollView>
+        </BottomSheet>
+        {/* Over the sheet, so that neither is hidden at any of its stops. */}
+        <View style={[styles.top, { top: insets.top + HEADER_ROOM }]} pointerEvents="box-none">
+          <OfflineBar />
+          {trouble && (
+            <PickupBanner
+              onSetOnMap={() => navigation.navigate('SelectMapScreen', { mode: 'pickup' })}
+              onRetry={trouble.retry}
+            />
+          )}
+        </View>
+      </BookingBannerHost>
     </View>
   );
 }
