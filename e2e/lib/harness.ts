@@ -93,14 +93,69 @@ export async function eventually<T>(
   }
 }
 
-/** Waits until the locator has a visible match. */
-export async function seen(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
-  try {
-    await locator.filter({ visible: true }).first().waitFor({ state: 'visible', timeout: timeoutMs });
-  } catch {
-    throw new AssertionError(`Not shown within ${timeoutMs} ms: ${what}`);
+/**
+ * Why a person could not see the element now, or null when they can: it must be rendered, lie
+ * wholly inside the viewport, and be what a tap at its centre reaches (itself or something inside
+ * it), so that nothing (a sheet, a dialog, the keyboard's stand-in) covers it. Runs in the page.
+ */
+function whyNotSeen(el: Element): string | null {
+  const tolerance = 1;
+  if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return 'not rendered';
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 || r.height === 0) return 'empty box';
+  const { innerWidth: w, innerHeight: h } = window;
+  const box = `box x=${Math.round(r.left)}..${Math.round(r.right)} y=${Math.round(r.top)}..${Math.round(r.bottom)} in ${w}x${h}`;
+  if (r.left < -tolerance || r.top < -tolerance || r.right > w + tolerance || r.bottom > h + tolerance) {
+    return `outside the viewport (${box})`;
   }
-  return locator.filter({ visible: true }).first();
+  const x = r.left + r.width / 2;
+  const y = r.top + r.height / 2;
+  const hit = document.elementFromPoint(x, y);
+  if (!hit) return `nothing at its centre (${box})`;
+  if (hit !== el && !el.contains(hit)) {
+    const label = hit.getAttribute('aria-label') ?? (hit.textContent ?? '').trim().slice(0, 40);
+    return `covered at its centre by <${hit.tagName.toLowerCase()}> "${label}" (${box})`;
+  }
+  return null;
+}
+
+/**
+ * Waits until a match of the locator can be seen by a person (see whyNotSeen) and returns it.
+ * Playwright's "visible" alone passes for text below the screen's edge or under a sheet.
+ */
+export async function seen(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
+  // The last reason a match failed: more telling than "no match" once a banner has left again.
+  let reason = 'no match';
+  try {
+    return await eventually(
+      what,
+      async () => {
+        const n = await locator.count();
+        for (let i = 0; i < n; i++) {
+          const candidate = locator.nth(i);
+          const why = await candidate.evaluate(whyNotSeen).catch(() => 'detached');
+          if (why === null) return candidate;
+          reason = why;
+        }
+        return null;
+      },
+      timeoutMs,
+    );
+  } catch {
+    throw new AssertionError(`Not shown within ${timeoutMs} ms: ${what} (${reason})`);
+  }
+}
+
+/**
+ * Scrolls the first match into view, as a person scrolls a list to it, then waits until it is
+ * seen. Only for content that lives in a scrolling list; a banner or a control must be seen as is.
+ */
+export async function scrolledTo(locator: Locator, what: string, timeoutMs = 10_000): Promise<Locator> {
+  await locator
+    .first()
+    .scrollIntoViewIfNeeded({ timeout: timeoutMs })
+    .catch(() => undefined);
+  return seen(locator, what, timeoutMs);
 }
 
 /** The first match that a tap at its centre would reach (a hidden drawer holds twins of some controls). */

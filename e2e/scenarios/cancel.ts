@@ -81,11 +81,13 @@ export const cancelScenarios: Scenario[] = [
       await button(page, 'Cancel Ride').click();
       await answerAlert(page, 'Cancel Booking', 'Are you sure you want to cancel this booking?', 'Yes');
       await cancelWithReason(page, 'Received help elsewhere');
-      await expectRideTypeScreen(page, 5_000);
       const alert = dialogWith(page, 'Cancellation failed');
       await seen(alert, 'the "Cancellation failed" alert');
       await seen(alert.getByText(/Server error\. Please try again later\./), 'the reason of the failure');
       await t.screenshot('cancellation-failed');
+      // The alert stands over the ride type choice, which is there once it is answered.
+      await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      await expectRideTypeScreen(page, 5_000);
     },
   },
 ];

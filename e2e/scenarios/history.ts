@@ -1,5 +1,5 @@
 import { chooseAir, drawerEntry, openApp, signIn, text } from '../lib/app';
-import { assert, assertEqual, eventually, seen, type Scenario } from '../lib/harness';
+import { assert, assertEqual, eventually, scrolledTo, seen, type Scenario } from '../lib/harness';
 
 // The stand-in's seeded history of the demo customer, newest last.
 const SEEDED: Record<string, string[]> = {
@@ -23,7 +23,7 @@ export const historyScenarios: Scenario[] = [
       await drawerEntry(page, 'Booking History');
       const cards = page.getByRole('button', { name: /^Booking # \d+$/ });
       await eventually('six cards', async () => (await cards.count()) === ALL.length);
-      for (const patient of ALL) await seen(text(page, patient), `the card of ${patient}`);
+      for (const patient of ALL) await scrolledTo(text(page, patient), `the card of ${patient}`);
       const fetches = await control.requests('/my-bookings/*');
       assertEqual(fetches.length, 1, 'history fetches');
       await t.screenshot('history');

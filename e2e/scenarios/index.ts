@@ -1,5 +1,6 @@
 import type { Scenario } from '../lib/harness';
 import { accountScenarios } from './accounts';
+import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
@@ -27,4 +28,5 @@ export const scenarios: Scenario[] = [
   ...securityScenarios,
   ...screenScenarios,
   ...offlineScenarios,
+  ...bannerScenarios,
 ];
