@@ -6,6 +6,7 @@ import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
+import { hostileScenarios } from './hostile';
 import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
 import { mohScenarios } from './moh';
@@ -23,6 +24,7 @@ export const scenarios: Scenario[] = [
   ...cancelScenarios,
   ...restartScenarios,
   ...faultScenarios,
+  ...hostileScenarios,
   ...followingScenarios,
   ...sessionScenarios,
   ...securityScenarios,
