@@ -1,7 +1,9 @@
 /**
- * The benchmarks: bundle sizes and their largest packages, the first screen against a floor
- * app, the live path from a published status to the chip, and the history list's card counts.
- * Prints one table and appends it, dated, to bench/RESULTS.md. `npm run bench`.
+ * The benchmarks: bundle sizes and their largest packages, the first screen against the floor app
+ * (every library the app imports, one screen) and the blank Expo template, the web fonts, a memo
+ * upload on a slow line, a long ride's memory, the live path from a published status to the chip,
+ * and the history list's card counts. Prints one table and appends it, dated, to
+ * bench/RESULTS.md. `npm run bench`.
  */
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -15,22 +17,34 @@ import { launchChromium } from '../e2e/lib/chromium';
 import { Control } from '../e2e/lib/control';
 import { LUSAKA } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
-import { ROOT, expoExport, exportWebWithSettings, webScripts } from '../e2e/lib/webBuild';
+import { ROOT, allWebJs, expoExport, exportWebWithSettings, webScripts } from '../e2e/lib/webBuild';
 import { attribute, type Attribution } from './lib/attribution';
 import { SLOW_PHONE, medianFirstScreens, type LoadTarget } from './lib/firstScreen';
 import { writeFloorEntry } from './lib/floor';
 import { measureLivePath } from './lib/livePath';
+import { measureMemoUpload } from './lib/memoUpload';
+import { measureSoak } from './lib/soak';
 
 const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 50);
 const FLOOR_HOOK = path.join(ROOT, 'bench', 'floor', 'entryHook.cjs');
+const BLANK_ENTRY = path.join(ROOT, 'bench', 'blank', 'index.ts');
+const SOAK_ENTRY = path.join(ROOT, 'bench', 'soak', 'index.ts');
+const SOAK_CYCLES = Number(process.env.BENCH_SOAK_CYCLES ?? 50);
+const SOAK_POSITIONS = Number(process.env.BENCH_SOAK_POSITIONS ?? 2000);
+const MEMO_BYTES = 2_000_000;
+const MEMO_KBPS = 256;
 
 // Decimal units throughout: 1 KB = 1,000 bytes, 1 MB = 1,000,000 bytes.
 const BUDGET = {
-  androidBytes: 5_800_000,
-  webGzipBytes: 950_000,
+  androidBytes: 5_000_000,
+  webBeforeSignInGzipBytes: 450_000,
+  signInSlowRatio: 0.6,
+  drawerSlowRatio: 0.75,
   firstScreenRatio: 1.25,
+  soakHeapGrowth: 0.1,
+  fonts: ['Ionicons', 'MaterialCommunityIcons'],
   liveMedianMs: 100,
   historyFirstCards: 10,
   historyRedraws: 0,
@@ -74,6 +88,36 @@ async function webMain(dir: string): Promise<Sized> {
   if (scripts.length !== 1) log(`web export ${dir} loads ${scripts.length} scripts; measuring the first`);
   return sized(scripts[0]);
 }
+
+/** The scripts index.html loads (what the first screen needs) and every other chunk. */
+async function webSplit(dir: string): Promise<{ entry: Sized[]; chunks: Sized[] }> {
+  const entryFiles = await webScripts(dir);
+  const all = await allWebJs(dir);
+  return {
+    entry: await Promise.all(entryFiles.map(sized)),
+    chunks: await Promise.all(all.filter((f) => !entryFiles.includes(f)).map(sized)),
+  };
+}
+
+/** The font files of a web export, by family. */
+async function webFonts(dir: string): Promise<{ names: string[]; bytes: number }> {
+  const found: { name: string; bytes: number }[] = [];
+  const walk = async (d: string): Promise<void> => {
+    for (const e of await fs.readdir(d, { withFileTypes: true }).catch(() => [])) {
+      const full = path.join(d, e.name);
+      if (e.isDirectory()) await walk(full);
+      else if (/\.(ttf|otf|woff2?)$/.test(e.name))
+        found.push({ name: e.name.split('.')[0], bytes: (await fs.stat(full)).size });
+    }
+  };
+  await walk(dir);
+  return { names: found.map((f) => f.name).sort(), bytes: found.reduce((n, f) => n + f.bytes, 0) };
+}
+
+const total = (xs: Sized[]) => ({
+  raw: xs.reduce((n, x) => n + x.raw, 0),
+  gzip: xs.reduce((n, x) => n + x.gzip, 0),
+});
 
 function runJestBench(): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -127,21 +171,30 @@ async function main() {
     logFile: path.join(OUT, 'floor-android.log'),
   });
   const floorHbc = await sized(await findFile(path.join(floorAndroidDir, '_expo/static/js/android'), '.hbc'));
+  const blankAndroidDir = path.join(OUT, 'blank-android');
+  await expoExport({
+    platform: 'android',
+    outDir: blankAndroidDir,
+    env: floorEnv(BLANK_ENTRY),
+    logFile: path.join(OUT, 'blank-android.log'),
+  });
+  const blankHbc = await sized(await findFile(path.join(blankAndroidDir, '_expo/static/js/android'), '.hbc'));
 
   log('stand-in and web exports');
   const standIn = await startForTest({ seed: true });
   const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
   try {
     const webDir = path.join(OUT, 'web');
+    const settings = {
+      EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
+      EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
+      EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
+      EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
+      EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
+    };
     await exportWebWithSettings(
       webDir,
-      {
-        EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
-        EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
-        EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
-        EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
-        EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
-      },
+      settings,
       [standIn.bookingBaseUrl, standIn.realtimeHost],
       path.join(OUT, 'web.log'),
       { sourceMaps: true },
@@ -159,12 +212,35 @@ async function main() {
       logFile: path.join(OUT, 'floor-web.log'),
     });
     const floorWeb = await webMain(floorWebDir);
+    const split = await webSplit(webDir);
+    const beforeSignIn = total(split.entry);
+    const signedInChunk = total(split.chunks);
+    const fonts = await webFonts(webDir);
+    const blankWebDir = path.join(OUT, 'blank-web');
+    await expoExport({
+      platform: 'web',
+      outDir: blankWebDir,
+      env: floorEnv(BLANK_ENTRY),
+      logFile: path.join(OUT, 'blank-web.log'),
+    });
+    const blankWeb = total((await webSplit(blankWebDir)).entry);
+    const soakWebDir = path.join(OUT, 'soak-web');
+    await exportWebWithSettings(
+      soakWebDir,
+      { ...settings, ...floorEnv(SOAK_ENTRY) },
+      [standIn.bookingBaseUrl, standIn.realtimeHost],
+      path.join(OUT, 'soak-web.log'),
+    );
 
     log('first screen');
     const appServer = await serveStatic(webDir);
     closers.unshift(() => appServer.close());
     const floorServer = await serveStatic(floorWebDir);
     closers.unshift(() => floorServer.close());
+    const blankServer = await serveStatic(blankWebDir);
+    closers.unshift(() => blankServer.close());
+    const soakServer = await serveStatic(soakWebDir);
+    closers.unshift(() => soakServer.close());
     const browser = await launchChromium();
     closers.unshift(() => browser.close());
     const session = await apiSession(standIn.bookingBaseUrl);
@@ -180,6 +256,7 @@ async function main() {
         },
       },
       floor: { url: floorServer.url + '/', marker: 'Floor screen ready' },
+      blank: { url: blankServer.url + '/', marker: 'Open up App.tsx to start working on your app!' },
     };
     const fast = await medianFirstScreens(browser, targets, RUNS);
     log('first screen, throttled');
@@ -192,6 +269,24 @@ async function main() {
       bookingBaseUrl: standIn.bookingBaseUrl,
       control,
       events: LIVE_EVENTS,
+    });
+
+    log('memo upload');
+    const memo = await measureMemoUpload(browser, {
+      webUrl: appServer.url,
+      bookingBaseUrl: standIn.bookingBaseUrl,
+      bytes: MEMO_BYTES,
+      kbitPerSecond: MEMO_KBPS,
+    });
+
+    log('soak');
+    const soak = await measureSoak({
+      webUrl: soakServer.url,
+      bookingBaseUrl: standIn.bookingBaseUrl,
+      control,
+      cycles: SOAK_CYCLES,
+      positions: SOAK_POSITIONS,
+      perSecond: 20,
     });
 
     log('history list');
@@ -208,36 +303,71 @@ async function main() {
       [
         'Android .hbc',
         `${mb(androidHbc.raw)} (gzip ${mb(androidHbc.gzip)})`,
-        `floor ${mb(floorHbc.raw)}`,
-        '≤ 5.80 MB',
+        `floor ${mb(floorHbc.raw)}, blank template ${mb(blankHbc.raw)}`,
+        '≤ 5.00 MB',
         verdict(androidHbc.raw <= BUDGET.androidBytes),
       ],
       [
-        'Web main JS',
-        `${mb(web.raw)} (gzip ${kb(web.gzip)})`,
-        `floor ${mb(floorWeb.raw)} (gzip ${kb(floorWeb.gzip)})`,
-        '≤ 950 KB gzip',
-        verdict(web.gzip <= BUDGET.webGzipBytes),
+        'Web: JavaScript loaded before the sign-in screen (gzip)',
+        `${kb(beforeSignIn.gzip)} in ${split.entry.length} file(s), ${mb(beforeSignIn.raw)} raw`,
+        `signed-in chunk ${kb(signedInChunk.gzip)} (${split.chunks.length} file(s)), fetched after; floor ${kb(floorWeb.gzip)}, blank template ${kb(blankWeb.gzip)}`,
+        '≤ 450 KB',
+        verdict(beforeSignIn.gzip <= BUDGET.webBeforeSignInGzipBytes),
       ],
     ];
-    for (const [mode, r] of [
-      ['unthrottled', fast],
-      ['4× CPU, 150 ms, 1.6 Mbps', slow],
+    const q = (r: typeof slow, name: 'signIn' | 'drawer') => ratio(r[name].median, r.floor.median);
+    rows.push([
+      'Web: to sign-in, 4× CPU, 150 ms, 1.6 Mbps, median of ' + RUNS,
+      ms(slow.signIn.median),
+      `floor ${ms(slow.floor.median)}, ratio ${q(slow, 'signIn').toFixed(2)}; blank template ${ms(slow.blank.median)}`,
+      '≤ 0.6 × floor',
+      verdict(q(slow, 'signIn') <= BUDGET.signInSlowRatio),
+    ]);
+    rows.push([
+      'Web: to the drawer with a stored session, same throttling',
+      ms(slow.drawer.median),
+      `floor ${ms(slow.floor.median)}, ratio ${q(slow, 'drawer').toFixed(2)}; blank template ${ms(slow.blank.median)}`,
+      '≤ 0.75 × floor',
+      verdict(q(slow, 'drawer') <= BUDGET.drawerSlowRatio),
+    ]);
+    for (const [name, labelText] of [
+      ['signIn', 'to sign-in'],
+      ['drawer', 'to drawer (stored session)'],
     ] as const) {
-      for (const [name, labelText] of [
-        ['signIn', 'to sign-in'],
-        ['drawer', 'to drawer (stored session)'],
-      ] as const) {
-        const q = ratio(r[name].median, r.floor.median);
-        rows.push([
-          `First screen ${labelText}, ${mode}`,
-          ms(r[name].median),
-          `floor ${ms(r.floor.median)}, ratio ${q.toFixed(2)}`,
-          '≤ 1.25 × floor',
-          verdict(q <= BUDGET.firstScreenRatio),
-        ]);
-      }
+      rows.push([
+        `Web: ${labelText}, unthrottled`,
+        ms(fast[name].median),
+        `floor ${ms(fast.floor.median)}, ratio ${q(fast, name).toFixed(2)}; blank template ${ms(fast.blank.median)}`,
+        '≤ 1.25 × floor',
+        verdict(q(fast, name) <= BUDGET.firstScreenRatio),
+      ]);
     }
+    const onlyFonts = JSON.stringify(fonts.names) === JSON.stringify(BUDGET.fonts);
+    rows.push([
+      'Web fonts shipped',
+      `${fonts.names.length} files, ${mb(fonts.bytes)}: ${fonts.names.join(', ')}`,
+      '',
+      'only MaterialCommunityIcons and Ionicons',
+      verdict(onlyFonts),
+    ]);
+    const memoOk = memo.succeeded && memo.barSeen && memo.percents.some((p) => p > 0 && p < 100);
+    rows.push([
+      `Memo upload of ${mb(MEMO_BYTES)} at ${MEMO_KBPS} kbit/s`,
+      memo.succeeded
+        ? `succeeded in ${memo.seconds.toFixed(0)} s`
+        : `failed: ${memo.failure ?? 'no waiting screen'}`,
+      `${memo.percents.length} percentages shown (${memo.percents.slice(0, 3).join(', ')} … ${memo.percents.slice(-2).join(', ')} %), bar ${memo.barSeen ? 'seen' : 'not seen'}`,
+      'progress bar with percent; succeeds',
+      verdict(memoOk),
+    ]);
+    const growth = soak.heapAfterBytes / soak.heapBeforeBytes - 1;
+    rows.push([
+      `Soak: ${soak.cycles} subscription cycles, ${soak.positions.toLocaleString('en-US')} positions at 20/s`,
+      `heap after GC ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (${mb(soak.heapBeforeBytes)} → ${mb(soak.heapAfterBytes)})`,
+      `marker ${soak.markerFollows ? 'on the last position' : '**not** on the last position'}; ${soak.connectionsAtEnd} connections at the end; ${soak.seconds.toFixed(0)} s`,
+      'within 10 %; marker follows',
+      verdict(Math.abs(growth) <= BUDGET.soakHeapGrowth && soak.markerFollows),
+    ]);
     rows.push([
       `Status to chip (${live.events} events)`,
       `median ${live.medianMs.toFixed(1)} ms`,
@@ -265,8 +395,18 @@ async function main() {
       '|---|---|---|---|---|',
       ...rows.map((r) => `| ${r.join(' | ')} |`),
     ].join('\n');
+    const androidTable = [
+      '| Android bundle (as JS before Hermes), by package | KB | share |',
+      '|---|---|---|',
+      ...androidPackages.byPackage
+        .slice(0, 15)
+        .map(
+          (p) =>
+            `| ${p.name} | ${(p.bytes / 1000).toFixed(0)} | ${((p.bytes / androidPackages.byPackage.reduce((n, x) => n + x.bytes, 0)) * 100).toFixed(1)} % |`,
+        ),
+    ].join('\n');
     const packages = [
-      `Largest packages, web main JS: ${topPackages(webPackages, 10)}.`,
+      `Largest packages, web JS before sign-in: ${topPackages(webPackages, 10)}.`,
       `Largest packages, Android bundle (as JS before Hermes): ${topPackages(androidPackages, 10)}.`,
       '[unmapped]: bytes the source map names no source for (module wrappers, the runtime); [app]: our own code.',
     ].join('\n');
@@ -278,7 +418,7 @@ async function main() {
       .map(([k, v]) => `${k} ${v.all.map(Math.round).join('/')}`)
       .join('; ')}.`;
     const where = `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, node ${process.version}; bench took ${((Date.now() - started) / 1000).toFixed(0)} s.`;
-    const report = `${table}\n\n${packages}\n\n${runs}\n\n${where}\n`;
+    const report = `${table}\n\n${androidTable}\n\n${packages}\n\n${runs}\n\n${where}\n`;
     console.log(report);
     const resultsFile = path.join(ROOT, 'bench', 'RESULTS.md');
     const head = (await fs.stat(resultsFile).catch(() => null))
