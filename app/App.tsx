@@ -5,6 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LateBookingHost from '../components/LateBookingHost';
 import AppNavigator from '../navigation/AppNavigator';
+import { useEarlySignedInLoad } from '../navigation/MainDrawer';
 import { navigationRef } from '../navigation/navigationRef';
 import { checkAuthState } from '../services/sessionService';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -33,6 +34,7 @@ export default function App() {
   const started = useRef(false);
   const offline = useAppSelector((s) => s.auth.offline);
   useSessionRetry();
+  useEarlySignedInLoad(useAppSelector((s) => s.auth.isLoggedIn));
 
   useEffect(() => {
     if (started.current) return;

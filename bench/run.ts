@@ -67,9 +67,16 @@ async function findFile(dir: string, ext: string): Promise<string> {
   return path.join(dir, hit);
 }
 
-const floorEnv = (entry: string) => ({
+const entryEnv = (entry: string) => ({
   BENCH_ENTRY: entry,
   NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${FLOOR_HOOK}`.trim(),
+});
+// The floor stays the reference it was: built as before, without the tree shaking that .env turns
+// on for the app (and the blank template) since; otherwise its unused libraries would be shaken out.
+const floorEnv = (entry: string) => ({
+  ...entryEnv(entry),
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
 });
 
 interface Sized {
@@ -175,7 +182,7 @@ async function main() {
   await expoExport({
     platform: 'android',
     outDir: blankAndroidDir,
-    env: floorEnv(BLANK_ENTRY),
+    env: entryEnv(BLANK_ENTRY),
     logFile: path.join(OUT, 'blank-android.log'),
   });
   const blankHbc = await sized(await findFile(path.join(blankAndroidDir, '_expo/static/js/android'), '.hbc'));
@@ -220,14 +227,14 @@ async function main() {
     await expoExport({
       platform: 'web',
       outDir: blankWebDir,
-      env: floorEnv(BLANK_ENTRY),
+      env: entryEnv(BLANK_ENTRY),
       logFile: path.join(OUT, 'blank-web.log'),
     });
     const blankWeb = total((await webSplit(blankWebDir)).entry);
     const soakWebDir = path.join(OUT, 'soak-web');
     await exportWebWithSettings(
       soakWebDir,
-      { ...settings, ...floorEnv(SOAK_ENTRY) },
+      { ...settings, ...entryEnv(SOAK_ENTRY) },
       [standIn.bookingBaseUrl, standIn.realtimeHost],
       path.join(OUT, 'soak-web.log'),
     );
@@ -303,7 +310,7 @@ async function main() {
       [
         'Android .hbc',
         `${mb(androidHbc.raw)} (gzip ${mb(androidHbc.gzip)})`,
-        `floor ${mb(floorHbc.raw)}, blank template ${mb(blankHbc.raw)}`,
+        `floor (built as before) ${mb(floorHbc.raw)}, blank template ${mb(blankHbc.raw)}`,
         '≤ 5.00 MB',
         verdict(androidHbc.raw <= BUDGET.androidBytes),
       ],

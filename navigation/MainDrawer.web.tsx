@@ -13,14 +13,15 @@ const SignedInRoot = lazy(load);
  * Loads the signed-in chunk once the screen shown (sign-in, ride type) is idle, so that signing in
  * waits for nothing, and the first screen's own download is not slowed by it.
  */
+const prefetch = () =>
+  void load().catch(() => {
+    // Tried again when the drawer is shown; that load reports its own failure.
+    chunk = null;
+  });
+
 export function usePrefetchSignedIn(active: boolean): void {
   useEffect(() => {
     if (!active) return;
-    const prefetch = () =>
-      void load().catch(() => {
-        // Tried again when the drawer is shown; that load reports its own failure.
-        chunk = null;
-      });
     if (typeof requestIdleCallback === 'function') {
       const id = requestIdleCallback(prefetch, { timeout: 3000 });
       return () => cancelIdleCallback(id);
@@ -28,6 +29,16 @@ export function usePrefetchSignedIn(active: boolean): void {
     const id = setTimeout(prefetch, 500);
     return () => clearTimeout(id);
   }, [active]);
+}
+
+/**
+ * With a stored session the drawer is the likely first screen: its chunk downloads while the
+ * session is checked rather than after.
+ */
+export function useEarlySignedInLoad(signedIn: boolean): void {
+  useEffect(() => {
+    if (signedIn) prefetch();
+  }, [signedIn]);
 }
 
 export default function MainDrawer() {
