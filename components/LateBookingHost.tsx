@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
 import { navigationRef } from '../navigation/navigationRef';
@@ -9,9 +9,7 @@ import { setActiveBooking, setRideType } from '../state/bookingSlice';
 import { useAppDispatch } from '../state/hooks';
 import { bookingAnswerFate, type BookingAsker } from '../state/sessionRules';
 import type { RootState } from '../state/store';
-
-// The host lives at the root; the dialog and its animation library come with the first use.
-const CancelBookingModal = lazy(() => import('./CancelBookingModal'));
+import LateCancelDialog from './LateCancelDialog';
 
 export const LATE_BOOKING_TITLE = 'Booking received';
 export const lateBookingMessage = (id: BookingRecord['booking_id']) =>
@@ -119,22 +117,20 @@ export default function LateBookingHost() {
 
   if (!dialogWanted) return null;
   return (
-    <Suspense fallback={null}>
-      <CancelBookingModal
-        visible={cancelling !== null}
-        booking={cancelling?.booking ?? null}
-        onConfirm={() => {
-          cancellingRef.current = null;
-          setCancelling(null);
-        }}
-        onClose={() => {
-          // Left without a reason: the booking still stands, so the question comes back.
-          const late = cancellingRef.current;
-          cancellingRef.current = null;
-          setCancelling(null);
-          if (late) ask(late);
-        }}
-      />
-    </Suspense>
+    <LateCancelDialog
+      visible={cancelling !== null}
+      booking={cancelling?.booking ?? null}
+      onConfirm={() => {
+        cancellingRef.current = null;
+        setCancelling(null);
+      }}
+      onClose={() => {
+        // Left without a reason: the booking still stands, so the question comes back.
+        const late = cancellingRef.current;
+        cancellingRef.current = null;
+        setCancelling(null);
+        if (late) ask(late);
+      }}
+    />
   );
 }

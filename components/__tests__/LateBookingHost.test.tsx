@@ -1,0 +1,81 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { showAlert } from '../../services/alert';
+import { cancelBooking } from '../../services/bookingService';
+import { setLogSinks } from '../../services/log';
+import { initialAuthState } from '../../state/authSlice';
+import { initialBookingState } from '../../state/bookingSlice';
+import { initialUserState } from '../../state/userSlice';
+import { recordingStore } from '../../test/recordingStore';
+import { theme } from '../../theme/theme';
+import LateBookingHost, { LATE_BOOKING_TITLE, offerLateBooking } from '../LateBookingHost';
+
+jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  cancelBooking: jest.fn(),
+}));
+
+const alertMock = showAlert as jest.Mock;
+const cancelMock = cancelBooking as jest.Mock;
+const LATE = { booking_id: 77, customer_id: 42, status: 'requested', ride_type: 'air' };
+// The customer went on with another booking before the late one came back.
+const CURRENT = { booking_id: 5, customer_id: 42, status: 'approved' };
+
+function renderHost() {
+  const { store } = recordingStore({
+    auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 2 },
+    user: { ...initialUserState, profile: { id: 42 } },
+    booking: { ...initialBookingState, rideType: 'air', activeBooking: CURRENT },
+  });
+  render(
+    <Provider store={store}>
+      <PaperProvider theme={theme}>
+        <LateBookingHost />
+      </PaperProvider>
+    </Provider>,
+  );
+  act(() => offerLateBooking({ booking: LATE, asker: { sessionEpoch: 2, customerId: 42 }, rideType: 'air' }));
+  return store;
+}
+
+const press = (call: number, text: string) =>
+  act(async () => {
+    const buttons = alertMock.mock.calls[call][2] as { text: string; onPress: () => void }[];
+    buttons.find((b) => b.text === text)!.onPress();
+  });
+
+let logLines: string[];
+let restoreLog: () => void;
+beforeEach(() => {
+  alertMock.mockReset();
+  cancelMock.mockReset().mockResolvedValue({ success: true });
+  logLines = [];
+  restoreLog = setLogSinks((l) => logLines.push(l));
+});
+afterEach(() => restoreLog());
+
+describe('a booking that came back after its form was left', () => {
+  it('"Cancel booking" cancels that booking, not the one under way, and asks no more', async () => {
+    const store = renderHost();
+    await press(0, 'Cancel booking');
+    expect(await screen.findByText('- Tell Us Why -')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Received help elsewhere'));
+    await act(async () => fireEvent.press(screen.getByLabelText('Submit')));
+    expect(cancelMock).toHaveBeenCalledWith(77, 'T', 'Received help elsewhere');
+    expect(store.getState().booking.activeBooking).toEqual(CURRENT);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving the cancel dialog without a reason asks again: the booking still stands', async () => {
+    renderHost();
+    await press(0, 'Cancel booking');
+    await screen.findByText('- Tell Us Why -');
+    await act(async () => fireEvent.press(screen.getByTestId('modal-backdrop')));
+    expect(cancelMock).not.toHaveBeenCalled();
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    expect(alertMock.mock.calls[1][0]).toBe(LATE_BOOKING_TITLE);
+  });
+});
