@@ -90,7 +90,13 @@ function CardContent({ booking, customer, onClose }: Omit<CrewCardProps, 'visibl
 /** The booking in large type, for the crew at the door. */
 export default function CrewCard({ visible, onClose, booking, customer }: CrewCardProps) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      aria-label="Booking card for the crew"
+    >
       {visible && <CardContent booking={booking} customer={customer} onClose={onClose} />}
     </Modal>
   );

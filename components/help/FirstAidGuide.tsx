@@ -96,7 +96,13 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
   const back = () => (open ? setOpen(null) : close());
 
   return (
-    <Modal visible={visible} animationType="slide" onRequestClose={back} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      animationType="slide"
+      onRequestClose={back}
+      statusBarTranslucent
+      aria-label="First aid"
+    >
       <SafeAreaView style={[styles.screen, { backgroundColor: theme.colors.background }]}>
         <View style={styles.top}>
           <IconButton

@@ -70,6 +70,8 @@ export const offlineScenarios: Scenario[] = [
 
       t.step('a first-aid card while the status changes');
       await (await onScreen(button(p, 'First aid'), '"First aid"')).click();
+      await onScreen(button(p, 'Not breathing: CPR for a child'), 'the list of cards');
+      await t.screenshot('first-aid-list');
       await (await onScreen(button(p, 'Not breathing: CPR for an adult'), 'the CPR card')).click();
       await seen(text(p, 'Follow the instructions of customer care if they differ.'), 'the card');
       await onScreen(button(p, 'Call customer care'), '"Call customer care" at the top');
@@ -239,6 +241,7 @@ export const offlineScenarios: Scenario[] = [
       await (await onScreen(button(page, 'Send SMS request'), '"Send SMS request"')).click();
       const shown = await seen(page.getByTestId('sms-text'), 'the SMS text');
       const body = await shown.innerText();
+      await t.screenshot('sms-desktop-text');
       assert(body.startsWith('AMBULANCE REQUEST (air, Standard). Patient: Mutale Banda.'), body);
       await (await onScreen(button(page, 'Copy text'), '"Copy text"')).click();
       await onScreen(text(page, /^SMS request prepared \d\d:\d\d$/), 'the note under Book Now');
