@@ -289,6 +289,8 @@ export interface RouteResult {
   routeCoordinates: Coordinate[];
   /** Metres, as TomTom reports it. */
   distance: number;
+  /** TomTom's travel time, when it sent a usable one. */
+  travelTimeSeconds?: number;
 }
 
 function list(body: unknown, name: string): unknown[] {
@@ -310,7 +312,13 @@ export function decodeRoute(body: unknown): RouteResult | null {
     const point = v.safeParse(TomTomPointSchema, p);
     if (point.success) routeCoordinates.push(point.output);
   }
-  return { routeCoordinates, distance: r.output.summary.lengthInMeters };
+  const summary = (list(body, 'routes')[0] as { summary: Record<string, unknown> }).summary;
+  const time = summary.travelTimeInSeconds;
+  return {
+    routeCoordinates,
+    distance: r.output.summary.lengthInMeters,
+    ...(typeof time === 'number' && Number.isFinite(time) && time >= 0 ? { travelTimeSeconds: time } : {}),
+  };
 }
 
 const PlaceName = v.pipe(

@@ -20,6 +20,7 @@ import {
   pressAlertButton,
   renderFlow,
   resetKit,
+  setLinkState,
   subscribed,
   trace,
   type FollowingState,
@@ -212,6 +213,65 @@ describe('catching up after a (re)subscription', () => {
     await answer({ success: true, status: 'approved' });
     expect(screen.getByText('Booked')).toBeTruthy();
     expect(store.getState().booking.status).toBe('booked');
+  });
+});
+
+describe('what the dialog tells', () => {
+  it('shows the booking number and a line that fits each status', () => {
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    showWaiting();
+    expect(screen.getByText('Booking #41')).toBeTruthy();
+    emit(STATUS, { status: 'approved' });
+    expect(screen.getByText('Your request was approved')).toBeTruthy();
+    expect(screen.queryByText('Sending Distress Call')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Call customer care' })).toBeNull();
+    emit(STATUS, { status: 'rejected' });
+    expect(screen.getByText('Your request could not be served — please call customer care')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Call customer care' }));
+    expect(dial).toHaveBeenCalledWith('tel:9090');
+  });
+
+  describe('the live link', () => {
+    beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
+    afterEach(() => jest.useRealTimers());
+    /** Second by second, letting answers arrive between the seconds. */
+    const tick = async (ms: number) => {
+      for (let t = 0; t < ms; t += 1000) {
+        await act(async () => {
+          jest.advanceTimersByTime(Math.min(1000, ms - t));
+        });
+      }
+    };
+
+    it('says how fresh it is, counted from the last event', async () => {
+      showWaiting();
+      expect(screen.getByText('Live · updated 0 s ago')).toBeTruthy();
+      await tick(12_000);
+      expect(screen.getByText('Live · updated 12 s ago')).toBeTruthy();
+      emit(STATUS, { status: 'approved' });
+      await tick(1_000);
+      expect(screen.getByText('Live · updated 1 s ago')).toBeTruthy();
+      setLinkState('connecting');
+      expect(screen.getByText(/^Reconnecting… · updated \d s ago$/)).toBeTruthy();
+    });
+
+    it('after a minute of silence with the link down, offers the call', async () => {
+      const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      statusAnswer.mockResolvedValue({ success: false, error: 'Server error' });
+      showWaiting();
+      setLinkState('unavailable');
+      await tick(59_000);
+      expect(screen.getByText('No connection · updated 59 s ago')).toBeTruthy();
+      expect(screen.queryByText(/^No update for/)).toBeNull();
+      await tick(61_000);
+      expect(screen.getByText('No update for 2 min — call customer care')).toBeTruthy();
+      // While down it asked the server at its slow pace: at 10, 25, 40 … 115 s.
+      expect(statusAnswer).toHaveBeenCalledTimes(8);
+      fireEvent.press(screen.getByRole('button', { name: 'Call customer care' }));
+      expect(dial).toHaveBeenCalledWith('tel:9090');
+      setLinkState('connected');
+      expect(screen.queryByText(/^No update for/)).toBeNull();
+    });
   });
 });
 

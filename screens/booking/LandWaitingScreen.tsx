@@ -8,6 +8,7 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 import BookingHelpActions from '../../components/help/BookingHelpActions';
 import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
+import { CallCareRow, LiveLinkLine, StaleRow, useFocusedClock } from '../../components/LiveLink';
 import type { BookingScreenProps } from '../../navigation/types';
 import { callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
@@ -23,6 +24,7 @@ import { useStatusFollow, type StatusFollow } from '../../services/statusFollow'
 import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectActiveBooking, selectToken } from '../../state/selectors';
+import { waitingLines } from '../../utils/liveLink';
 import { getStatusColor } from '../../utils/statusColors';
 import { capitalizeWords } from '../../utils/text';
 import { navigateToRideType } from './navigateToRideType';
@@ -151,6 +153,9 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   };
 
   const chipColor = getStatusColor(status);
+  const lines = waitingLines(status);
+  const now = useFocusedClock();
+  const link = { state: channel.connectionState, lastHeardAt: follow.lastHeardAt, now };
 
   return (
     <View style={styles.page} testID="waiting-screen">
@@ -171,6 +176,9 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
               <Text style={styles.title} accessibilityRole="header">
                 Please Wait...
               </Text>
+              {bookingId !== undefined && bookingId !== null && (
+                <Text style={styles.bookingNumber}>{`Booking #${bookingId}`}</Text>
+              )}
             </View>
 
             <View style={styles.body}>
@@ -184,9 +192,12 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
               >
                 {capitalizeWords(status)}
               </Chip>
+              <LiveLinkLine {...link} />
+              <StaleRow {...link} />
 
-              <Text style={[styles.distress, { color: theme.colors.primary }]}>Sending Distress Call</Text>
-              <Text style={styles.subtext}>Customer Care should respond soon...</Text>
+              <Text style={[styles.distress, { color: theme.colors.primary }]}>{lines.headline}</Text>
+              {lines.detail && <Text style={styles.subtext}>{lines.detail}</Text>}
+              {lines.callCare && <CallCareRow />}
               {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
@@ -242,6 +253,7 @@ const styles = StyleSheet.create({
   card: { borderRadius: 20, overflow: 'hidden', width: '100%', maxWidth: 440, alignSelf: 'center' },
   titleBar: { paddingVertical: 14, alignItems: 'center' },
   title: { color: WHITE, fontWeight: 'bold', fontSize: 20 },
+  bookingNumber: { color: WHITE, fontSize: 14, marginTop: 2 },
   body: { alignItems: 'center', padding: 20, gap: 12 },
   frame: {
     width: FRAME,
@@ -253,7 +265,7 @@ const styles = StyleSheet.create({
   video: { width: FRAME, height: FRAME },
   chip: { borderRadius: 16 },
   chipText: { color: WHITE, fontWeight: 'bold' },
-  distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4 },
+  distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4, textAlign: 'center' },
   subtext: { color: GREY, textAlign: 'center' },
   buttons: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
   button: { flex: 1 },

@@ -122,7 +122,7 @@ describe('answers', () => {
     ]);
   });
 
-  it('takes the first leg as the route and lengthInMeters as the distance', async () => {
+  it('takes the first leg as the route, lengthInMeters as the distance and the travel time', async () => {
     await s.fault({
       service: 'tomtom',
       path: '/routing/1/calculateRoute/-12.5,28.125:-15.4167,28.2833/json',
@@ -150,7 +150,22 @@ describe('answers', () => {
         { latitude: -14, longitude: 28.2 },
       ],
       distance: 12345.6,
+      travelTimeSeconds: 900,
     });
+  });
+
+  it('gives no travel time when the summary has no usable one', async () => {
+    await s.fault({
+      service: 'tomtom',
+      path: '/routing/1/calculateRoute/-12.5,28.125:-15.4167,28.2833/json',
+      status: 200,
+      body: {
+        routes: [{ summary: { lengthInMeters: 10, travelTimeInSeconds: '9' }, legs: [{ points: [] }] }],
+      },
+    });
+    const result = await calculateRoute(uth, lusaka);
+    expect(result.distance).toBe(10);
+    expect(result).not.toHaveProperty('travelTimeSeconds');
   });
 
   it('fails on an empty routes list', async () => {

@@ -1,0 +1,88 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
+
+import { callCustomerCare } from '../services/dialer';
+import type { ConnectionState } from '../services/realtime';
+import { linkLine, linkTone, staleLine, type LinkTone } from '../utils/liveLink';
+
+const TONE_COLOURS: Record<LinkTone, string> = {
+  live: '#2E7D32',
+  reconnecting: '#B26A00',
+  down: '#C62828',
+};
+
+/** The clock, ticking once a second only while the screen is in front. */
+export function useFocusedClock(): number {
+  const focused = useIsFocused();
+  const [now, setNow] = useState(() => Date.now());
+  useEffect(() => {
+    if (!focused) return undefined;
+    const timer = setInterval(() => setNow(Date.now()), 1000);
+    return () => clearInterval(timer);
+  }, [focused]);
+  return now;
+}
+
+export interface LiveLinkProps {
+  state: ConnectionState;
+  lastHeardAt: number;
+  now: number;
+}
+
+/** "Live · updated 12 s ago" beside a dot in the link's colour. */
+export function LiveLinkLine({ state, lastHeardAt, now }: LiveLinkProps) {
+  const colour = TONE_COLOURS[linkTone(state)];
+  return (
+    <View style={styles.line} testID="link-state">
+      <View style={[styles.dot, { backgroundColor: colour }]} />
+      <Text style={[styles.lineText, { color: colour }]}>{linkLine(state, lastHeardAt, now)}</Text>
+    </View>
+  );
+}
+
+/** Shown only when the link is not live and nothing has been heard for a while. */
+export function StaleRow({ state, lastHeardAt, now }: LiveLinkProps) {
+  const theme = useTheme();
+  const text = staleLine(state, lastHeardAt, now);
+  if (!text) return null;
+  return (
+    <CallCareRow text={text} colour={theme.colors.onErrorContainer} fill={theme.colors.errorContainer} />
+  );
+}
+
+/** A line that leaves the customer one step from a person: the text and a call button. */
+export function CallCareRow({ text, colour, fill }: { text?: string; colour?: string; fill?: string }) {
+  const theme = useTheme();
+  return (
+    <View
+      style={[styles.row, { backgroundColor: fill ?? theme.colors.errorContainer }]}
+      testID="call-care-row"
+    >
+      {text && (
+        <Text style={[styles.rowText, { color: colour ?? theme.colors.onErrorContainer }]}>{text}</Text>
+      )}
+      <Button
+        mode="contained"
+        compact
+        buttonColor={theme.colors.error}
+        textColor={theme.colors.onError}
+        icon={({ size }) => <MaterialCommunityIcons name="phone" size={size} color={theme.colors.onError} />}
+        onPress={callCustomerCare}
+        accessibilityLabel="Call customer care"
+      >
+        Call customer care
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  lineText: { fontSize: 13 },
+  row: { alignSelf: 'stretch', borderRadius: 10, padding: 10, gap: 8 },
+  rowText: { fontWeight: 'bold' },
+});
