@@ -10,7 +10,13 @@ import { selectRideType, selectUserLocation } from '../state/selectors';
 import { bookingMapRegion, calculateFlightPath } from '../utils/geo';
 import { CustomMarker } from './CustomMarker';
 import { RouteMap } from './map/RouteMap';
-import { ROUTE_LINE_STYLES, type MapMarker, type MapPolyline } from './map/types';
+import {
+  ROUTE_LINE_STYLES,
+  type EdgePadding,
+  type MapMarker,
+  type MapPolyline,
+  type RouteMapHandle,
+} from './map/types';
 
 const AMBULANCE_IMAGE = require('../assets/ambulance.png');
 const AMBULANCE_MARKER_SIZE = 40;
@@ -18,7 +24,38 @@ const AMBULANCE_MARKER_SIZE = 40;
 export interface TransitMapProps {
   /** The ambulance's latest position from the live channel; null when unknown. */
   ambulancePosition: Coordinate | null;
+  /** How much of the map's lower edge the sheet covers, in points. */
+  coveredBottom?: number;
   style?: StyleProp<ViewStyle>;
+}
+
+/** A customer who moved the map is left alone this long. */
+export const USER_MOVE_QUIET_MS = 20_000;
+/** Room around the points: the drawer's header at the top, the markers' own size at the sides. */
+const FIT_MARGIN = { top: 72, side: 32, bottom: 24 };
+
+/**
+ * What the camera fits: the corners of the area the map is to show (pickup and ambulance with
+ * their margins, or the pickup alone), padded so they land in the strip above the sheet.
+ */
+export function cameraFit(
+  pickup: Coordinate,
+  ambulance: Coordinate | null,
+  coveredBottom: number,
+): { coordinates: Coordinate[]; edgePadding: EdgePadding } {
+  const r = bookingMapRegion(pickup, ambulance);
+  return {
+    coordinates: [
+      { latitude: r.latitude - r.latitudeDelta / 2, longitude: r.longitude - r.longitudeDelta / 2 },
+      { latitude: r.latitude + r.latitudeDelta / 2, longitude: r.longitude + r.longitudeDelta / 2 },
+    ],
+    edgePadding: {
+      top: FIT_MARGIN.top,
+      right: FIT_MARGIN.side,
+      left: FIT_MARGIN.side,
+      bottom: Math.max(0, coveredBottom) + FIT_MARGIN.bottom,
+    },
+  };
 }
 
 /** Road route for "land", straight line for "air", nothing for any other ride type. */
@@ -33,7 +70,7 @@ function routeBetween(
 }
 
 /** The customer, the ambulance on its way and the line between them. */
-export default function TransitMap({ ambulancePosition, style }: TransitMapProps) {
+export default function TransitMap({ ambulancePosition, coveredBottom = 0, style }: TransitMapProps) {
   const theme = useTheme();
   const storedLocation = useAppSelector(selectUserLocation);
   const rideType = useAppSelector(selectRideType);
@@ -41,6 +78,8 @@ export default function TransitMap({ ambulancePosition, style }: TransitMapProps
   const pickup = storedLocation ?? devicePosition;
 
   const [route, setRoute] = useState<Coordinate[]>([]);
+  const mapRef = useRef<RouteMapHandle>(null);
+  const userMovedAt = useRef(0);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -60,6 +99,16 @@ export default function TransitMap({ ambulancePosition, style }: TransitMapProps
       })
       .catch((failure: unknown) => logError('Error fetching route:', failure));
   }, [storedLocation, ambulancePosition, rideType]);
+
+  // Each new ambulance position and each stop of the sheet fits both points into what is in view.
+  const pickupLat = pickup?.latitude;
+  const pickupLon = pickup?.longitude;
+  useEffect(() => {
+    if (pickupLat === undefined || pickupLon === undefined) return;
+    if (Date.now() - userMovedAt.current < USER_MOVE_QUIET_MS) return;
+    const fit = cameraFit({ latitude: pickupLat, longitude: pickupLon }, ambulancePosition, coveredBottom);
+    mapRef.current?.fitToCoordinates(fit.coordinates, { edgePadding: fit.edgePadding, animated: true });
+  }, [pickupLat, pickupLon, ambulancePosition, coveredBottom]);
 
   if (!pickup) {
     return (
@@ -88,13 +137,17 @@ export default function TransitMap({ ambulancePosition, style }: TransitMapProps
 
   return (
     <RouteMap
+      ref={mapRef}
       testID="transit-map"
       accessibilityLabel="Map of the ambulance on its way"
       style={style}
       markers={markers}
       polylines={polylines}
-      // Recomputed at every redraw, so the map follows each new ambulance position.
-      region={bookingMapRegion(pickup, ambulancePosition)}
+      // Where it opens; from then on the camera is fitted above the sheet (see the effect).
+      initialRegion={bookingMapRegion(pickup, ambulancePosition)}
+      onUserMove={() => {
+        userMovedAt.current = Date.now();
+      }}
     />
   );
 }

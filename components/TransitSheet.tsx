@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useEffect, useImperativeHandle, useRef, useState, type ComponentProps, type Ref } from 'react';
+import {
+  useEffect,
+  useImperativeHandle,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+  type Ref,
+} from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-paper';
 
@@ -22,14 +30,24 @@ import { useStatusFollow, type StatusFollow } from '../services/statusFollow';
 import type { BookingRecord, Coordinate } from '../services/types';
 import { resetBooking, setActiveBooking, setBookingStatus } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { selectActiveBooking, selectBookingStatus, selectToken } from '../state/selectors';
+import {
+  selectActiveBooking,
+  selectBookingStatus,
+  selectRideType,
+  selectToken,
+  selectUserLocation,
+} from '../state/selectors';
+import { etaText } from '../utils/eta';
 import { getStatusColor } from '../utils/statusColors';
 import { capitalizeWords, truncateString } from '../utils/text';
 import BookingHelpActions from './help/BookingHelpActions';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
+import { LiveLinkLine, StaleRow, useFocusedClock } from './LiveLink';
+import { useArrivalEta } from './useArrivalEta';
 
-const SNAP_POINTS = ['30%', '70%'];
+const SNAP_FRACTIONS = [0.3, 0.7];
+const SNAP_POINTS = SNAP_FRACTIONS.map((f) => `${f * 100}%`);
 const PLACE_MAX = 40;
 /** Alpha byte appended to the status colour for the chip's faint fill. */
 const FAINT_ALPHA = '15';
@@ -86,19 +104,31 @@ export interface TransitSheetHandle {
 }
 
 export interface TransitSheetProps {
+  /** The ambulance position the map shows, for the ETA. */
+  ambulancePosition?: Coordinate | null;
   /** Sets or clears the ambulance position the map shows. */
   onAmbulancePosition: (position: Coordinate | null) => void;
+  /** The sheet came to rest at a stop: the share of the screen's height it covers. */
+  onStopChange?: (fraction: number) => void;
   /** The booking has ended (cancelled or rated): leave for the ride type choice. */
   onBookingEnded: () => void;
   ref?: Ref<TransitSheetHandle>;
 }
 
-export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref }: TransitSheetProps) {
+export default function TransitSheet({
+  ambulancePosition = null,
+  onAmbulancePosition,
+  onStopChange,
+  onBookingEnded,
+  ref,
+}: TransitSheetProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const activeBooking = useAppSelector(selectActiveBooking);
   const status = useAppSelector(selectBookingStatus);
   const token = useAppSelector(selectToken);
+  const storedLocation = useAppSelector(selectUserLocation);
+  const sliceRideType = useAppSelector(selectRideType);
   const { location } = useCurrentLocation();
 
   const [cancelVisible, setCancelVisible] = useState(false);
@@ -140,11 +170,15 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
   }, [location, activeBooking, token, bookingId, customerId]);
 
   // Stays open after "completed": the ambulance may still report where it is.
-  useBookingChannel(
+  const [positionHeardAt, setPositionHeardAt] = useState(0);
+  const positions = useBookingChannel(
     bookingId,
     BOOKING_CHANNELS.location.channelPrefix,
     BOOKING_CHANNELS.location.event,
-    (payload: ChannelPayload) => onAmbulancePosition(readAmbulancePosition(payload)),
+    (payload: ChannelPayload) => {
+      setPositionHeardAt(Date.now());
+      onAmbulancePosition(readAmbulancePosition(payload));
+    },
   );
 
   const transitRef = useRef<BookingChannel | null>(null);
@@ -196,12 +230,32 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
   const statusText = status ? capitalizeWords(status) : 'N/A';
   const statusColor = getStatusColor(status);
 
+  const now = useFocusedClock();
+  // After "completed" the transit channel is closed on purpose; the position channel still tells.
+  const link = {
+    state: completed ? positions.connectionState : transit.connectionState,
+    lastHeardAt: Math.max(follow.lastHeardAt, positionHeardAt),
+    now,
+  };
+  const rideType = activeBooking?.ride_type ?? sliceRideType;
+  const eta = useArrivalEta(
+    typeof rideType === 'string' ? rideType : null,
+    ambulancePosition,
+    storedLocation ?? location,
+    now,
+  );
+  const etaLine = etaText(eta, now);
+
   return (
     <>
       <BottomSheet
         index={1}
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
+        onChange={(index) => {
+          const fraction = SNAP_FRACTIONS[index];
+          if (fraction !== undefined) onStopChange?.(fraction);
+        }}
         backgroundStyle={{ backgroundColor: theme.colors.background }}
       >
         {activeBooking ? (
@@ -210,6 +264,17 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
               booking={activeBooking}
               statusText={statusText}
               statusColor={statusColor}
+              live={
+                <>
+                  <LiveLinkLine {...link} />
+                  {etaLine && (
+                    <Text variant="titleSmall" style={styles.eta} testID="eta-line">
+                      {etaLine}
+                    </Text>
+                  )}
+                  {!completed && <StaleRow {...link} />}
+                </>
+              }
               onDriverPress={() =>
                 showAlert('Customer Care', 'Do you wish to contact customer care?', [
                   { text: 'No', style: 'cancel' },
@@ -224,17 +289,33 @@ export default function TransitSheet({ onAmbulancePosition, onBookingEnded, ref 
               crewCard
             />
             <Divider style={styles.separator} />
-            <Button
-              mode="contained"
-              buttonColor={theme.colors.error}
-              textColor={theme.colors.onError}
-              icon={({ size }) => (
-                <MaterialCommunityIcons name="cancel" size={size} color={theme.colors.onError} />
-              )}
-              onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
-            >
-              Cancel Booking
-            </Button>
+            <View style={styles.actions}>
+              <Button
+                mode="contained"
+                buttonColor={theme.colors.primary}
+                textColor={theme.colors.onPrimary}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons name="phone" size={size} color={theme.colors.onPrimary} />
+                )}
+                onPress={callCustomerCare}
+                style={styles.action}
+                compact
+              >
+                Call customer care
+              </Button>
+              <Button
+                mode="outlined"
+                textColor={theme.colors.error}
+                icon={({ size }) => (
+                  <MaterialCommunityIcons name="cancel" size={size} color={theme.colors.error} />
+                )}
+                onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
+                style={[styles.action, { borderColor: theme.colors.error }]}
+                compact
+              >
+                Cancel Booking
+              </Button>
+            </View>
           </BottomSheetScrollView>
         ) : (
           <View style={styles.loading}>
@@ -270,10 +351,12 @@ interface BookingCardProps {
   booking: BookingRecord;
   statusText: string;
   statusColor: string;
+  /** The live link, the ETA and the stale row, under the header. */
+  live?: ReactNode;
   onDriverPress: () => void;
 }
 
-function BookingCard({ booking, statusText, statusColor, onDriverPress }: BookingCardProps) {
+function BookingCard({ booking, statusText, statusColor, live, onDriverPress }: BookingCardProps) {
   const theme = useTheme();
   const t = bookingCardTexts(booking);
   const primary = theme.colors.primary;
@@ -293,6 +376,7 @@ function BookingCard({ booking, statusText, statusColor, onDriverPress }: Bookin
             {statusText}
           </Chip>
         </View>
+        {live}
         <View style={styles.facts}>
           <Fact icon={t.bookingTypeIcon} text={t.bookingType} color={primary} />
           <Fact icon={t.rideTypeIcon} text={t.rideType} color={primary} />
@@ -376,4 +460,7 @@ const styles = StyleSheet.create({
   caption: { color: GREY, fontSize: 12, marginTop: 2 },
   routeSeparator: { marginVertical: 10 },
   separator: { marginVertical: 4 },
+  eta: { fontWeight: 'bold' },
+  actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
+  action: { flexGrow: 1, flexBasis: 140 },
 });

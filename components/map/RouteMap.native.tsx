@@ -43,6 +43,7 @@ export const RouteMap: RouteMapComponent = ({
   initialRegion,
   region,
   onPress,
+  onUserMove,
   style,
   testID,
   accessibilityLabel,
@@ -86,6 +87,9 @@ export const RouteMap: RouteMapComponent = ({
         showsIndoorLevelPicker
         showsScale
         onPress={onPress ? (e) => onPress(e.nativeEvent.coordinate) : undefined}
+        onRegionChange={(_region, details) => {
+          if (details?.isGesture) onUserMove?.();
+        }}
       >
         {polylines.map((line) => (
           <Polyline

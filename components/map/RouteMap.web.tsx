@@ -67,6 +67,16 @@ function isSized(map: L.Map): boolean {
   return size.x > 0 && size.y > 0;
 }
 
+/** Runs one of the app's own moves of the map, flagged as such. */
+function ownMove(flag: { current: boolean }, map: L.Map, view: (map: L.Map) => void): void {
+  flag.current = true;
+  try {
+    view(map);
+  } finally {
+    flag.current = false;
+  }
+}
+
 function markerSide(m: MapMarker): number {
   if (m.kind === 'pickup') return PICKUP_MARKER_SIZE;
   if (m.kind === 'destination') return DESTINATION_MARKER_SIZE;
@@ -80,6 +90,7 @@ export const RouteMap: RouteMapComponent = ({
   initialRegion,
   region,
   onPress,
+  onUserMove,
   style,
   testID,
   accessibilityLabel,
@@ -93,10 +104,14 @@ export const RouteMap: RouteMapComponent = ({
   // Leaflet's handlers are bound once; they read the latest props through these.
   const markersRef = useRef(markers);
   const onPressRef = useRef(onPress);
+  const onUserMoveRef = useRef(onUserMove);
   useEffect(() => {
     markersRef.current = markers;
     onPressRef.current = onPress;
+    onUserMoveRef.current = onUserMove;
   });
+  // Set while the app itself moves the map, so that its own zooms are not taken for the customer's.
+  const movingItself = useRef(false);
   const [firstRegion] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
 
   // Elements Leaflet made for each marker; the marker views are portalled into them.
@@ -108,7 +123,7 @@ export const RouteMap: RouteMapComponent = ({
   const applyView = (view: (map: L.Map) => void) => {
     const map = mapRef.current;
     if (!map) return;
-    if (isSized(map)) view(map);
+    if (isSized(map)) ownMove(movingItself, map, view);
     else pendingView.current = view;
   };
 
@@ -132,6 +147,11 @@ export const RouteMap: RouteMapComponent = ({
     map.on('click', (e: L.LeafletMouseEvent) =>
       onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
     );
+    const userMove = () => {
+      if (!movingItself.current) onUserMoveRef.current?.();
+    };
+    map.on('dragstart', userMove);
+    map.on('zoomstart', userMove);
     mapRef.current = map;
     // Leaflet needs a view before anything is drawn; a sized map gets the real one at once.
     map.setView(toLatLng(firstRegion), 13, { animate: false });
@@ -141,7 +161,7 @@ export const RouteMap: RouteMapComponent = ({
       const view = pendingView.current;
       if (view && isSized(map)) {
         pendingView.current = null;
-        view(map);
+        ownMove(movingItself, map, view);
       }
     };
     flushPending();

@@ -70,6 +70,8 @@ export interface RouteMapProps {
    */
   region?: MapRegion;
   onPress?: (coordinate: Coordinate) => void;
+  /** The customer dragged or zoomed the map (never called for the app's own moves). */
+  onUserMove?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { MapMarker, MapPolyline, MapRegion } from '../../components/map/types';
+import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../components/map/types';
 import { bookingCardTexts } from '../../components/TransitSheet';
 import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../../services/bookingService';
 import { calculateRoute } from '../../services/locationService';
@@ -58,10 +58,22 @@ jest.mock('@gorhom/bottom-sheet', () => {
     default: (props: { children: unknown }) => <View testID="bottom-sheet" {...props} />,
   };
 });
-// The map draws from descriptions; the test reads them off a plain view.
+// The map draws from descriptions; the test reads them off a plain view, and the camera's
+// fits off the list below.
+const mockFits: { coordinates: Coordinate[]; edgePadding?: EdgePadding }[] = [];
 jest.mock('../../components/map/RouteMap', () => {
   const { View } = jest.requireActual('react-native');
-  return { RouteMap: (props: object) => <View {...props} /> };
+  const { useImperativeHandle } = jest.requireActual('react');
+  return {
+    RouteMap: ({ ref, ...props }: { ref?: unknown; onUserMove?: () => void }) => {
+      useImperativeHandle(ref, () => ({
+        fitToCoordinates: (coordinates: Coordinate[], options?: { edgePadding?: EdgePadding }) =>
+          mockFits.push({ coordinates, edgePadding: options?.edgePadding }),
+        animateToRegion: () => {},
+      }));
+      return <View {...props} />;
+    },
+  };
 });
 
 const POSITION = 'location-updates-booking.';
@@ -97,7 +109,25 @@ async function showArrival(state: FollowingState = {}) {
 
 function map() {
   const view = screen.getByTestId('transit-map');
-  return view.props as { markers: MapMarker[]; polylines: MapPolyline[]; region: MapRegion };
+  return view.props as {
+    markers: MapMarker[];
+    polylines: MapPolyline[];
+    onUserMove: () => void;
+  };
+}
+
+/** The area of the camera's last fit, as a centre and spans. */
+function framed(): MapRegion & { bottom: number } {
+  const fit = mockFits.at(-1);
+  if (!fit) throw new Error('the camera was never fitted');
+  const [a, b] = fit.coordinates;
+  return {
+    latitude: (a.latitude + b.latitude) / 2,
+    longitude: (a.longitude + b.longitude) / 2,
+    latitudeDelta: b.latitude - a.latitude,
+    longitudeDelta: b.longitude - a.longitude,
+    bottom: fit.edgePadding?.bottom ?? 0,
+  };
 }
 const marker = (id: string) => map().markers.find((m) => m.id === id);
 
@@ -111,6 +141,7 @@ let restoreLog: () => void;
 beforeEach(() => {
   resetKit(DEVICE);
   jest.clearAllMocks();
+  mockFits.length = 0;
   details.mockImplementation(async (id) => ({ success: true, data: fullRecord(Number(id)) as never }));
   route.mockResolvedValue({ routeCoordinates: [STORED, DEVICE], distance: 1000 });
   errors = [];
@@ -257,7 +288,7 @@ describe('the map', () => {
   ])('frames the pickup and %s', async (_name, ambulance, region) => {
     await showArrival();
     if (ambulance) await ambulanceAt({ ...ambulance });
-    const r = map().region;
+    const r = framed();
     expect(r.latitude).toBeCloseTo(region.latitude, 10);
     expect(r.longitude).toBeCloseTo(region.longitude, 10);
     expect(r.latitudeDelta).toBeCloseTo(region.latitudeDelta, 10);
@@ -338,7 +369,10 @@ describe('the transit status', () => {
     ]);
     expect(await screen.findByText('Ride Complete')).toBeTruthy();
     expect(marker('ambulance')).toBeUndefined();
-    expect(map().region).toEqual({ ...STORED, latitudeDelta: 0.005, longitudeDelta: 0.005 });
+    expect(framed().latitude).toBeCloseTo(STORED.latitude, 10);
+    expect(framed().longitude).toBeCloseTo(STORED.longitude, 10);
+    expect(framed().latitudeDelta).toBeCloseTo(0.005, 10);
+    expect(framed().longitudeDelta).toBeCloseTo(0.005, 10);
     expect(openChannel(TRANSIT)).toBeUndefined();
 
     // The ambulance may still report; its subscription stays until the screen closes.
@@ -384,6 +418,75 @@ describe('the transit status', () => {
     expect(lastAlert().title).toBe('Success');
     expect(store.getState().booking.activeBooking).toBeNull();
     expect(trace).toContain(`close ${POSITION}41`);
+  });
+});
+
+describe('while help is coming', () => {
+  const north = (km: number) => ({ latitude: STORED.latitude + km / 111.195, longitude: STORED.longitude });
+
+  it('fits the camera above the sheet, again at each stop, and not for 20 s after the customer moved it', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await showArrival();
+    act(() => {
+      fireEvent(screen.getByTestId('arrival-screen'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } },
+      });
+    });
+    // At the 70 % stop the sheet hides 320 of the map's 512 points.
+    expect(framed().bottom).toBe(320 + 24);
+    await ambulanceAt({ latitude: -15.4067, longitude: 28.2853 });
+    expect(framed()).toMatchObject({ bottom: 344 });
+    expect(framed().latitudeDelta).toBeCloseTo(0.015, 10);
+
+    act(() => screen.getByTestId('bottom-sheet').props.onChange(0));
+    expect(framed().bottom).toBe(64 + 24);
+
+    act(() => map().onUserMove());
+    const fitsBefore = mockFits.length;
+    clock.mockReturnValue(1_019_999);
+    await ambulanceAt({ latitude: -15.41, longitude: 28.285 });
+    expect(mockFits).toHaveLength(fitsBefore);
+    clock.mockReturnValue(1_020_000);
+    await ambulanceAt({ latitude: -15.412, longitude: 28.285 });
+    expect(mockFits).toHaveLength(fitsBefore + 1);
+    clock.mockRestore();
+  });
+
+  it('shows the flight ETA of an air booking in the header card', async () => {
+    await showArrival({ rideType: 'air', booking: bookingRecord(41, { ride_type: 'air' }) });
+    expect(screen.queryByTestId('eta-line')).toBeNull();
+    await ambulanceAt(north(3.4));
+    expect(screen.getByText('About 4 min away · 3.4 km')).toBeTruthy();
+    expect(route).not.toHaveBeenCalled();
+  });
+
+  it('asks the road ETA from the ambulance to the pickup, and keeps it when the next ask fails', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    details.mockImplementation(async (id) => ({
+      success: true,
+      data: fullRecord(Number(id), { ride_type: 'land' }) as never,
+    }));
+    route.mockResolvedValue({ routeCoordinates: [STORED, DEVICE], distance: 3400, travelTimeSeconds: 370 });
+    await showArrival({ rideType: 'land', booking: bookingRecord(41, { ride_type: 'land' }) });
+    await ambulanceAt(north(3.3));
+    await screen.findByText('About 6 min away · 3.4 km');
+    const etaAsks = () => route.mock.calls.filter(([from]) => from.latitude === north(3).latitude);
+    route.mockRejectedValue(new Error('TomTom down'));
+    clock.mockReturnValue(1_031_000);
+    await ambulanceAt(north(3));
+    expect(etaAsks()).toHaveLength(1);
+    expect(screen.getByText('About 6 min away · 3.4 km')).toBeTruthy();
+    clock.mockRestore();
+  });
+
+  it('puts customer care one tap away beside "Cancel Booking", which still asks first', async () => {
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await showArrival();
+    expect(screen.getByText(/^Live · updated \d+ s ago$/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: /Call customer care/ }));
+    expect(dial).toHaveBeenCalledWith('tel:9090');
+    fireEvent.press(screen.getByRole('button', { name: /Cancel Booking/ }));
+    expect(lastAlert().title).toBe('Cancel Booking');
   });
 });
 

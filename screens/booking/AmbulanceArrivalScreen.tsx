@@ -14,6 +14,10 @@ import { navigateToRideType } from './navigateToRideType';
 export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProps<'AmbulanceArrivalScreen'>) {
   const [ambulancePosition, setAmbulancePosition] = useState<Coordinate | null>(null);
   const sheetRef = useRef<TransitSheetHandle>(null);
+  // The sheet opens at its higher stop; what it hides of the map depends on the screen's height.
+  const [sheetFraction, setSheetFraction] = useState(0.7);
+  const [screenHeight, setScreenHeight] = useState(0);
+  const coveredBottom = Math.max(0, Math.round(screenHeight * (sheetFraction - (1 - MAP_FRACTION))));
 
   // Back never leaves a ride under way; it can only lead to the cancel question.
   useFocusEffect(
@@ -30,13 +34,19 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
   );
 
   return (
-    <View style={styles.screen} testID="arrival-screen">
+    <View
+      style={styles.screen}
+      testID="arrival-screen"
+      onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}
+    >
       <StatusBar hidden />
       <View style={styles.map}>
-        <TransitMap ambulancePosition={ambulancePosition} />
+        <TransitMap ambulancePosition={ambulancePosition} coveredBottom={coveredBottom} />
       </View>
       <TransitSheet
         ref={sheetRef}
+        ambulancePosition={ambulancePosition}
+        onStopChange={setSheetFraction}
         onAmbulancePosition={setAmbulancePosition}
         onBookingEnded={() => navigateToRideType(navigation)}
       />
@@ -44,7 +54,10 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
   );
 }
 
+/** The map takes the upper four fifths of the screen. */
+const MAP_FRACTION = 0.8;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  map: { height: '80%' },
+  map: { height: `${MAP_FRACTION * 100}%` },
 });
