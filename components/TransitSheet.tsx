@@ -299,6 +299,7 @@ export default function TransitSheet({
                 )}
                 onPress={callCustomerCare}
                 style={styles.action}
+                labelStyle={styles.actionLabel}
                 compact
               >
                 Call customer care
@@ -311,6 +312,7 @@ export default function TransitSheet({
                 )}
                 onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
                 style={[styles.action, { borderColor: theme.colors.error }]}
+                labelStyle={styles.actionLabel}
                 compact
               >
                 Cancel Booking
@@ -434,9 +436,10 @@ function Fact({ icon, text, color }: { icon: IconName; text: string; color: stri
 }
 
 const styles = StyleSheet.create({
-  content: { padding: 16, paddingBottom: 32, gap: 12 },
+  // Tight enough that both actions rest in view at the higher stop on a 640-point screen.
+  content: { padding: 16, paddingBottom: 32, gap: 8 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  card: { borderRadius: 12, padding: 14, gap: 14 },
+  card: { borderRadius: 12, padding: 12, gap: 8 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -458,9 +461,11 @@ const styles = StyleSheet.create({
   dot: { width: 3, height: 3, borderRadius: 1.5 },
   routeTexts: { flex: 1 },
   caption: { color: GREY, fontSize: 12, marginTop: 2 },
-  routeSeparator: { marginVertical: 10 },
-  separator: { marginVertical: 4 },
+  routeSeparator: { marginVertical: 6 },
+  separator: { marginVertical: 2 },
   eta: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row', gap: 10, flexWrap: 'wrap' },
-  action: { flexGrow: 1, flexBasis: 140 },
+  actions: { flexDirection: 'row', gap: 8 },
+  action: { flex: 1 },
+  // Both labels fit side by side on a 360-point screen.
+  actionLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 6 },
 });

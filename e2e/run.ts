@@ -29,6 +29,7 @@ import {
   ARTIFACTS,
   LUSAKA,
   PHONE,
+  STALE_AFTER_MS,
   fileSafe,
   writeArtifact,
   type ConsoleLine,
@@ -344,6 +345,8 @@ async function main(): Promise<number> {
       EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
       EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
       EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
+      // The "no update" row after 8 s rather than a minute, so the suite need not wait.
+      EXPO_PUBLIC_STALE_AFTER_MS: String(STALE_AFTER_MS),
     };
     const buildStart = Date.now();
     const { cleared } = await exportWebWithSettings(

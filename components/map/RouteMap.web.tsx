@@ -154,7 +154,7 @@ export const RouteMap: RouteMapComponent = ({
     map.on('zoomstart', userMove);
     mapRef.current = map;
     // Leaflet needs a view before anything is drawn; a sized map gets the real one at once.
-    map.setView(toLatLng(firstRegion), 13, { animate: false });
+    ownMove(movingItself, map, (m) => m.setView(toLatLng(firstRegion), 13, { animate: false }));
     pendingView.current = (m) => m.fitBounds(regionBounds(firstRegion), { animate: false });
     const flushPending = () => {
       map.invalidateSize({ pan: false });

@@ -8,6 +8,8 @@ import type { Control } from './control';
 export const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
 export const PHONE = { width: 412, height: 915 };
 export const SMALL_PHONE = { width: 360, height: 640 };
+/** The "no update" row's wait in the suite's build (the app's own default is a minute). */
+export const STALE_AFTER_MS = 8000;
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
 /** What the stand-in hands the suite; the fields come from devserver/index.ts. */

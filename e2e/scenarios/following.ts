@@ -10,14 +10,20 @@ import {
   resumeWithBooking,
   tapStars,
 } from '../lib/flows';
+import type { Page } from 'playwright-core';
+
 import {
+  PHONE,
   SMALL_PHONE,
+  STALE_AFTER_MS,
   assert,
   assertEqual,
   eventually,
   gone,
   neverSeen,
+  onScreen,
   seen,
+  sleep,
   type Scenario,
   type TestContext,
 } from '../lib/harness';
@@ -39,7 +45,114 @@ async function bookAndWait(t: TestContext) {
   return { page, booking };
 }
 
+const SIZES = [
+  ['360x640', SMALL_PHONE],
+  ['412x915', PHONE],
+] as const;
+
+const linkLine = (page: Page, label: string) =>
+  page.getByText(new RegExp(`^${label} · updated \\d+ (s|min) ago$`));
+
+/** Both markers' centres lie in the strip of map above the sheet. */
+async function markersAboveSheet(page: Page): Promise<string | true> {
+  const sheet = await page.locator('[data-testid="transit-sheet"]').first().boundingBox();
+  const size = page.viewportSize();
+  if (!sheet || !size) return 'no sheet';
+  // The sheet's handle sits above its content.
+  const stripBottom = sheet.y - 24;
+  for (const id of ['pickup', 'ambulance']) {
+    const box = await page
+      .locator(`[data-testid="arrival-screen"] [data-testid="marker-${id}"]`)
+      .first()
+      .boundingBox();
+    if (!box) return `no ${id} marker`;
+    const cx = box.x + box.width / 2;
+    const cy = box.y + box.height / 2;
+    if (cx < 0 || cx > size.width || cy < 0 || cy > stripBottom) {
+      return `${id} at ${Math.round(cx)},${Math.round(cy)}; strip 0..${Math.round(stripBottom)}`;
+    }
+  }
+  return true;
+}
+
+const sizedScenarios: Scenario[] = SIZES.flatMap(([label, viewport]) => [
+  {
+    name: `following: the live link says how fresh it is, down to the call row (${label})`,
+    context: { viewport },
+    timeoutMs: 150_000,
+    async run(t: TestContext) {
+      const { page, booking } = await bookAndWait(t);
+      await seen(linkLine(page, 'Live'), '"Live"');
+      await t.screenshot('waiting-live');
+
+      t.step('sockets held down, the status requests failing');
+      const path = `/active-booking-status/${booking.id}`;
+      await t.control.fault({ path, status: 503, body: { message: 'Down' }, count: 20 });
+      await t.control.holdSockets(40_000);
+      await seen(linkLine(page, 'Reconnecting…'), '"Reconnecting…"', 10_000);
+      await t.screenshot('waiting-reconnecting');
+      await seen(linkLine(page, 'No connection'), '"No connection"', 30_000);
+      await t.screenshot('waiting-no-connection');
+      const row = page.getByText(/^No update for \d+ (s|min) — call customer care$/);
+      await seen(row, 'the stale row', STALE_AFTER_MS + 10_000);
+      await onScreen(page.getByRole('button', { name: /Call customer care/ }), 'its call button');
+      await t.screenshot('waiting-stale');
+
+      t.step('the link comes back');
+      await t.control.holdSockets(0);
+      await t.control.clear();
+      await seen(linkLine(page, 'Live'), '"Live" again', 40_000);
+      await gone(row, 'the stale row');
+    },
+  },
+  {
+    name: `following: the ETA and both markers in the visible strip of the map (${label})`,
+    context: { viewport },
+    timeoutMs: 90_000,
+    async run(t: TestContext) {
+      const { page, id } = await resumeWithBooking(t, ['approve', 'dispatch']);
+      await seen(text(page, `Booking • 00${id}`), 'the arrival sheet', 20_000);
+      await eventually('both live channels', async () => (await connections(t)) === 2);
+      await t.control.operator(id, 'move');
+      const eta = page.getByText(/^(About \d+ min away · \d+\.\d km|Arriving now)$/);
+      await seen(eta, 'the ETA line', 15_000);
+      await seen(linkLine(page, 'Live'), '"Live" in the header card');
+      await eventually(
+        'both markers above the sheet',
+        async () => (await markersAboveSheet(page)) === true,
+        10_000,
+      ).catch(async () => {
+        throw new Error(`markers not in view: ${await markersAboveSheet(page)}`);
+      });
+      await onScreen(page.getByRole('button', { name: /Call customer care/ }), '"Call customer care"');
+      await onScreen(page.getByRole('button', { name: /Cancel Booking/ }), '"Cancel Booking"');
+      await t.screenshot('arrival-eta');
+      await t.control.operator(id, 'move');
+      await sleep(1500);
+      const after = await markersAboveSheet(page);
+      assert(after === true, `after another move: ${after}`);
+    },
+  },
+]);
+
 export const followingScenarios: Scenario[] = [
+  ...sizedScenarios,
+  {
+    name: 'following: a dispatch learned by polling while the sockets stay down',
+    context: small,
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page, booking } = await bookAndWait(t);
+      await t.control.holdSockets(60_000);
+      await t.control.operator(booking.id, 'approve');
+      await t.control.operator(booking.id, 'dispatch');
+      // Polling starts 10 s into the outage and asks every 15 s.
+      await seen(text(page, `Booking • 00${booking.id}`), 'the arrival sheet', 30_000);
+      assertEqual(await connections(t), 0, 'live connections while the sockets are held');
+      await gone(text(page, 'Please Wait...'), 'the waiting dialog', 3000);
+      await t.control.holdSockets(0);
+    },
+  },
   {
     name: 'following: a status check failing at the moment of dispatch never reopens the waiting screen',
     context: small,
