@@ -282,12 +282,6 @@ export default function TransitSheet({
                 ])
               }
             />
-            <BookingHelpActions
-              booking={activeBooking}
-              status={status}
-              linkState={transit.connectionState}
-              crewCard
-            />
             <Divider style={styles.separator} />
             <View style={styles.actions}>
               <Button
@@ -318,6 +312,13 @@ export default function TransitSheet({
                 Cancel Booking
               </Button>
             </View>
+            {/* The call comes first: on a small phone it must rest in view at the higher stop. */}
+            <BookingHelpActions
+              booking={activeBooking}
+              status={status}
+              linkState={transit.connectionState}
+              crewCard
+            />
           </BottomSheetScrollView>
         ) : (
           <View style={styles.loading}>

@@ -41,7 +41,16 @@ async function bookAndWait(t: TestContext) {
   await bookNow(page).click();
   await expectWaiting(page, 'Requested');
   const booking = await lastBooking(t);
-  await eventually('the status subscription', async () => (await connections(t)) === 1);
+  const channel = `status-updates-booking.${booking.id}`;
+  await eventually(
+    'the status subscription',
+    async () => ((await t.control.stats()).subscriptions as Record<string, number>)[channel] === 1,
+  );
+  // The catch-up request that follows the subscription has been answered.
+  await eventually('the first status check', async () =>
+    (await t.control.requests(`/active-booking-status/${booking.id}`)).length >= 1 ? true : null,
+  );
+  await sleep(300);
   return { page, booking };
 }
 

@@ -87,10 +87,13 @@ export const offlineScenarios: Scenario[] = [
       await t.control.operator(id, 'dispatch');
       await seen(text(p, `Booking • 00${id}`), 'the arrival sheet', 20_000);
       await t.screenshot('arrival-help');
+      await button(p, 'Share').scrollIntoViewIfNeeded();
       await (await onScreen(button(p, 'Share'), '"Share" on the arrival sheet')).click();
       await eventually('the driver in the share', async () =>
         /\nDriver: .+\nPlate: .+$/.test(await lastShared(p)),
       );
+      // Customer care's call comes first in the sheet; on a small phone the help row is scrolled to.
+      await button(p, 'Show to crew').scrollIntoViewIfNeeded();
       await (await onScreen(button(p, 'Show to crew'), '"Show to crew"')).click();
       const patient = await onScreen(text(p, 'Mutale Banda'), 'the patient name on the crew card');
       const size = await patient.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
