@@ -108,10 +108,7 @@ export const accountScenarios: Scenario[] = [
       await fill(page, 'Password', 'not-the-password');
       await button(page, 'Sign In').click();
       const refused = 'Invalid credentials. Please check your email and password.';
-      await eventually(
-        'the refusal as banner and hint',
-        async () => (await text(page, refused).count()) >= 1,
-      );
+      await seen(text(page, refused), 'the refusal as banner and hint');
       await expectSignInScreen(page);
       assertEqual(await page.locator('input').first().inputValue(), account.email, 'e-mail kept as typed');
       await t.screenshot('sign-in-refused');

@@ -30,10 +30,7 @@ export const faultScenarios: Scenario[] = [
       await t.control.fault({ path: '/user', method: 'GET', close: true, count: 1 });
       const { page, session } = await openSignedIn(t, { profileOfAnotherToken: true });
       await expectSignInScreen(page, 20_000);
-      await eventually(
-        '"Failed to fetch user" in the banner',
-        async () => (await text(page, 'Failed to fetch user').count()) >= 1,
-      );
+      await seen(text(page, 'Failed to fetch user'), '"Failed to fetch user" in the banner');
       await seen(text(page, 'Please fill in all fields'), 'the hint');
       await t.screenshot('start-failed');
       assert(
@@ -67,11 +64,9 @@ export const faultScenarios: Scenario[] = [
       await sleep(5500);
       await t.control.fault({ path: '/request-booking', status: 200, nonJson: true });
       await bookNow(page).click();
-      await eventually(
-        'a banner for the unreadable answer',
-        async () => (await page.getByRole('alert').filter({ visible: true }).count()) > 0,
-      );
-      const banner = await page.getByRole('alert').filter({ visible: true }).first().innerText();
+      const banner = await (
+        await seen(page.getByRole('alert'), 'a banner for the unreadable answer')
+      ).innerText();
       assert(!/<html|Bad Gateway/i.test(banner), `the banner does not show the raw answer: ${banner}`);
       assertEqual((await storedBookingSlice(page))?.activeBooking ?? null, null, 'still no active booking');
 
@@ -93,21 +88,14 @@ export const faultScenarios: Scenario[] = [
       const started = Date.now();
       await signIn(page, account.email, account.password);
       await seen(button(page, 'Signing In...'), 'the busy button');
-      await eventually(
-        '"Login failed. Please try again."',
-        async () => (await text(page, 'Login failed. Please try again.').count()) >= 1,
-        15_000,
-      );
+      await seen(text(page, 'Login failed. Please try again.'), '"Login failed. Please try again."', 15_000);
       const waited = Date.now() - started;
       assert(waited >= 9500 && waited < 12_000, `the time-out came after ${waited} ms`);
 
       t.step('non-JSON');
       await t.control.fault({ path: '/login', status: 502, nonJson: true, count: 1 });
       await button(page, 'Sign In').click();
-      await eventually(
-        'the failure message again',
-        async () => (await text(page, 'Login failed. Please try again.').count()) >= 1,
-      );
+      await seen(text(page, 'Login failed. Please try again.'), 'the failure message again');
       await sleep(3500);
       await button(page, 'Sign In').click();
       await expectRideTypeScreen(page);

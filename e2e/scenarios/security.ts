@@ -1,6 +1,6 @@
 import { chooseAir, openApp, registerByApi, signIn } from '../lib/app';
 import { fillBookingForm, bookNow, expectWaiting, lastBooking } from '../lib/flows';
-import { assert, eventually, type Scenario } from '../lib/harness';
+import { assert, eventually, seen, type Scenario } from '../lib/harness';
 
 export const securityScenarios: Scenario[] = [
   {
@@ -12,11 +12,7 @@ export const securityScenarios: Scenario[] = [
       // A wrong password first: its failure is logged, and must not carry what was typed.
       await signIn(page, account.email, `${account.password}-wrong`);
       t.secrets.add(`${account.password}-wrong`);
-      await eventually(
-        'the refusal',
-        async () =>
-          (await page.getByText('Invalid credentials. Please check your email and password.').count()) > 0,
-      );
+      await seen(page.getByText('Invalid credentials. Please check your email and password.'), 'the refusal');
       await signIn(page, account.email, account.password);
       await chooseAir(page);
       await fillBookingForm(page);
