@@ -83,6 +83,13 @@ export function decodeCoordinate(value: unknown): Coordinate | null {
   return r.success ? r.output : null;
 }
 
+/** A booking record's coordinate member, as JSON text or as an object already read; null otherwise. */
+export function decodeCoordinateMember(value: unknown): Coordinate | null {
+  if (typeof value !== 'string') return decodeCoordinate(value);
+  const parsed = parseJson(value);
+  return parsed ? decodeCoordinate(parsed.value) : null;
+}
+
 /** An id that goes into request paths and channel names: a whole number, or one written as digits. */
 const WholeId = v.union([
   v.pipe(v.number(), v.safeInteger(), v.minValue(0)),

@@ -61,6 +61,9 @@ describe('recordCoordinate', () => {
     ['null', null],
     [{ latitude: null, longitude: 2 }, null],
     [{ latitude: 'x', longitude: 2 }, null],
+    ['{"latitude":95,"longitude":2}', null],
+    [{ latitude: -15, longitude: 181 }, null],
+    ['{"latitude":1e999,"longitude":2}', null],
   ])('%j → %j', (value, expected) => {
     expect(recordCoordinate(value)).toEqual(expected);
   });

@@ -1,4 +1,5 @@
-import type { BookingRecord, Coordinate } from '../services/types';
+import { decodeCoordinateMember } from '../services/decode';
+import type { BookingRecord } from '../services/types';
 import { plusCodeText } from './plusCode';
 import { capitalizeWords } from './text';
 
@@ -6,22 +7,7 @@ import { capitalizeWords } from './text';
 const UNDER_WAY = new Set(['dispatched', 'start', 'in_progress']);
 
 /** A coordinate member of a booking record, which may come as an object or as JSON text. */
-export function recordCoordinate(value: unknown): Coordinate | null {
-  let v = value;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  if (!v || typeof v !== 'object') return null;
-  const { latitude, longitude } = v as { latitude?: unknown; longitude?: unknown };
-  const lat = Number(latitude);
-  const lon = Number(longitude);
-  if (latitude === null || longitude === null || !Number.isFinite(lat) || !Number.isFinite(lon)) return null;
-  return { latitude: lat, longitude: lon };
-}
+export const recordCoordinate = decodeCoordinateMember;
 
 const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'number' ? String(v).trim() : '');
 
