@@ -8,10 +8,10 @@ import {
   decodeActiveStatus,
   decodeBookingDetails,
   decodeBookingList,
-  parseJson,
   serverMessage,
   type BookingDetails,
 } from './decode';
+import { fetchAnswer } from './fetchAnswer';
 import { logError, pathOnly, RequestFailure } from './log';
 import type { BookingRecord } from './types';
 
@@ -116,7 +116,8 @@ interface RequestSpec {
 /** Sends one request; resolves with any answer, rejects only without one. */
 async function send(spec: RequestSpec): Promise<Answer & { url: string }> {
   let url: string;
-  let init: RequestInit;
+  let headers: Record<string, string>;
+  let body: string | undefined;
   try {
     url = bookingUrl(spec.path, ...(spec.placeholders ?? []));
     if (spec.query) {
@@ -125,40 +126,18 @@ async function send(spec: RequestSpec): Promise<Answer & { url: string }> {
         .join('&');
       url += `?${q}`;
     }
-    const headers: Record<string, string> = {
+    headers = {
       Authorization: `Bearer ${spec.token ?? ''}`,
       'Content-Type': 'application/json',
     };
     if (spec.accept) headers.Accept = 'application/json';
-    init = { method: spec.method, headers };
-    if (spec.body !== undefined) init.body = JSON.stringify(spec.body);
+    body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
   } catch (e) {
     throw new NotSentFailure(e);
   }
 
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const res = await fetch(url, { ...init, signal: controller.signal });
-    const parsed = parseJson(await res.text());
-    return {
-      url,
-      status: res.status,
-      statusText: res.statusText,
-      ok: res.ok,
-      body: parsed?.value,
-      isJson: parsed !== undefined,
-    };
-  } catch {
-    throw new RequestFailure({
-      method: spec.method,
-      url,
-      hasResponse: false,
-      message: controller.signal.aborted ? 'Request timed out' : 'Network request failed',
-    });
-  } finally {
-    clearTimeout(timer);
-  }
+  const { json, ...answer } = await fetchAnswer(spec.method, url, { headers, body, timeoutMs });
+  return { url, ...answer, body: json?.value, isJson: json !== undefined };
 }
 
 function failureOf(method: string, answer: Answer & { url: string }, message?: string): RequestFailure {

@@ -12,11 +12,11 @@ import {
   decodeReverseGeocode,
   decodeRoute,
   decodeSearch,
-  parseJson,
   UNKNOWN_LOCATION,
   type LocationSuggestion,
   type RouteResult,
 } from './decode';
+import { fetchAnswer } from './fetchAnswer';
 import { logError, RequestFailure } from './log';
 import type { Coordinate } from './types';
 
@@ -45,36 +45,24 @@ async function tomtomGet(
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
   const url = `${BASE_URL}${path}?${params}`;
-  let res: Response;
-  try {
-    res = await fetch(url, { method: 'GET' });
-  } catch {
-    throw new RequestFailure({ method: 'GET', url, path: template, hasResponse: false });
-  }
-  let parsed: { value: unknown } | undefined;
-  try {
-    parsed = parseJson(await res.text());
-  } catch {
-    // The body broke off mid-way.
-    parsed = undefined;
-  }
-  if (!parsed) {
+  const answer = await fetchAnswer('GET', url, { logPath: template });
+  if (!answer.json) {
     throw new RequestFailure({
       method: 'GET',
       url,
       path: template,
-      status: res.status,
+      status: answer.status,
       hasResponse: true,
       message: 'The answer is not JSON',
     });
   }
-  const body = parsed.value;
-  if (!res.ok) {
+  const body = answer.json.value;
+  if (!answer.ok) {
     throw new RequestFailure({
       method: 'GET',
       url,
       path: template,
-      status: res.status,
+      status: answer.status,
       body,
       hasResponse: true,
     });
