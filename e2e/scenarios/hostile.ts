@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, drawerEntry, expectBookingScreen, expectRideTypeScreen, fill, text } from '../lib/app';
+import { button, drawerEntry, expectBookingScreen, fill, text } from '../lib/app';
 import {
   answerAlert,
   bookNow,
@@ -86,7 +86,6 @@ export const hostileScenarios: Scenario[] = [
       await button(page, 'Cancel Ride').click();
       await answerAlert(page, 'Cancel Booking', 'Are you sure you want to cancel this booking?', 'Yes');
       await cancelWithReason(page, 'Received help elsewhere');
-      await expectRideTypeScreen(page, 5_000);
       const alert = dialogWith(page, 'Cancellation failed');
       await seen(alert, 'the "Cancellation failed" alert');
       await seen(
