@@ -2,6 +2,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import DrawerNavigator from './DrawerNavigator';
 
+// For the root's late-booking host, which shows it without the rest of the signed-in part.
+export { default as CancelBookingModal } from '../components/CancelBookingModal';
+
 /** The signed-in part as the web loads it, in a chunk of its own with its own gesture root. */
 export default function SignedInRoot() {
   return (

@@ -71,6 +71,17 @@ describe('what the bundles carry', () => {
     expect(offending).toEqual([]);
   });
 
+  it('the signed-in chunk is the only one', () => {
+    // With a second lazily loaded module, the web export moves what the two share into a common
+    // file that index.html loads before the first screen.
+    const targets = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) =>
+        path.relative(ROOT, path.resolve(path.dirname(f), m[1])),
+      ),
+    );
+    expect(new Set(targets)).toEqual(new Set([path.join('navigation', 'SignedInRoot')]));
+  });
+
   it('the web root reaches none of the booking stack libraries before the signed-in chunk', () => {
     const heavy =
       /^(react-native-reanimated|react-native-gesture-handler|@gorhom\/bottom-sheet|leaflet|react-native-maps|pusher-js|expo-video)(\/|$)/;
