@@ -135,7 +135,10 @@ export async function seen(locator: Locator, what: string, timeoutMs = 10_000): 
         const n = await locator.count();
         for (let i = 0; i < n; i++) {
           const candidate = locator.nth(i);
-          const why = await candidate.evaluate(whyNotSeen).catch(() => 'detached');
+          // A match that went away meanwhile is not waited for: the next round counts again.
+          const why = await candidate
+            .evaluate(whyNotSeen, undefined, { timeout: 1000 })
+            .catch(() => 'detached');
           if (why === null) return candidate;
           reason = why;
         }
