@@ -160,5 +160,7 @@ const styles = StyleSheet.create({
     shadowRadius: 4.65,
   },
   bottom: { bottom: EDGE_GAP },
-  message: { flex: 1, color: BANNER_TEXT, fontSize: 14 },
+  // minWidth 0 lets a word longer than the line (a server's token, an address) wrap instead of
+  // widening the text past the box and off the screen.
+  message: { flex: 1, minWidth: 0, color: BANNER_TEXT, fontSize: 14 },
 });

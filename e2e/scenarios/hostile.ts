@@ -65,17 +65,21 @@ export const hostileScenarios: Scenario[] = [
       assertEqual((await t.control.requests('/active-booking-status/*')).length, 0, 'status requests');
       await stillStanding(t, page, 'after the 201');
 
-      t.step('a refusal with a 5000-character message');
+      t.step('a refusal with a 5000-character message, one unbroken word');
       await sleep(5500);
       await t.control.fault({
         path: '/request-booking',
         status: 422,
-        body: { message: 'Refused '.repeat(625) },
+        body: { message: `Refused: ${'x'.repeat(4990)}` },
       });
       await bookNow(page).click();
-      const banner = await onScreen(text(page, /^(Refused )+Ref…$/), 'the cut message, in sight');
-      const shown = await banner.innerText();
-      assertEqual(shown.length, 300, 'characters in the banner');
+      const banner = await onScreen(text(page, /^Refused: x+…$/), 'the cut message, in sight');
+      assertEqual((await banner.innerText()).length, 300, 'characters in the banner');
+      const box = await banner.boundingBox();
+      assert(
+        box && box.x >= 0 && box.x + box.width <= SMALL_PHONE.width,
+        `the message wraps: ${JSON.stringify(box)}`,
+      );
       await t.screenshot('long-message-cut');
 
       t.step('the real booking, then a cancellation answered by a captive portal');
