@@ -72,7 +72,8 @@ const TomTomPositionSchema = v.object({
   lat: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
   lon: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
 });
-const TomTomPointSchema = v.object({
+/** A coordinate of numbers only: TomTom's route points and what the app itself stored. */
+const NumericCoordinateSchema = v.object({
   latitude: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
   longitude: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
 });
@@ -316,7 +317,7 @@ export function decodeRoute(body: unknown): RouteResult | null {
   if (!r.success) return null;
   const routeCoordinates: Coordinate[] = [];
   for (const p of r.output.legs[0].points) {
-    const point = v.safeParse(TomTomPointSchema, p);
+    const point = v.safeParse(NumericCoordinateSchema, p);
     if (point.success) routeCoordinates.push(point.output);
   }
   const summary = (list(body, 'routes')[0] as { summary: Record<string, unknown> }).summary;
@@ -402,43 +403,37 @@ export function readAmbulancePosition(payload: ChannelPayload): Coordinate | nul
 // ---------------------------------------------------------------------------------------------
 // The stored record
 
-const Nullable = <T extends v.GenericSchema>(schema: T) => v.nullable(schema);
-const StoredCoordinate = Nullable(
-  v.object({
-    latitude: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
-    longitude: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
-  }),
-);
+const StoredCoordinate = v.nullable(NumericCoordinateSchema);
 
 /** What each stored field must look like; a field not named here must keep its initial value's type. */
 const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   auth: {
-    token: Nullable(v.string()),
+    token: v.nullable(v.string()),
     isLoggedIn: v.boolean(),
-    user: Nullable(UserSchema),
+    user: v.nullable(UserSchema),
     loading: v.boolean(),
-    error: Nullable(v.string()),
+    error: v.nullable(v.string()),
     sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
     offline: v.boolean(),
   },
   user: {
-    profile: Nullable(UserSchema),
+    profile: v.nullable(UserSchema),
     loading: v.boolean(),
-    error: Nullable(v.string()),
+    error: v.nullable(v.string()),
     location: StoredCoordinate,
-    profileTag: Nullable(v.string()),
+    profileTag: v.nullable(v.string()),
   },
   booking: {
-    rideType: Nullable(v.picklist(['land', 'air'])),
-    destinationName: Nullable(v.string()),
-    pickupName: Nullable(v.string()),
+    rideType: v.nullable(v.picklist(['land', 'air'])),
+    destinationName: v.nullable(v.string()),
+    pickupName: v.nullable(v.string()),
     pickupCoord: StoredCoordinate,
-    pickupSource: Nullable(v.picklist(['device', 'hand'])),
-    distance: Nullable(v.pipe(FiniteNumber, v.minValue(0))),
+    pickupSource: v.nullable(v.picklist(['device', 'hand'])),
+    distance: v.nullable(v.pipe(FiniteNumber, v.minValue(0))),
     destination: StoredCoordinate,
-    bookingType: Nullable(v.picklist(['standard', 'moh'])),
+    bookingType: v.nullable(v.picklist(['standard', 'moh'])),
     status: v.pipe(v.string(), v.nonEmpty()),
-    activeBooking: Nullable(BookingRecordSchema),
+    activeBooking: v.nullable(BookingRecordSchema),
   },
 };
 
