@@ -5,7 +5,7 @@ import { IconButton, Text, useTheme } from 'react-native-paper';
 
 import type { BookingStackParamList } from '../navigation/types';
 import { useAppSelector } from '../state/hooks';
-import { selectPickupCoord, selectPickupName } from '../state/selectors';
+import { selectPickupCoord, selectPickupName, selectPickupSource } from '../state/selectors';
 import { plusCodeText } from '../utils/plusCode';
 
 /** The pickup the form will send, with its plus code, and a pencil to set it on the map. */
@@ -14,7 +14,10 @@ export default function PickupLine() {
   const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
   const pickupName = useAppSelector(selectPickupName);
   const pickupCoord = useAppSelector(selectPickupCoord);
+  // A hand pickup stays put wherever the phone goes: say so, so an old one is noticed.
+  const byHand = useAppSelector(selectPickupSource) === 'hand' && !!pickupCoord;
   const code = plusCodeText(pickupCoord);
+  const detail = [code, byHand ? 'set on the map' : ''].filter(Boolean).join(' · ');
   const from = pickupCoord ? (pickupName ?? 'Pinned location') : 'Finding your location...';
 
   return (
@@ -22,13 +25,15 @@ export default function PickupLine() {
       <MaterialCommunityIcons name="map-marker-circle" size={20} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text variant="bodyMedium" numberOfLines={2}>{`From: ${from}`}</Text>
-        {code ? (
+        {detail ? (
           <Text
             variant="bodySmall"
             style={{ color: theme.colors.onSurfaceVariant }}
-            accessibilityLabel={`Plus code ${code}`}
+            accessibilityLabel={[code && `Plus code ${code}`, byHand && 'set on the map']
+              .filter(Boolean)
+              .join(', ')}
           >
-            {code}
+            {detail}
           </Text>
         ) : null}
       </View>

@@ -204,7 +204,9 @@ export const offlineScenarios: Scenario[] = [
       );
       await seen(text(page, `From: ${String(slice.pickupName)}`), 'the pickup line');
       await seen(
-        page.getByLabel(/^Plus code [23456789CFGHJMPQRVWX]{4}\+[23456789CFGHJMPQRVWX]{2} Lusaka$/),
+        page.getByLabel(
+          /^Plus code [23456789CFGHJMPQRVWX]{4}\+[23456789CFGHJMPQRVWX]{2} Lusaka, set on the map$/,
+        ),
         'the plus code',
       );
       await t.screenshot('pickup-line');
