@@ -36,9 +36,14 @@ function emptyTraffic(): Traffic {
   return { httpRequests: 0, httpBytes: 0, wsFrames: 0, wsBytes: 0, byPath: {} };
 }
 
-/** "/api/active-booking-status/41?role=customer" → "GET /active-booking-status/{id}". */
-function pathKey(method: string, url: URL): string {
-  const p = url.pathname.replace(/^\/api(?=\/)/, '').replace(/\/\d+(?=\/|$)/g, '/{id}');
+/**
+ * "/api/active-booking-status/41?role=customer" → "GET /active-booking-status/{id}";
+ * TomTom's "/search/2/reverseGeocode/-15.4,28.2.json" → "GET /search/2/reverseGeocode/{point}.json".
+ */
+function pathKey(method: string, url: URL, booking: boolean): string {
+  const p = booking
+    ? url.pathname.replace(/^\/api(?=\/)/, '').replace(/\/\d+(?=\/|$)/g, '/{id}')
+    : url.pathname.replace(/-?\d+(\.\d+)?,-?\d+(\.\d+)?/g, '{point}');
   return `${method} ${p}`;
 }
 
@@ -65,7 +70,8 @@ export async function measureFollowData(browser: Browser, o: FollowDataOptions):
       booking: { rideType: 'air', activeBooking: record as never, status: 'requested' },
     }),
   });
-  const origins = new Set([new URL(o.bookingBaseUrl).origin, new URL(o.tomtomBaseUrl).origin]);
+  const bookingOrigin = new URL(o.bookingBaseUrl).origin;
+  const origins = new Set([bookingOrigin, new URL(o.tomtomBaseUrl).origin]);
   let current = emptyTraffic();
   let counting = false;
   let connections = 0;
@@ -76,7 +82,7 @@ export async function measureFollowData(browser: Browser, o: FollowDataOptions):
     if (!origins.has(url.origin) || url.pathname.includes('/tile/')) return;
     const into = current;
     into.httpRequests += 1;
-    const key = pathKey(request.method(), url);
+    const key = pathKey(request.method(), url, url.origin === bookingOrigin);
     into.byPath[key] = (into.byPath[key] ?? 0) + 1;
     const sizes = await request.sizes().catch(() => null);
     if (sizes) {
