@@ -77,8 +77,12 @@ export const hostileScenarios: Scenario[] = [
       assertEqual((await banner.innerText()).length, 300, 'characters in the banner');
       const box = await banner.boundingBox();
       assert(
-        box && box.x >= 0 && box.x + box.width <= SMALL_PHONE.width,
-        `the message wraps: ${JSON.stringify(box)}`,
+        box &&
+          box.x >= 0 &&
+          box.x + box.width <= SMALL_PHONE.width &&
+          box.y >= 0 &&
+          box.y + box.height <= SMALL_PHONE.height,
+        `the whole message lies on the screen: ${JSON.stringify(box)}`,
       );
       await t.screenshot('long-message-cut');
 
