@@ -83,8 +83,19 @@ async function inject(page: Page): Promise<void> {
   if (!present) await page.addScriptTag({ content: axe.source });
 }
 
+// axe refuses a second run on a page while one is going: a screen change and a screenshot can
+// both ask for one at once, so the passes over one page take turns.
+const scansInFlight = new WeakMap<Page, Promise<unknown>>();
+
 /** One axe pass over the page as it is now. */
-export async function scan(page: Page, screen?: string): Promise<ScanResult> {
+export function scan(page: Page, screen?: string): Promise<ScanResult> {
+  const previous = scansInFlight.get(page) ?? Promise.resolve();
+  const next = previous.catch(() => undefined).then(() => scanNow(page, screen));
+  scansInFlight.set(page, next);
+  return next;
+}
+
+async function scanNow(page: Page, screen?: string): Promise<ScanResult> {
   await inject(page);
   const name = screen ?? (await screenName(page));
   const raw = await page.evaluate(async (extra: string[]) => {
