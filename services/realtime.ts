@@ -105,13 +105,49 @@ function forget(pusher: Pusher) {
   if (i >= 0) Pusher.instances.splice(i, 1);
 }
 
+type Listener = (...args: unknown[]) => void;
+interface NetworkEvents {
+  callbacks?: { get(name: string): { fn: Listener }[] | undefined };
+  unbind(name: string, fn: Listener): void;
+}
+const NETWORK_EVENTS = ['online', 'offline'];
+
+function networkEvents(): NetworkEvents | undefined {
+  return (Pusher as unknown as { Runtime?: { getNetwork?: () => NetworkEvents } }).Runtime?.getNetwork?.();
+}
+
+function networkListeners(): Listener[] {
+  const network = networkEvents();
+  return NETWORK_EVENTS.flatMap((name) => (network?.callbacks?.get(name) ?? []).map((c) => c.fn));
+}
+
+/**
+ * pusher-js binds each client's connection to the platform's online and offline news and never
+ * lets go, so a closed client (its connection, timers and strategy, some 40 KB) stays reachable.
+ * The listeners a new client adds are taken note of here and removed when it closes.
+ */
+function listenersAddedBy(create: () => Pusher): { pusher: Pusher; release: () => void } {
+  const before = new Set(networkListeners());
+  const pusher = create();
+  const added = networkListeners().filter((fn) => !before.has(fn));
+  return {
+    pusher,
+    release: () => {
+      const network = networkEvents();
+      for (const name of NETWORK_EVENTS) for (const fn of added) network?.unbind(name, fn);
+    },
+  };
+}
+
 /** One connection, one channel, one event. */
 export function openBookingSubscription(options: OpenOptions): BookingSubscription {
   const { channel: name, onEvent, onStateChange, onSubscribed } = options;
   const event = exactEventName(options.event);
   let closed = false;
 
-  const pusher = new Pusher(options.appKey ?? REALTIME_APP_KEY, connectionOptions(options.host));
+  const { pusher, release } = listenersAddedBy(
+    () => new Pusher(options.appKey ?? REALTIME_APP_KEY, connectionOptions(options.host)),
+  );
   const onState = ({ current }: { current: string }) => {
     if (!closed) onStateChange?.(toConnectionState(current));
   };
@@ -146,6 +182,7 @@ export function openBookingSubscription(options: OpenOptions): BookingSubscripti
       // pusher-js keeps every client it ever made in a static list; over a long wait each
       // status or position subscription would stay reachable from there.
       forget(pusher);
+      release();
       if (logStopped) logDebug('Listening Stopped');
     },
   };

@@ -25,6 +25,8 @@ interface SoakPage {
   setActiveBooking(b: unknown): unknown;
 }
 
+const WARM_UP_POSITIONS = 40;
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Positions on a small circle round Lusaka, all different from their neighbours. */
@@ -33,9 +35,17 @@ const position = (i: number) => ({
   longitude: +(LUSAKA.longitude + 0.01 * Math.cos(i / 7)).toFixed(6),
 });
 
+/**
+ * The JS heap after a full collection. Forced GCs alone leave the code V8 has compiled meanwhile
+ * (it grows with the JIT's work, about 1 MB over a few hundred events, and is not something the app
+ * keeps); the collection a heap snapshot makes drops that too, so the figure is what the page holds.
+ */
 async function heapAfterGc(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   for (let i = 0; i < 3; i++) await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', () => undefined);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
   return usedSize;
@@ -123,7 +133,7 @@ export async function measureSoak(opts: {
     await subscribedTo(channel());
     // Warm up, so that what is made once (the marker, caches, the second booking's record) is in
     // the first measure too.
-    for (let i = 0; i < 40; i++) await publish(i);
+    for (let i = 0; i < WARM_UP_POSITIONS; i++) await publish(i);
     await switchBooking();
     await switchBooking();
     await sleep(1000);

@@ -224,6 +224,14 @@ describe('a live subscription against the stand-in', () => {
 
   it('opens one connection per subscription and leaves none after closing', async () => {
     const before = Pusher.instances.length;
+    const network = (
+      Pusher as unknown as {
+        Runtime: { getNetwork(): { callbacks: { get(n: string): unknown[] | undefined } } };
+      }
+    ).Runtime.getNetwork();
+    const networkListeners = () =>
+      (network.callbacks.get('online')?.length ?? 0) + (network.callbacks.get('offline')?.length ?? 0);
+    const listenersBefore = networkListeners();
     const a = subscribe(`${BOOKING_CHANNELS.location.channelPrefix}7`, BOOKING_CHANNELS.location.event);
     const b = subscribe(`${BOOKING_CHANNELS.transit.channelPrefix}7`, BOOKING_CHANNELS.transit.event);
     await subscribed(2);
@@ -234,8 +242,9 @@ describe('a live subscription against the stand-in', () => {
     b.sub.close();
     await until(async () => (await s.stats()).connections === 0);
     expect(await s.stats()).toMatchObject({ connections: 0, subscriptions: 0 });
-    // pusher-js's static list of clients lets go of both.
+    // pusher-js's static list of clients, and the platform's online/offline news, let go of both.
     expect(Pusher.instances).toHaveLength(before);
+    expect(networkListeners()).toBe(listenersBefore);
   });
 
   it('delivers, once, an event published after the server dropped every connection', async () => {
