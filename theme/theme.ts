@@ -1,20 +1,24 @@
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-/** The app's colour set; it replaces Paper's light colours as a whole. */
+/**
+ * The app's colour set; it replaces Paper's light colours as a whole. `secondary`, `tertiary`,
+ * `error` and `outline` are darker shades of their hues, so that text in them on white, and white
+ * text on them, reads at 4.5:1 or more (theme/contrast.test.ts).
+ */
 export const colors: MD3Theme['colors'] = {
   primary: 'rgb(0, 8, 119)',
   onPrimary: 'rgb(255, 255, 255)',
   primaryContainer: 'rgb(255, 255, 255)',
   onPrimaryContainer: 'rgb(0, 0, 77)',
-  secondary: 'rgb(0, 204, 255)',
+  secondary: 'rgb(0, 128, 160)',
   onSecondary: 'rgb(255, 255, 255)',
   secondaryContainer: 'rgb(184, 234, 255)',
   onSecondaryContainer: 'rgb(0, 31, 40)',
-  tertiary: 'rgb(0, 227, 83)',
+  tertiary: 'rgb(0, 137, 50)',
   onTertiary: 'rgb(255, 255, 255)',
   tertiaryContainer: 'rgb(123, 253, 143)',
   onTertiaryContainer: 'rgb(0, 33, 7)',
-  error: 'rgb(255, 0, 0)',
+  error: 'rgb(238, 0, 0)',
   onError: 'rgb(255, 255, 255)',
   errorContainer: 'rgb(255, 218, 214)',
   onErrorContainer: 'rgb(65, 0, 2)',
@@ -24,7 +28,7 @@ export const colors: MD3Theme['colors'] = {
   onSurface: 'rgb(27, 27, 31)',
   surfaceVariant: 'rgb(255, 255, 255)',
   onSurfaceVariant: 'rgb(70, 70, 79)',
-  outline: 'rgb(119, 118, 128)',
+  outline: 'rgb(118, 117, 127)',
   outlineVariant: 'rgb(199, 197, 208)',
   shadow: 'rgb(0, 0, 0)',
   scrim: 'rgb(0, 0, 0)',
@@ -43,6 +47,9 @@ export const colors: MD3Theme['colors'] = {
   onSurfaceDisabled: 'rgba(27, 27, 31, 0.38)',
   backdrop: 'rgba(48, 48, 56, 0.4)',
 };
+
+/** `error` text on `errorContainer` (the settings' "Log Out"): the same red, darker, for 4.5:1 there. */
+export const ERROR_ON_CONTAINER = 'rgb(204, 0, 0)';
 
 /** Paper's MD3 light theme with only its colours replaced. */
 export const theme: MD3Theme = { ...MD3LightTheme, colors };

@@ -25,3 +25,25 @@ export function getStatusColor(status: string | null | undefined): string {
     ? STATUS_COLORS[status]
     : FALLBACK_STATUS_COLOR;
 }
+
+/**
+ * Fills for a chip with white text: the status colour where white on it reads at 4.5:1, else a
+ * darker shade of the same hue. Borders and faint fills keep the status colour itself.
+ */
+export const STATUS_CHIP_FILLS = {
+  requested: '#a26a18',
+  billed: '#1b7ac6',
+  approved: '#3a853d',
+  rejected: '#d93c30',
+  dispatched: STATUS_COLORS.dispatched,
+  booked: STATUS_COLORS.booked,
+  start: '#008293',
+  completed: '#5e7a88',
+  cancelled: STATUS_COLORS.cancelled,
+} as const satisfies Record<ColoredStatus, `#${string}`>;
+
+export function getStatusChipFill(status: string | null | undefined): string {
+  return typeof status === 'string' && isColoredStatus(status)
+    ? STATUS_CHIP_FILLS[status]
+    : STATUS_CHIP_FILLS.requested;
+}

@@ -158,7 +158,11 @@ export const bookingScenarios: Scenario[] = [
         }
         return 'none';
       });
-      assertEqual(colour, 'rgb(76, 175, 80)', 'the chip colour of "approved"');
+      assertEqual(
+        colour,
+        'rgb(58, 133, 61)',
+        'the chip colour of "approved" (its green, darkened for white text)',
+      );
 
       t.step('dispatched: the arrival screen');
       await control.operator(booking.id, 'dispatch');

@@ -22,6 +22,7 @@ import { logoutUser } from '../../state/authSlice';
 import { resetBooking } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectUserProfile } from '../../state/selectors';
+import { ERROR_ON_CONTAINER } from '../../theme/theme';
 import {
   getInitials,
   initialsFontSize,
@@ -185,7 +186,7 @@ export default function AccountSettingsScreen() {
         <Button
           mode="contained-tonal"
           buttonColor={theme.colors.errorContainer}
-          textColor={theme.colors.error}
+          textColor={ERROR_ON_CONTAINER}
           disabled={signingOut}
           onPress={() => setLogoutVisible(true)}
           style={styles.logout}

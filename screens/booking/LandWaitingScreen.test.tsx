@@ -88,7 +88,7 @@ beforeEach(() => {
 describe('status events', () => {
   it('starts at "Requested" whatever the stored booking says', () => {
     showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'approved' }, status: 'approved' });
-    expect(fillBehind('Requested')).toBe('#ffa726');
+    expect(fillBehind('Requested')).toBe('#a26a18');
     expect(screen.getByText('Please Wait...')).toBeTruthy();
     expect(screen.getByText('Sending Distress Call')).toBeTruthy();
     expect(openChannel(STATUS)?.bookingId).toBe(41);
@@ -99,7 +99,7 @@ describe('status events', () => {
     reports.mockClear();
     emit(STATUS, { status: 'approved' });
 
-    expect(fillBehind('Approved')).toBe('#4CAF50');
+    expect(fillBehind('Approved')).toBe('#3a853d');
     expect(store.getState().booking.status).toBe('approved');
     expect(store.getState().booking.activeBooking?.status).toBe('approved');
     expect(openChannel(STATUS)).toBeDefined();
@@ -113,7 +113,7 @@ describe('status events', () => {
   it('"rejected" shows red and the screen stays', () => {
     showWaiting();
     emit(STATUS, { status: 'rejected' });
-    expect(fillBehind('Rejected')).toBe('#F44336');
+    expect(fillBehind('Rejected')).toBe('#d93c30');
     expect(openChannel(STATUS)).toBeDefined();
     expect(screen.queryByText('Arrival screen')).toBeNull();
   });
