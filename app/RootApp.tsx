@@ -6,9 +6,11 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import ErrorBoundary from '../components/ErrorBoundary';
 import { AlertHost } from '../services/alert';
+import { keepHiddenTreesUnfocusable } from './hiddenStaysUnfocusable';
 import { invalidSettings } from '../services/config';
 import { flushWhenBackgrounded } from '../state/persistence';
 import { persistor, store } from '../state/store';
+import { paperSettings } from '../theme/PaperIcon';
 import { theme } from '../theme/theme';
 import App from './App';
 import GestureRoot from './GestureRoot';
@@ -18,13 +20,14 @@ import SettingsErrorScreen from './SettingsErrorScreen';
 /** The registered root: the store for everything below, held back until the stored state is restored. */
 export default function RootApp() {
   useEffect(() => flushWhenBackgrounded(() => persistor.flush()), []);
+  useEffect(() => keepHiddenTreesUnfocusable(), []);
 
   if (invalidSettings.length > 0) return <SettingsErrorScreen names={invalidSettings} />;
 
   return (
     <GestureRoot style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <ErrorBoundary>
             <Provider store={store}>
               <PersistGate loading={<LoadingView />} persistor={persistor}>

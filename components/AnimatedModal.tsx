@@ -42,6 +42,8 @@ export interface AnimatedModalProps {
   useNativeDriver?: boolean;
   hideModalContentWhileAnimating?: boolean;
   testID?: string;
+  /** The dialog's name for screen readers: its title. */
+  accessibilityLabel?: string;
 }
 
 const DEFAULT_TIMING = 300;
@@ -75,6 +77,7 @@ export default function AnimatedModal({
   backdropOpacity = 0.7,
   style,
   testID,
+  accessibilityLabel,
 }: AnimatedModalProps) {
   const { width, height } = useWindowDimensions();
   // Shown while visible and while the exit animation plays.
@@ -179,7 +182,13 @@ export default function AnimatedModal({
   if (!mounted) return null;
 
   return (
-    <Modal transparent animationType="none" visible onRequestClose={() => onBackButtonPress?.()}>
+    <Modal
+      transparent
+      animationType="none"
+      visible
+      onRequestClose={() => onBackButtonPress?.()}
+      accessibilityLabel={accessibilityLabel}
+    >
       <Animated.View style={[StyleSheet.absoluteFill, { backgroundColor: backdropColor }, backdropStyle]}>
         {/* Not a control of its own for screen readers: they leave the dialog with back or Escape. */}
         <Pressable

@@ -128,10 +128,15 @@ export function AppAlert({
         { opacity: progress, transform: [{ translateY: offset }] },
       ]}
     >
-      <MaterialCommunityIcons name={ICONS[type] ?? 'information-outline'} size={24} color={BANNER_TEXT} />
+      <MaterialCommunityIcons
+        aria-hidden
+        name={ICONS[type] ?? 'information-outline'}
+        size={24}
+        color={BANNER_TEXT}
+      />
       <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={hide}>
-        <MaterialCommunityIcons name="close" size={20} color={BANNER_TEXT} />
+        <MaterialCommunityIcons aria-hidden name="close" size={20} color={BANNER_TEXT} />
       </Pressable>
     </Animated.View>
   );

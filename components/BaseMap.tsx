@@ -230,7 +230,7 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
       // Centred in the map's share: the middle of the screen lies under the form's sheet.
       <View style={[styles.panel, { backgroundColor: theme.colors.background }]}>
         <View style={styles.calibrating}>
-          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
           <Text style={styles.calibratingText}>Calibrating...</Text>
         </View>
         <View style={styles.belowMap} />

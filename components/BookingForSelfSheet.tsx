@@ -60,6 +60,7 @@ import { CLOSED_SESSION_DROPPED, offerLateBooking } from './LateBookingHost';
 import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
+import { busyIcon } from './BusyIcon';
 
 export interface BookingTypeItem {
   label: string;
@@ -301,7 +302,7 @@ export default function BookingForSelfSheet({
     <Menu.Item
       title={item.label}
       leadingIcon={({ size }) => (
-        <MaterialCommunityIcons name={item.icon} size={size} color={theme.colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={item.icon} size={size} color={theme.colors.primary} />
       )}
       onPress={choose}
       accessibilityLabel={item.label}
@@ -319,7 +320,14 @@ export default function BookingForSelfSheet({
             placeholder="Type to Search..."
             value={destinationText}
             onChangeText={onDestinationChange}
-            left={<TextInput.Icon icon="map-marker-outline" color={theme.colors.primary} />}
+            left={
+              <TextInput.Icon
+                icon="map-marker-outline"
+                color={theme.colors.primary}
+                accessible={false}
+                aria-hidden
+              />
+            }
             accessibilityLabel="Destination Address"
             autoCorrect={false}
           />
@@ -354,7 +362,12 @@ export default function BookingForSelfSheet({
                       pressed && { backgroundColor: theme.colors.surfaceDisabled },
                     ]}
                   >
-                    <MaterialCommunityIcons name="map-marker-radius" size={20} color={theme.colors.primary} />
+                    <MaterialCommunityIcons
+                      aria-hidden
+                      name="map-marker-radius"
+                      size={20}
+                      color={theme.colors.primary}
+                    />
                     <Text style={styles.suggestionText}>{s.address}</Text>
                   </Pressable>
                 </View>
@@ -366,7 +379,7 @@ export default function BookingForSelfSheet({
 
       {searching && (
         <View style={styles.searching}>
-          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
           <Text>Searching locations...</Text>
         </View>
       )}
@@ -383,7 +396,7 @@ export default function BookingForSelfSheet({
         placeholder="eg John Doe"
         value={patientName}
         onChangeText={setPatientName}
-        left={<TextInput.Icon icon="account-injury-outline" />}
+        left={<TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />}
         accessibilityLabel="Patient Name"
       />
 
@@ -410,8 +423,7 @@ export default function BookingForSelfSheet({
 
       <Button
         mode="contained"
-        icon="check-circle"
-        loading={sending}
+        icon={busyIcon(sending, 'check-circle')}
         disabled={sending}
         onPress={() => void onSubmit()}
         style={styles.submit}

@@ -27,7 +27,8 @@ export const CANCELLATION_FAILED_TITLE = 'Cancellation failed';
 export const CANCELLATION_FAILED_HINT = 'Your booking may still be active. Please contact customer care.';
 const FALLBACK_CANCEL_ERROR = CANCEL_ERRORS.other;
 
-const GREY = '#808080';
+// Grey, dark enough for text on white (4.5:1).
+const GREY = '#767676';
 const DISABLED_GREY = '#BDBDBD';
 const WHITE = '#FFFFFF';
 
@@ -127,6 +128,8 @@ export default function CancelBookingModal({
 
   return (
     <Modal
+      // The dialog is named by its title.
+      accessibilityLabel="Tell Us Why"
       isVisible={visible}
       animationIn="pulse"
       animationOut="bounceOut"
@@ -137,7 +140,7 @@ export default function CancelBookingModal({
     >
       <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="cancel-booking-modal">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="alert" size={40} color={theme.colors.error} />
+          <MaterialCommunityIcons aria-hidden name="alert" size={40} color={theme.colors.error} />
           <Text variant="titleLarge" style={styles.title}>
             - Tell Us Why -
           </Text>
@@ -157,7 +160,7 @@ export default function CancelBookingModal({
                   onPress={() => setReason(text)}
                   style={styles.reasonRow}
                 >
-                  <MaterialCommunityIcons name="bullseye" size={18} color={GREY} />
+                  <MaterialCommunityIcons aria-hidden name="bullseye" size={18} color={GREY} />
                   <Text
                     style={[
                       styles.reasonText,
@@ -166,7 +169,14 @@ export default function CancelBookingModal({
                   >
                     {text}
                   </Text>
-                  {chosen && <MaterialCommunityIcons name="check" size={18} color={theme.colors.tertiary} />}
+                  {chosen && (
+                    <MaterialCommunityIcons
+                      aria-hidden
+                      name="check"
+                      size={18}
+                      color={theme.colors.tertiary}
+                    />
+                  )}
                 </Pressable>
               </View>
             );
@@ -188,7 +198,7 @@ export default function CancelBookingModal({
           style={[styles.submit, { backgroundColor: canSubmit ? theme.colors.primary : DISABLED_GREY }]}
         >
           {sending ? (
-            <ActivityIndicator color={WHITE} size="small" />
+            <ActivityIndicator aria-hidden color={WHITE} size="small" />
           ) : (
             <Text style={styles.submitLabel}>Submit</Text>
           )}

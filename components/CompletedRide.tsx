@@ -92,6 +92,8 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
 
   return (
     <Modal
+      // The dialog is named by its title.
+      accessibilityLabel="Ride Complete"
       isVisible={visible}
       animationIn="pulse"
       animationOut="bounceOut"
@@ -101,7 +103,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       style={styles.modal}
     >
       <View style={styles.card} testID="completed-ride">
-        <MaterialCommunityIcons name="check-circle-outline" size={56} color={GREEN} />
+        <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={56} color={GREEN} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Ride Complete
         </Text>

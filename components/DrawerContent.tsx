@@ -135,7 +135,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
                 pressed && { backgroundColor: theme.colors.surfaceDisabled },
               ]}
             >
-              <MaterialCommunityIcons name={entry.icon} size={24} color={theme.colors.primary} />
+              <MaterialCommunityIcons aria-hidden name={entry.icon} size={24} color={theme.colors.primary} />
               <Text variant="labelLarge" style={[styles.entryLabel, { color: theme.colors.onSurface }]}>
                 {entry.label}
               </Text>
@@ -159,13 +159,13 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
           style={[styles.logout, { borderColor: theme.colors.error }]}
         >
           {signingOut ? (
-            <ActivityIndicator size="small" color={theme.colors.error} />
+            <ActivityIndicator aria-hidden size="small" color={theme.colors.error} />
           ) : (
             <>
               <Text variant="labelLarge" style={{ color: theme.colors.error }}>
                 Log Out
               </Text>
-              <MaterialCommunityIcons name="logout" size={20} color={theme.colors.error} />
+              <MaterialCommunityIcons aria-hidden name="logout" size={20} color={theme.colors.error} />
             </>
           )}
         </Pressable>

@@ -100,11 +100,11 @@ export default function MemoUploadModal({
       return (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Select PDF Document"
+          accessibilityHint="Opens the file picker"
           onPress={browse}
           style={[styles.dropZone, { borderColor: theme.colors.primary }]}
         >
-          <MaterialCommunityIcons name="cloud-upload" size={48} color={theme.colors.primary} />
+          <MaterialCommunityIcons aria-hidden name="cloud-upload" size={48} color={theme.colors.primary} />
           <Text variant="titleMedium" style={styles.dropTitle}>
             Select PDF Document
           </Text>
@@ -117,7 +117,7 @@ export default function MemoUploadModal({
     }
     return (
       <View style={[styles.fileCard, { backgroundColor: theme.colors.surface }]}>
-        <MaterialCommunityIcons name="file-pdf-box" size={36} color={PDF_RED} />
+        <MaterialCommunityIcons aria-hidden name="file-pdf-box" size={36} color={PDF_RED} />
         <View style={styles.fileText}>
           <Text variant="titleSmall" numberOfLines={2}>
             {selectedFile.name}
@@ -126,7 +126,9 @@ export default function MemoUploadModal({
           <Text variant="bodySmall">PDF Document</Text>
         </View>
         <IconButton
-          icon={({ size, color }) => <MaterialCommunityIcons name="close" size={size} color={color} />}
+          icon={({ size, color }) => (
+            <MaterialCommunityIcons aria-hidden name="close" size={size} color={color} />
+          )}
           mode="contained-tonal"
           accessibilityLabel="Remove file"
           onPress={() => onFileUpload(undefined)}
@@ -137,6 +139,8 @@ export default function MemoUploadModal({
 
   return (
     <Modal
+      // The dialog is named by its title.
+      accessibilityLabel="Upload Required MOH Document"
       isVisible={visible}
       onBackdropPress={onDismiss}
       onBackButtonPress={onDismiss}
@@ -146,6 +150,7 @@ export default function MemoUploadModal({
     >
       <Animated.View
         accessibilityViewIsModal
+        testID="memo-upload-modal"
         style={[
           styles.card,
           { width: Math.min(width - 40, 400), backgroundColor: WHITE, opacity, transform: [{ scale }] },
@@ -153,7 +158,7 @@ export default function MemoUploadModal({
       >
         <View style={styles.header}>
           <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-            <MaterialCommunityIcons name="file-document-outline" size={28} color={WHITE} />
+            <MaterialCommunityIcons aria-hidden name="file-document-outline" size={28} color={WHITE} />
           </View>
           <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
             Upload Required MOH Document
@@ -168,7 +173,7 @@ export default function MemoUploadModal({
         <View style={styles.notes}>
           {NOTES.map((note) => (
             <View key={note} style={styles.note}>
-              <MaterialCommunityIcons name="check-circle" size={16} color={NOTE_GREEN} />
+              <MaterialCommunityIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
               <Text variant="bodySmall">{note}</Text>
             </View>
           ))}
@@ -238,6 +243,7 @@ const styles = StyleSheet.create({
   fileText: { flex: 1, gap: 2 },
   notes: { gap: 6 },
   note: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  buttons: { flexDirection: 'row', gap: 12 },
-  button: { flex: 1 },
+  // Side by side where both labels fit, else one above the other: a label is never cut.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  button: { flexGrow: 1, flexBasis: 150 },
 });

@@ -113,7 +113,7 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
   if (!pickup) {
     return (
       <View style={[styles.calibrating, style]} testID="transit-map-calibrating">
-        <ActivityIndicator size="small" color={theme.colors.primary} />
+        <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
         <Text style={styles.calibratingText}>Calibrating</Text>
       </View>
     );

@@ -45,6 +45,7 @@ import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
 import { LiveLinkLine, StaleRow, useFocusedClock } from './LiveLink';
 import { useArrivalEta } from './useArrivalEta';
+import { useSheetAccessibility } from './SheetHandle';
 
 const SNAP_FRACTIONS = [0.3, 0.7];
 const SNAP_POINTS = SNAP_FRACTIONS.map((f) => `${f * 100}%`);
@@ -123,6 +124,8 @@ export default function TransitSheet({
   ref,
 }: TransitSheetProps) {
   const theme = useTheme();
+  const sheetRef = useRef<BottomSheet>(null);
+  const sheetA11y = useSheetAccessibility(sheetRef, 'Booking details', SNAP_POINTS, 1);
   const dispatch = useAppDispatch();
   const activeBooking = useAppSelector(selectActiveBooking);
   const status = useAppSelector(selectBookingStatus);
@@ -249,6 +252,7 @@ export default function TransitSheet({
   return (
     <>
       <BottomSheet
+        ref={sheetRef}
         index={1}
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
@@ -257,6 +261,7 @@ export default function TransitSheet({
           if (fraction !== undefined) onStopChange?.(fraction);
         }}
         backgroundStyle={{ backgroundColor: theme.colors.background }}
+        {...sheetA11y}
       >
         {activeBooking ? (
           <BottomSheetScrollView contentContainerStyle={styles.content} testID="transit-sheet">
@@ -389,31 +394,32 @@ function BookingCard({ booking, statusText, statusColor, live, onDriverPress }: 
 
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`Driver ${t.driverName}, contact customer care`}
+        // Named by what the card reads; what a tap does goes in the hint.
+        accessibilityHint="Asks to call customer care"
         onPress={onDriverPress}
         style={styles.driver}
       >
         <Divider style={styles.thin} />
         <View style={styles.driverRow}>
-          <MaterialCommunityIcons name="account-circle" size={44} color={primary} />
+          <MaterialCommunityIcons aria-hidden name="account-circle" size={44} color={primary} />
           <View style={styles.driverLines}>
             <Text style={styles.bold}>{t.driverName}</Text>
             <Text>{t.plate}</Text>
             <Text style={{ color: GREY }}>{t.vehicle}</Text>
           </View>
-          <MaterialCommunityIcons name="chevron-right" size={28} color={GREY} />
+          <MaterialCommunityIcons aria-hidden name="chevron-right" size={28} color={GREY} />
         </View>
       </Pressable>
 
       <View style={styles.route}>
         <View style={styles.routeRail}>
-          <MaterialCommunityIcons name="map-marker-circle" size={24} color={primary} />
+          <MaterialCommunityIcons aria-hidden name="map-marker-circle" size={24} color={primary} />
           <View style={styles.dots}>
             {[0, 1, 2, 3, 4].map((i) => (
               <View key={i} style={[styles.dot, { backgroundColor: GREY }]} />
             ))}
           </View>
-          <MaterialCommunityIcons name="map-marker-check" size={24} color={theme.colors.error} />
+          <MaterialCommunityIcons aria-hidden name="map-marker-check" size={24} color={theme.colors.error} />
         </View>
         <View style={styles.routeTexts}>
           <Text numberOfLines={2}>{t.pickup}</Text>
@@ -430,7 +436,7 @@ function BookingCard({ booking, statusText, statusColor, live, onDriverPress }: 
 function Fact({ icon, text, color }: { icon: IconName; text: string; color: string }) {
   return (
     <View style={styles.fact}>
-      <MaterialCommunityIcons name={icon} size={26} color={color} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={26} color={color} />
       <Text style={styles.factText}>{text}</Text>
     </View>
   );

@@ -6,6 +6,7 @@ import { useAppSelector } from '../state/hooks';
 import { selectIsLoggedIn, selectRideType } from '../state/selectors';
 import AuthStack from './AuthStack';
 import MainDrawer, { usePrefetchSignedIn } from './MainDrawer';
+import { ScreenLandmark } from './screenLandmark';
 import type { RootStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -15,7 +16,10 @@ export default function AppNavigator() {
   const root = chooseRoot(useAppSelector(selectIsLoggedIn), useAppSelector(selectRideType));
   usePrefetchSignedIn(root !== 'MainDrawer');
   return (
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <ScreenLandmark route={route}>{children}</ScreenLandmark>}
+    >
       {root === 'Auth' ? (
         <Stack.Screen name="Auth" component={AuthStack} />
       ) : root === 'RideType' ? (

@@ -47,7 +47,13 @@ export function AlertHost() {
   // A Modal of its own rather than Paper's Portal: our dialogs (AnimatedModal) are
   // body-level layers on the web, and an alert raised from one must come out on top of it.
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal
+      transparent
+      visible
+      animationType="none"
+      onRequestClose={() => undefined}
+      accessibilityLabel={current.title}
+    >
       {/* Like Android's alert, a tap outside does not close it: the customer answers with a button. */}
       <Dialog visible dismissable={false}>
         <Dialog.Title>{current.title}</Dialog.Title>

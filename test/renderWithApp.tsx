@@ -10,6 +10,7 @@ import type { Storage } from 'redux-persist';
 import { navigationRef } from '../navigation/navigationRef';
 import { AlertHost } from '../services/alert';
 import { createAppStore, type AppStore } from '../state/store';
+import { paperSettings } from '../theme/PaperIcon';
 import { theme } from '../theme/theme';
 
 const noStorage: Storage = {
@@ -29,7 +30,7 @@ export function renderWithApp(ui: ReactElement, prepare: (store: AppStore) => vo
   const utils = render(
     <SafeAreaProvider initialMetrics={metrics}>
       <Provider store={store}>
-        <PaperProvider theme={theme}>
+        <PaperProvider theme={theme} settings={paperSettings}>
           <NavigationContainer ref={navigationRef}>{ui}</NavigationContainer>
           <AlertHost />
         </PaperProvider>

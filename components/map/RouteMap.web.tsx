@@ -1,4 +1,5 @@
 import 'leaflet/dist/leaflet.css';
+import './leafletControls.css';
 
 import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
@@ -256,6 +257,8 @@ export const RouteMap: RouteMapComponent = ({
         const el = lm.getElement();
         if (el) {
           el.setAttribute('data-testid', `marker-${m.id}`);
+          // A named picture: an aria-label on a plain element means nothing to a screen reader.
+          el.setAttribute('role', 'img');
           el.setAttribute('aria-label', m.title ?? m.kind);
         }
         owned.set(m.id, lm);

@@ -21,7 +21,7 @@ export const historyScenarios: Scenario[] = [
 
       t.step('the list');
       await drawerEntry(page, 'Booking History');
-      const cards = page.getByRole('button', { name: /^Booking # \d+$/ });
+      const cards = page.getByRole('button', { name: /^Booking # \d+\b/ });
       await eventually('six cards', async () => (await cards.count()) === ALL.length);
       for (const patient of ALL) await scrolledTo(text(page, patient), `the card of ${patient}`);
       const fetches = await control.requests('/my-bookings/*');
@@ -45,8 +45,8 @@ export const historyScenarios: Scenario[] = [
       t.step('details and back');
       await page.getByRole('button', { name: 'requested', exact: true }).click();
       await eventually('one card', async () => (await cards.count()) === 1);
-      const name = (await cards.first().getAttribute('aria-label')) ?? '';
-      const id = /(\d+)$/.exec(name)?.[1];
+      const name = (await cards.first().textContent()) ?? '';
+      const id = /^\s*Booking # (\d+)/.exec(name)?.[1];
       assert(id, `a booking number in "${name}"`);
       await cards.first().click();
       await seen(text(page, 'Booking Details'), 'the details screen');

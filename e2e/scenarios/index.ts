@@ -1,4 +1,5 @@
 import type { Scenario } from '../lib/harness';
+import { a11yScenarios } from './a11y';
 import { accountScenarios } from './accounts';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
@@ -31,4 +32,5 @@ export const scenarios: Scenario[] = [
   ...screenScenarios,
   ...offlineScenarios,
   ...bannerScenarios,
+  ...a11yScenarios,
 ];

@@ -20,7 +20,7 @@ async function reachable(page: Page, locator: Locator, what: string): Promise<vo
 }
 
 async function pullSheetUp(page: Page): Promise<void> {
-  const sheet = page.getByRole('slider', { name: 'Bottom Sheet' }).first();
+  const sheet = page.getByRole('slider', { name: 'Booking form' }).first();
   const box = await sheet.boundingBox();
   assert(box, 'the sheet has a box');
   const x = box.x + box.width / 2;

@@ -12,6 +12,7 @@ import { selectAuthError, selectAuthLoading } from '../../state/selectors';
 import { isLooseEmail } from '../../utils/accountValidation';
 import { deviceName } from '../../utils/deviceName';
 import { authStyles as styles } from './authStyles';
+import { busyIcon } from '../../components/BusyIcon';
 import { emailInputProps } from '../../utils/emailInputProps';
 
 const logo = require('../../assets/tavik-icon.png');
@@ -95,7 +96,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             value={email}
             onChangeText={setEmail}
             {...emailInputProps}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
             style={styles.input}
           />
           <TextInput
@@ -106,7 +107,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             onChangeText={setPassword}
             secureTextEntry={!revealed}
             autoCapitalize="none"
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" accessible={false} aria-hidden />}
             right={
               <TextInput.Icon
                 icon={revealed ? 'eye-off-outline' : 'eye-outline'}
@@ -120,7 +121,7 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
           <Button
             mode="contained"
             onPress={handleLogin}
-            loading={loading}
+            icon={busyIcon(loading)}
             disabled={loading || !email || !password}
             style={styles.button}
           >

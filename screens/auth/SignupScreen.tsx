@@ -11,6 +11,7 @@ import { getUser, signup } from '../../services/sessionService';
 import { firstFieldError, signupProblem, type SignupFields } from '../../utils/accountValidation';
 import { deviceName } from '../../utils/deviceName';
 import { authStyles as styles } from './authStyles';
+import { busyIcon } from '../../components/BusyIcon';
 import { emailInputProps } from '../../utils/emailInputProps';
 
 const logo = require('../../assets/tavik-icon.png');
@@ -137,7 +138,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             value={form.email}
             onChangeText={change('email')}
             {...emailInputProps}
-            left={<TextInput.Icon icon="email-outline" />}
+            left={<TextInput.Icon icon="email-outline" accessible={false} aria-hidden />}
             style={styles.input}
           />
           {fieldError('email')}
@@ -148,7 +149,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             value={form.phone}
             onChangeText={change('phone')}
             keyboardType="phone-pad"
-            left={<TextInput.Icon icon="phone-outline" />}
+            left={<TextInput.Icon icon="phone-outline" accessible={false} aria-hidden />}
             style={styles.input}
           />
           {fieldError('phone')}
@@ -160,7 +161,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             onChangeText={change('password')}
             secureTextEntry={!revealed}
             autoCapitalize="none"
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" accessible={false} aria-hidden />}
             right={
               <TextInput.Icon
                 icon={revealed ? 'eye-off-outline' : 'eye-outline'}
@@ -179,7 +180,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
             onChangeText={change('password_confirmation')}
             secureTextEntry={!revealed}
             autoCapitalize="none"
-            left={<TextInput.Icon icon="lock-outline" />}
+            left={<TextInput.Icon icon="lock-outline" accessible={false} aria-hidden />}
             style={styles.input}
           />
           {fieldError('password_confirmation')}
@@ -187,7 +188,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
           <Button
             mode="contained"
             onPress={handleSignup}
-            loading={submitting}
+            icon={busyIcon(submitting)}
             disabled={submitting}
             style={styles.button}
           >

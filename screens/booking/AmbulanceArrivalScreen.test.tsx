@@ -210,7 +210,7 @@ describe('the sheet', () => {
   it('the driver card asks before calling customer care', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await showArrival();
-    fireEvent.press(await screen.findByRole('button', { name: /^Driver John Phiri/ }));
+    fireEvent.press(await screen.findByRole('button', { name: /^John Phiri\b/ }));
     expect(lastAlert()).toMatchObject({
       title: 'Customer Care',
       message: 'Do you wish to contact customer care?',

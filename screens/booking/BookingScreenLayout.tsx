@@ -11,6 +11,7 @@ import BookingBannerHost from '../../components/BookingBannerHost';
 import BookingForSelfSheet from '../../components/BookingForSelfSheet';
 import OfflineBar from '../../components/OfflineBar';
 import PickupBanner from '../../components/PickupBanner';
+import { useSheetAccessibility } from '../../components/SheetHandle';
 import type { BookingStackParamList, MapPickedDestination } from '../../navigation/types';
 import type { Coordinate } from '../../services/types';
 import { useSheetRestsOnStops } from './sheetFocus';
@@ -44,6 +45,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const sheetTop = useSharedValue(Dimensions.get('window').height);
   const screenRef = useRef<View>(null);
   useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
+  const sheetA11y = useSheetAccessibility(sheetRef, 'Booking form', snapPoints, OPEN_INDEX);
 
   // Back from the map screen: show the form at its opening height again.
   // The sheet measures its container again as the screen comes back; snap after that.
@@ -65,6 +67,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
           enableDynamicSizing={false}
           keyboardBehavior="interactive"
           backgroundStyle={{ backgroundColor: theme.colors.surface }}
+          {...sheetA11y}
         >
           {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
           <BottomSheetScrollView

@@ -25,7 +25,7 @@ import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../st
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectActiveBooking, selectToken } from '../../state/selectors';
 import { waitingLines } from '../../utils/liveLink';
-import { getStatusColor } from '../../utils/statusColors';
+import { getStatusChipFill } from '../../utils/statusColors';
 import { capitalizeWords } from '../../utils/text';
 import { navigateToRideType } from './navigateToRideType';
 
@@ -152,7 +152,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
     navigateToRideType(navigation);
   };
 
-  const chipColor = getStatusColor(status);
+  const chipColor = getStatusChipFill(status);
   const lines = waitingLines(status);
   const now = useFocusedClock();
   const link = { state: channel.connectionState, lastHeardAt: follow.lastHeardAt, now };
@@ -160,6 +160,8 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   return (
     <View style={styles.page} testID="waiting-screen">
       <Modal
+        // The dialog is named by its title.
+        accessibilityLabel="Please Wait..."
         isVisible={waitingVisible}
         animationIn="slideInUp"
         animationOut="slideOutDown"
@@ -205,7 +207,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="contained"
                   buttonColor={theme.colors.primary}
                   textColor={WHITE}
-                  icon={({ size }) => <Ionicons name="headset" size={size} color={WHITE} />}
+                  icon={({ size }) => <Ionicons aria-hidden name="headset" size={size} color={WHITE} />}
                   onPress={callCustomerCare}
                   style={styles.button}
                   compact
@@ -216,7 +218,12 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="outlined"
                   textColor={theme.colors.error}
                   icon={({ size }) => (
-                    <Ionicons name="close-circle-outline" size={size} color={theme.colors.error} />
+                    <Ionicons
+                      aria-hidden
+                      name="close-circle-outline"
+                      size={size}
+                      color={theme.colors.error}
+                    />
                   )}
                   onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
                   style={[styles.button, { borderColor: theme.colors.error }]}

@@ -9,7 +9,8 @@ import { useAppDispatch } from '../../state/hooks';
 const landPicture = require('../../assets/land-amb.png');
 const airPicture = require('../../assets/air-amb.png');
 
-const UNAVAILABLE_VEIL = 'rgba(172, 172, 172, 0.79)';
+// Grey, dark enough under white text even where the picture is light.
+const UNAVAILABLE_VEIL = 'rgba(80, 80, 80, 0.79)';
 const AIR_VEIL = 'rgba(0, 0, 0, 0.62)';
 const CARD_TEXT = '#FFFFFF';
 const MUTED_GREY = '#666';
@@ -52,32 +53,27 @@ export default function RideTypeScreen() {
         <View style={styles.row}>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Land Ambulance, coming soon"
+            // Named by its visible words ("coming soon Land Ambulance"), as voice control reads them.
             style={pressed}
           >
             <ImageBackground source={landPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: UNAVAILABLE_VEIL }]}>
-                <MaterialCommunityIcons name="ambulance" size={36} color={CARD_TEXT} />
+                <MaterialCommunityIcons aria-hidden name="ambulance" size={36} color={CARD_TEXT} />
                 <Text style={[styles.soon, { color: theme.colors.onPrimary }, shadow]}>coming soon</Text>
                 <Text style={[styles.small, shadow]}>Land</Text>
                 <Text style={[styles.small, shadow]}>Ambulance</Text>
-                <MaterialCommunityIcons name="arrow-left" size={28} color={CARD_TEXT} />
+                <MaterialCommunityIcons aria-hidden name="arrow-left" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>
 
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Air Ambulance"
-            onPress={handleRideTypeSelection}
-            style={pressed}
-          >
+          <Pressable accessibilityRole="button" onPress={handleRideTypeSelection} style={pressed}>
             <ImageBackground source={airPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: AIR_VEIL }]}>
-                <MaterialCommunityIcons name="helicopter" size={36} color={CARD_TEXT} />
+                <MaterialCommunityIcons aria-hidden name="helicopter" size={36} color={CARD_TEXT} />
                 <Text style={[styles.air, shadow]}>Air</Text>
                 <Text style={[styles.large, shadow]}>Ambulance</Text>
-                <MaterialCommunityIcons name="arrow-right" size={28} color={CARD_TEXT} />
+                <MaterialCommunityIcons aria-hidden name="arrow-right" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>

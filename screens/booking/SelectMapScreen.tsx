@@ -12,6 +12,7 @@ import { setPickupCoord, setPickupName, setPickupSource } from '../../state/book
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectPickupCoord, selectUserLocation } from '../../state/selectors';
 import { pinnedPlaceName } from '../../utils/mapPick';
+import { busyIcon } from '../../components/BusyIcon';
 import { LUSAKA_CENTRE, pickupMapCentre } from '../../utils/pickupChoice';
 
 const PICK_SPAN = 0.02;
@@ -111,9 +112,8 @@ export default function SelectMapScreen({ route, navigation }: BookingScreenProp
           </Button>
           <Button
             mode="contained"
-            icon="map-marker-check"
+            icon={busyIcon(naming, 'map-marker-check')}
             style={styles.action}
-            loading={naming}
             disabled={naming}
             onPress={() => void confirm()}
           >

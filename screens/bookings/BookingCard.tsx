@@ -42,7 +42,7 @@ export function BookingCardView({ booking, onPress }: BookingCardProps) {
 
         <View style={styles.patientRow}>
           <View style={[styles.avatar, { backgroundColor: colors.primary }]}>
-            <MaterialCommunityIcons name="account" size={20} color={colors.onPrimary} />
+            <MaterialCommunityIcons aria-hidden name="account" size={20} color={colors.onPrimary} />
           </View>
           <View style={styles.grow}>
             <Text variant="labelSmall" style={{ color: muted }}>
@@ -60,7 +60,7 @@ export function BookingCardView({ booking, onPress }: BookingCardProps) {
         <Divider style={styles.divider} />
 
         <View style={styles.destinationRow}>
-          <MaterialCommunityIcons name="map-marker" size={20} color={colors.tertiary} />
+          <MaterialCommunityIcons aria-hidden name="map-marker" size={20} color={colors.tertiary} />
           <View style={styles.grow}>
             <Text variant="labelSmall" style={{ color: muted }}>
               Destination

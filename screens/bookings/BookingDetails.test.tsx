@@ -11,7 +11,9 @@ const fetchMock = jest.mocked(fetchMyBookings);
 async function openDetails(record: BookingRecord) {
   fetchMock.mockResolvedValue({ data: [record] });
   renderHistory(makeStore());
-  fireEvent.press(await screen.findByRole('button', { name: `Booking # ${record.booking_id}` }));
+  fireEvent.press(
+    await screen.findByRole('button', { name: new RegExp(`^Booking # ${record.booking_id}\\b`) }),
+  );
   await screen.findByText('Booking Details');
 }
 

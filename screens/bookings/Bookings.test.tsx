@@ -169,7 +169,7 @@ describe('Bookings list', () => {
     await waitFor(() => expect(shownIds()).toHaveLength(5));
     fireEvent.press(screen.getByRole('button', { name: 'approved' }));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Booking # 4' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Booking # 4\b/ }));
     expect(await screen.findByText('Booking Details')).toBeOnTheScreen();
     expect(screen.getByText('ID: 4')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.params).toEqual({ booking: list[3] });

@@ -10,7 +10,6 @@ import { selectToken, selectUserProfile } from '../../state/selectors';
 import {
   BOOKING_FILTERS,
   bookingsErrorText,
-  displayText,
   filterBookings,
   type BookingFilter,
 } from '../../utils/bookingHistory';
@@ -36,8 +35,8 @@ const BookingRow = memo(function BookingRow({ booking, onOpen }: BookingRowProps
       onPress={handlePress}
       borderless
       style={styles.row}
+      // Named by what the card reads, so that voice control finds it by its visible words.
       accessibilityRole="button"
-      accessibilityLabel={`Booking # ${displayText(booking.booking_id)}`}
     >
       <BookingCard booking={booking} />
     </TouchableRipple>
@@ -108,6 +107,9 @@ export default function Bookings({ navigation }: MyBookingsScreenProps<'myBookin
               key={value}
               mode={selected ? 'flat' : 'outlined'}
               selected={selected}
+              // Paper's own check mark is an unnamed image on the web; this one goes through the theme's icons.
+              showSelectedCheck={false}
+              icon={selected ? 'check' : undefined}
               onPress={() => setFilter(value)}
               accessibilityLabel={value}
               compact

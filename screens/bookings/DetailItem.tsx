@@ -17,7 +17,7 @@ export default function DetailItem({ icon, title, value, valueStyle }: DetailIte
   return (
     <View style={styles.row}>
       <View style={[styles.iconBox, { backgroundColor: colors.surfaceDisabled }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={colors.primary} />
       </View>
       <View style={styles.texts}>
         <Text variant="labelSmall" style={{ color: colors.outline }}>

@@ -15,7 +15,7 @@ export default function InfoCard({ icon, title, value }: InfoCardProps) {
   return (
     <View style={[styles.tile, { backgroundColor: colors.background }]}>
       <View style={[styles.iconBox, { backgroundColor: colors.surfaceDisabled }]}>
-        <MaterialCommunityIcons name={icon} size={20} color={colors.primary} />
+        <MaterialCommunityIcons aria-hidden name={icon} size={20} color={colors.primary} />
       </View>
       <Text variant="labelSmall" style={[styles.centre, { color: colors.outline }]} numberOfLines={1}>
         {title}

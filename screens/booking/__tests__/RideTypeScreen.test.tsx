@@ -20,11 +20,12 @@ describe('ride type choice', () => {
     expect(screen.getByText('Select Ride Type')).toBeTruthy();
     expect(screen.getByText('coming soon')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Land Ambulance, coming soon' }));
+    fireEvent.press(screen.getByText('coming soon'));
     expect(store.getState().booking.rideType).toBeNull();
     expect(screen.getByText('Select Ride Type')).toBeTruthy();
 
-    const air = screen.getByRole('button', { name: 'Air Ambulance' });
+    // The cards are named by their words; a press on a word reaches the card.
+    const air = screen.getByText('Air');
     fireEvent.press(air);
     fireEvent.press(air);
     expect(store.getState().booking.rideType).toBe('air');

@@ -1,0 +1,61 @@
+import type { ParamListBase, RouteProp } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+/** Screen-reader names of the screens, by route. */
+export const SCREEN_NAMES: Record<string, string> = {
+  Login: 'Sign in',
+  Signup: 'Sign up',
+  RideType: 'Select Ride Type',
+  Booking: 'Book a Ride',
+  Bookings: 'Booking History',
+  LandBooking: 'Book a Ride',
+  AirBooking: 'Book a Ride',
+  SelectMapScreen: 'Choose the destination on the map',
+  LandWaitingScreen: 'Waiting for the operator',
+  AmbulanceArrivalScreen: 'Ambulance on the way',
+  myBookings: 'Booking History',
+  BookingDetails: 'Booking Details',
+  'Account Settings': 'Account Settings',
+};
+
+interface RouteLike {
+  name: string;
+  state?: { index?: number; routes: readonly RouteLike[] } | undefined;
+}
+
+/** The innermost route shown under `route`, following each nested navigator's focused route. */
+export function focusedRouteName(route: RouteLike): string {
+  let current = route;
+  for (;;) {
+    const state = current.state;
+    if (!state || state.routes.length === 0) return current.name;
+    current = state.routes[state.index ?? state.routes.length - 1] ?? current;
+    if (!current.state) return current.name;
+  }
+}
+
+/** Nested navigators open on their first route before they report a state. */
+const FIRST_ROUTE: Record<string, string> = { Auth: 'Login', MainDrawer: 'LandBooking' };
+
+export function screenName(route: RouteLike): string {
+  const inner = route.state ? focusedRouteName(route) : (FIRST_ROUTE[route.name] ?? route.name);
+  return SCREEN_NAMES[inner] ?? inner;
+}
+
+/** Wraps each root screen in the page's one main landmark, named for the screen in front. */
+export function ScreenLandmark({
+  route,
+  children,
+}: {
+  route: RouteProp<ParamListBase>;
+  children: ReactNode;
+}) {
+  return (
+    <View role="main" aria-label={screenName(route as RouteLike)} style={styles.main}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ main: { flex: 1 } });
