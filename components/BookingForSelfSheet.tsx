@@ -61,6 +61,7 @@ import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
 import { busyIcon } from './BusyIcon';
+import { ICON_BUTTON_TARGET } from '../theme/targets';
 
 export interface BookingTypeItem {
   label: string;
@@ -337,6 +338,7 @@ export default function BookingForSelfSheet({
             icon="map-outline"
             accessibilityLabel="Choose destination on the map"
             iconColor={theme.colors.primary}
+            style={ICON_BUTTON_TARGET}
             onPress={handleSelectOnMap}
           />
         </View>

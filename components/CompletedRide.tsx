@@ -11,11 +11,13 @@ import { logError } from '../services/log';
 import { resetBooking } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectToken } from '../state/selectors';
+import { useRatingValueText } from './ratingValueText';
 
 const GREEN = '#4CAF50';
 const STAR_FULL = 'gold';
 const STAR_EMPTY = 'gray';
 const STAR_SIZE = 55;
+const STAR_TEST_ID = 'star-rating';
 const DISABLED_GREY = '#BDBDBD';
 const WHITE = '#FFFFFF';
 const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
@@ -38,6 +40,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
 
   const [review, setReview] = useState('');
   const [rating, setRating] = useState(0);
+  useRatingValueText(STAR_TEST_ID, rating, setRating);
   const [submitting, setSubmitting] = useState(false);
   // After a failed submission the customer may give up on the rating rather than stay stuck.
   const [failed, setFailed] = useState(false);
@@ -112,6 +115,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
         <StarRating
           rating={rating}
           onChange={setRating}
+          testID={STAR_TEST_ID}
           maxStars={5}
           step="half"
           starSize={STAR_SIZE}

@@ -39,7 +39,10 @@ function SheetHandle({ label, index, stops, onStep }: HandleProps) {
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={label}
-      accessibilityValue={{ min: 0, max: stops.length - 1, now: index, text: stops[index] ?? '' }}
+      aria-valuemin={0}
+      aria-valuemax={stops.length - 1}
+      aria-valuenow={index}
+      aria-valuetext={stops[index] ?? ''}
       accessibilityActions={ACTIONS}
       onAccessibilityAction={handleAction}
       style={styles.handle}

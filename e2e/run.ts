@@ -17,6 +17,7 @@ import {
   countByRule,
   describe,
   failing,
+  isAppPage,
   isExempt,
   perScreen,
   scan,
@@ -68,8 +69,7 @@ function parseArgs(argv: string[]): Args {
     only: [],
     list: false,
     reuse: false,
-    // Report-only until the app's own findings are mended; then serious and critical ones fail.
-    a11yReportOnly: process.env.A11Y_GATE !== 'fail',
+    a11yReportOnly: process.env.A11Y_GATE === 'report',
   };
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i];
@@ -233,7 +233,7 @@ async function runScenario(
   // The screen each page ended on, then no more scans.
   for (const [page, screens] of watches) {
     await screens.stop();
-    if (page.isClosed() || isExempt(page)) continue;
+    if (page.isClosed() || isExempt(page) || !isAppPage(page)) continue;
     const result = await scan(page).catch(() => undefined);
     if (result && !scans.some((r) => r.screen === result.screen)) record(result);
   }

@@ -1,19 +1,44 @@
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
+import type { ParamListBase } from '@react-navigation/native';
+import { IconButton } from 'react-native-paper';
 
 import DrawerContent from '../components/DrawerContent';
 import AccountSettingsScreen from '../screens/account/AccountSettingsScreen';
 import BookingStack from './BookingStack';
 import MyBookingsStack from './MyBookingsStack';
+import { ICON_BUTTON_TARGET } from '../theme/targets';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+/** The header's menu button, 48 × 48 dp (the library's own is 50 × 40). */
+function MenuButton({
+  navigation,
+  tintColor,
+}: {
+  navigation: DrawerNavigationProp<ParamListBase>;
+  tintColor?: string;
+}) {
+  return (
+    <IconButton
+      icon="menu"
+      iconColor={tintColor}
+      accessibilityLabel="Show navigation menu"
+      style={[ICON_BUTTON_TARGET, { marginLeft: 4 }]}
+      onPress={() => navigation.toggleDrawer()}
+    />
+  );
+}
 
 export default function DrawerNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="Booking"
       drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={{ drawerType: 'slide' }}
+      screenOptions={({ navigation }) => ({
+        drawerType: 'slide',
+        headerLeft: ({ tintColor }) => <MenuButton navigation={navigation} tintColor={tintColor} />,
+      })}
     >
       <Drawer.Screen
         name="Booking"

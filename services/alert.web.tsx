@@ -3,6 +3,7 @@ import { Modal } from 'react-native';
 import { Button, Dialog, Text, useTheme } from 'react-native-paper';
 
 import type { AlertButton, ShowAlert } from './alertTypes';
+import { TEXT_BUTTON_TARGET } from '../theme/targets';
 
 export type { AlertButton } from './alertTypes';
 
@@ -67,6 +68,7 @@ export function AlertHost() {
             <Button
               key={`${i}-${b.text}`}
               onPress={() => press(b)}
+              contentStyle={TEXT_BUTTON_TARGET}
               textColor={b.style === 'destructive' ? theme.colors.error : undefined}
             >
               {b.text}

@@ -38,6 +38,11 @@ export function isExempt(page: Page): boolean {
   return exempt.has(page);
 }
 
+/** A page that never left about:blank has no screen to scan. */
+export function isAppPage(page: Page): boolean {
+  return /^https?:/.test(page.url());
+}
+
 /**
  * What names the screen now: the visible `main` landmarks and open dialogs by their names,
  * else the first heading or the start of the page's text.
@@ -202,7 +207,7 @@ export class ScreenWatch {
   }
 
   private async poll(): Promise<void> {
-    if (this.page.isClosed() || isExempt(this.page)) return;
+    if (this.page.isClosed() || isExempt(this.page) || !isAppPage(this.page)) return;
     const [name, text] = await Promise.all([
       screenName(this.page),
       this.page.evaluate(() => document.body?.innerText ?? ''),

@@ -10,6 +10,7 @@ import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
 import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
+import { largeTextScenarios } from './largeText';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
 import { screenScenarios } from './screens';
@@ -32,5 +33,6 @@ export const scenarios: Scenario[] = [
   ...screenScenarios,
   ...offlineScenarios,
   ...bannerScenarios,
+  ...largeTextScenarios,
   ...a11yScenarios,
 ];

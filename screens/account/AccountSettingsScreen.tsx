@@ -32,6 +32,7 @@ import {
   type ProfileForm,
 } from '../../utils/accountValidation';
 import { memberSince } from '../../utils/memberSince';
+import { TEXT_BUTTON_TARGET } from '../../theme/targets';
 import { emailInputProps } from '../../utils/emailInputProps';
 
 const AVATAR_SIZE = 80;
@@ -143,7 +144,7 @@ export default function AccountSettingsScreen() {
               description={profile?.phone ? profile.phone : 'Not provided'}
               left={(p) => <List.Icon {...p} icon="phone" />}
             />
-            <Button mode="text" onPress={openEdit} compact>
+            <Button mode="text" onPress={openEdit} compact contentStyle={TEXT_BUTTON_TARGET}>
               Edit
             </Button>
           </View>
@@ -206,8 +207,15 @@ export default function AccountSettingsScreen() {
             <Text variant="bodyMedium">Are you sure you want to log out?</Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setLogoutVisible(false)}>Cancel</Button>
-            <Button textColor={theme.colors.error} disabled={signingOut} onPress={handleLogout}>
+            <Button onPress={() => setLogoutVisible(false)} contentStyle={TEXT_BUTTON_TARGET}>
+              Cancel
+            </Button>
+            <Button
+              textColor={theme.colors.error}
+              disabled={signingOut}
+              onPress={handleLogout}
+              contentStyle={TEXT_BUTTON_TARGET}
+            >
               Log Out
             </Button>
           </Dialog.Actions>
@@ -283,8 +291,12 @@ export default function AccountSettingsScreen() {
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={() => setEditVisible(false)}>Cancel</Button>
-            <Button onPress={handleEditUser}>Save</Button>
+            <Button onPress={() => setEditVisible(false)} contentStyle={TEXT_BUTTON_TARGET}>
+              Cancel
+            </Button>
+            <Button onPress={handleEditUser} contentStyle={TEXT_BUTTON_TARGET}>
+              Save
+            </Button>
           </Dialog.Actions>
         </Dialog>
       </Portal>

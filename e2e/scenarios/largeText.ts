@@ -1,0 +1,105 @@
+import type { Locator, Page } from 'playwright-core';
+
+import { button, expectSignInScreen, openApp, text } from '../lib/app';
+import {
+  chooseBookingType,
+  chooseDestination,
+  openSignedIn,
+  resumeWithBooking,
+  waitForMap,
+} from '../lib/flows';
+import { SMALL_PHONE, assert, onScreen, seen, type Scenario, type TestContext } from '../lib/harness';
+import { cutButtonLabels, scaleFonts } from '../lib/largeText';
+
+/** The control can be brought into the screen (by the page's or the sheet's scrolling) and tapped there. */
+async function reachable(locator: Locator, what: string): Promise<void> {
+  const el = await seen(locator, what);
+  await el.scrollIntoViewIfNeeded();
+  await onScreen(el, `${what} on screen and not covered`);
+}
+
+async function noCutLabels(page: Page, where: string): Promise<void> {
+  const cut = await cutButtonLabels(page);
+  assert(cut.length === 0, `no button label is cut on ${where}: ${JSON.stringify(cut)}`);
+}
+
+/** Drags the form's grip up to the sheet's highest stop. */
+async function pullSheetUp(page: Page): Promise<void> {
+  const grip = await seen(page.getByRole('slider', { name: 'Booking form' }), "the form sheet's grip");
+  const box = await grip.boundingBox();
+  assert(box, 'the grip has a box');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x, y - 300, { steps: 12 });
+  await page.mouse.up();
+  await page.waitForTimeout(600);
+}
+
+async function memoDialog(t: TestContext, page: Page, label: string): Promise<void> {
+  await waitForMap(page);
+  await pullSheetUp(page);
+  await chooseDestination(page);
+  await chooseBookingType(page, 'MOH');
+  await seen(text(page, 'Upload Required MOH Document'), 'the memo dialog');
+  await page.waitForTimeout(500);
+  await reachable(button(page, 'Browse Files'), '"Browse Files"');
+  await reachable(button(page, 'Cancel'), 'the memo dialog\'s "Cancel"');
+  await noCutLabels(page, 'the memo dialog');
+  await t.screenshot(label, page);
+}
+
+const NARROW_PHONE = { width: 360, height: 780 };
+
+export const largeTextScenarios: Scenario[] = [
+  {
+    name: 'screens: no button label is cut at 360 px (memo dialog, booking form)',
+    context: { viewport: NARROW_PHONE },
+    async run(t) {
+      const { page } = await openSignedIn(t, { context: { viewport: NARROW_PHONE } });
+      await waitForMap(page);
+      await noCutLabels(page, 'the booking form');
+      await memoDialog(t, page, 'memo-dialog');
+    },
+  },
+  {
+    name: 'screens: text at 200 % on a small phone keeps the main controls reachable and uncut',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 150_000,
+    async run(t) {
+      await scaleFonts(t.context);
+      await openApp(t);
+      await expectSignInScreen(t.page);
+      await reachable(button(t.page, 'Sign In'), '"Sign In"');
+      await noCutLabels(t.page, 'the sign-in screen');
+      await t.screenshot('large-text-sign-in');
+
+      const { page } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      await scaleFonts(t.context);
+      await page.reload();
+      await waitForMap(page);
+      await reachable(page.getByRole('textbox', { name: 'Destination Address' }), 'the destination field');
+      await reachable(button(page, 'Book Now'), '"Book Now"');
+      await noCutLabels(page, 'the booking form');
+      await t.screenshot('large-text-booking', page);
+      await memoDialog(t, page, 'large-text-memo-dialog');
+
+      const waiting = await resumeWithBooking(t, []);
+      await scaleFonts(t.context);
+      await waiting.page.reload();
+      await seen(text(waiting.page, 'Please Wait...'), 'the waiting screen', 20_000);
+      await reachable(button(waiting.page, 'Contact Us'), '"Contact Us"');
+      await reachable(button(waiting.page, 'Cancel Ride'), '"Cancel Ride"');
+      await noCutLabels(waiting.page, 'the waiting screen');
+      await t.screenshot('large-text-waiting', waiting.page);
+
+      await t.control.operator(waiting.id, 'approve');
+      await t.control.operator(waiting.id, 'dispatch');
+      await seen(text(waiting.page, `Booking • 00${waiting.id}`), 'the arrival sheet', 15_000);
+      await reachable(button(waiting.page, 'Cancel Booking'), '"Cancel Booking"');
+      await noCutLabels(waiting.page, 'the arrival sheet');
+      await t.screenshot('large-text-arrival', waiting.page);
+    },
+  },
+];
