@@ -1,8 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useState } from 'react';
-import { Animated, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import Modal from './AnimatedModal';
+import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
 import { showAlert } from '../services/alert';
@@ -10,6 +9,7 @@ import type { PickedDocument } from '../services/filePartTypes';
 import { logError } from '../services/log';
 import { formatFileSize } from '../utils/fileSize';
 import { checkMemoFile } from '../utils/memoFile';
+import Modal from './AnimatedModal';
 
 export type { PickedDocument } from '../services/filePartTypes';
 
@@ -75,7 +75,7 @@ export default function MemoUploadModal({
   selectedFile,
 }: MemoUploadModalProps) {
   const theme = useTheme();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const [opacity] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
 
@@ -153,58 +153,67 @@ export default function MemoUploadModal({
         testID="memo-upload-modal"
         style={[
           styles.card,
-          { width: Math.min(width - 40, 400), backgroundColor: WHITE, opacity, transform: [{ scale }] },
+          {
+            width: Math.min(width - 40, 400),
+            maxHeight: height - 40,
+            backgroundColor: WHITE,
+            opacity,
+            transform: [{ scale }],
+          },
         ]}
       >
-        <View style={styles.header}>
-          <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-            <MaterialCommunityIcons aria-hidden name="file-document-outline" size={28} color={WHITE} />
-          </View>
-          <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
-            Upload Required MOH Document
-          </Text>
-          <Text variant="bodyMedium" style={styles.subtitle}>
-            Select a PDF document to upload and process
-          </Text>
-        </View>
-
-        {renderFilePreview()}
-
-        <View style={styles.notes}>
-          {NOTES.map((note) => (
-            <View key={note} style={styles.note}>
-              <MaterialCommunityIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
-              <Text variant="bodySmall">{note}</Text>
+        {/* Scrolls when large text makes it taller than the screen, so both buttons stay reachable. */}
+        <ScrollView contentContainerStyle={styles.content} bounces={false}>
+          <View style={styles.header}>
+            <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
+              <MaterialCommunityIcons aria-hidden name="file-document-outline" size={28} color={WHITE} />
             </View>
-          ))}
-        </View>
+            <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
+              Upload Required MOH Document
+            </Text>
+            <Text variant="bodyMedium" style={styles.subtitle}>
+              Select a PDF document to upload and process
+            </Text>
+          </View>
 
-        <View style={styles.buttons}>
-          {selectedFile ? (
+          {renderFilePreview()}
+
+          <View style={styles.notes}>
+            {NOTES.map((note) => (
+              <View key={note} style={styles.note}>
+                <MaterialCommunityIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
+                <Text variant="bodySmall">{note}</Text>
+              </View>
+            ))}
+          </View>
+
+          <View style={styles.buttons}>
+            {selectedFile ? (
+              <Button
+                mode="outlined"
+                icon="check"
+                buttonColor={theme.colors.tertiary}
+                textColor={WHITE}
+                style={styles.button}
+                onPress={onDismiss}
+              >
+                Done
+              </Button>
+            ) : (
+              <Button mode="outlined" icon="arrow-left" style={styles.button} onPress={onDismiss}>
+                Cancel
+              </Button>
+            )}
             <Button
-              mode="outlined"
-              icon="check"
-              buttonColor={theme.colors.tertiary}
-              textColor={WHITE}
+              mode="contained"
+              icon={selectedFile ? 'refresh' : 'upload'}
               style={styles.button}
-              onPress={onDismiss}
+              onPress={browse}
             >
-              Done
+              {selectedFile ? 'Change File' : 'Browse Files'}
             </Button>
-          ) : (
-            <Button mode="outlined" icon="arrow-left" style={styles.button} onPress={onDismiss}>
-              Cancel
-            </Button>
-          )}
-          <Button
-            mode="contained"
-            icon={selectedFile ? 'refresh' : 'upload'}
-            style={styles.button}
-            onPress={browse}
-          >
-            {selectedFile ? 'Change File' : 'Browse Files'}
-          </Button>
-        </View>
+          </View>
+        </ScrollView>
       </Animated.View>
     </Modal>
   );
@@ -212,7 +221,8 @@ export default function MemoUploadModal({
 
 const styles = StyleSheet.create({
   modal: { alignItems: 'center', justifyContent: 'center', margin: 0 },
-  card: { borderRadius: 20, padding: 20, gap: 16 },
+  card: { borderRadius: 20, overflow: 'hidden' },
+  content: { padding: 20, gap: 16 },
   header: { alignItems: 'center', gap: 6 },
   badge: { width: 56, height: 56, borderRadius: 28, alignItems: 'center', justifyContent: 'center' },
   title: { textAlign: 'center', fontWeight: '700' },

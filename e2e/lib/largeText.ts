@@ -34,7 +34,7 @@ function installScaling(factor: number): void {
       });
     };
     // The root font size too, for anything sized in rem.
-    document.documentElement.style.fontSize = `${16 * factor}px`;
+    if (document.documentElement) document.documentElement.style.fontSize = `${16 * factor}px`;
     const start = () => {
       scaleAll(document);
       new MutationObserver((changes) => {
@@ -69,6 +69,7 @@ function installScaling(factor: number): void {
 
 /** Texts inside buttons that are cut: an ellipsis, or lines clipped by a line limit. */
 export async function cutButtonLabels(page: Page): Promise<string[]> {
+  await page.evaluate('window.__name = window.__name || ((f) => f)');
   return page.evaluate(() => {
     const cut: string[] = [];
     const inView = (el: Element) => {
@@ -83,6 +84,11 @@ export async function cutButtonLabels(page: Page): Promise<string[]> {
     };
     for (const button of document.querySelectorAll('[role="button"], button')) {
       if (!inView(button)) continue;
+      const box = button.getBoundingClientRect();
+      // Pushed out at a side (a closed drawer, wholly outside, is not).
+      const partly =
+        (box.left < -1 && box.right > 0) || (box.right > innerWidth + 1 && box.left < innerWidth);
+      if (partly) cut.push(`${button.textContent?.trim() ?? ''} (off the side)`);
       for (const el of button.querySelectorAll<HTMLElement>('[dir="auto"]')) {
         if (!el.textContent?.trim() || /material|ionicons|fontawesome/i.test(el.style.fontFamily)) continue;
         if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {

@@ -274,6 +274,7 @@ const styles = StyleSheet.create({
   chipText: { color: WHITE, fontWeight: 'bold' },
   distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4, textAlign: 'center' },
   subtext: { color: GREY, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 10, marginTop: 8, alignSelf: 'stretch' },
-  button: { flex: 1 },
+  // Side by side while both labels fit; one above the other with large text.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8, alignSelf: 'stretch' },
+  button: { flexGrow: 1, flexBasis: 140 },
 });
