@@ -387,7 +387,7 @@ export default function BookingForSelfSheet({
       )}
       {locating && (
         <View style={styles.searching}>
-          <ActivityIndicator size="small" color={theme.colors.primary} />
+          <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
           <Text>{LOCATING_TEXT}</Text>
         </View>
       )}

@@ -67,7 +67,7 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
           disabled && styles.disabled,
         ]}
       >
-        <MaterialCommunityIcons name="ambulance" size={22} color={theme.colors.primary} />
+        <MaterialCommunityIcons aria-hidden name="ambulance" size={22} color={theme.colors.primary} />
         <Text
           variant="bodyLarge"
           style={[styles.text, !chosen && { color: theme.colors.onSurfaceVariant }]}
@@ -76,6 +76,7 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
           {chosen?.label ?? placeholder}
         </Text>
         <MaterialCommunityIcons
+          aria-hidden
           name={anchor ? 'chevron-up' : 'chevron-down'}
           size={22}
           color={theme.colors.onSurfaceVariant}

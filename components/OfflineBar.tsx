@@ -18,7 +18,7 @@ export default function OfflineBar() {
       accessibilityLiveRegion="polite"
       testID="offline-bar"
     >
-      <MaterialCommunityIcons name="wifi-off" size={16} color={theme.colors.inverseOnSurface} />
+      <MaterialCommunityIcons aria-hidden name="wifi-off" size={16} color={theme.colors.inverseOnSurface} />
       <Text variant="bodySmall" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
         {OFFLINE_TEXT}
       </Text>

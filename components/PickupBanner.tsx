@@ -21,7 +21,12 @@ export default function PickupBanner({ onSetOnMap, onRetry }: PickupBannerProps)
       testID="pickup-banner"
     >
       <View style={styles.line}>
-        <MaterialCommunityIcons name="crosshairs-off" size={22} color={theme.colors.onErrorContainer} />
+        <MaterialCommunityIcons
+          aria-hidden
+          name="crosshairs-off"
+          size={22}
+          color={theme.colors.onErrorContainer}
+        />
         <Text variant="titleSmall" style={[styles.text, { color: theme.colors.onErrorContainer }]}>
           {NO_LOCATION_TEXT}
         </Text>

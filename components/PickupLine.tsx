@@ -22,7 +22,7 @@ export default function PickupLine() {
 
   return (
     <View style={styles.row} testID="pickup-line">
-      <MaterialCommunityIcons name="map-marker-circle" size={20} color={theme.colors.primary} />
+      <MaterialCommunityIcons aria-hidden name="map-marker-circle" size={20} color={theme.colors.primary} />
       <View style={styles.texts}>
         <Text variant="bodyMedium" numberOfLines={2}>{`From: ${from}`}</Text>
         {detail ? (

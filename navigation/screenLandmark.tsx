@@ -51,8 +51,13 @@ export function ScreenLandmark({
   route: RouteProp<ParamListBase>;
   children: ReactNode;
 }) {
+  // The route handed to the layout keeps its first nested state; the navigation state is current.
+  const name = useNavigationState((state) => {
+    const shown = state.routes.find((r) => r.key === route.key) as RouteLike | undefined;
+    return screenName(shown ?? (route as RouteLike));
+  });
   return (
-    <View role="main" aria-label={screenName(route as RouteLike)} style={styles.main}>
+    <View role="main" aria-label={name} style={styles.main}>
       {children}
     </View>
   );

@@ -189,7 +189,7 @@ describe('catching up after a (re)subscription', () => {
     expect(statusAnswer).toHaveBeenCalledTimes(1);
     expect(statusAnswer).toHaveBeenCalledWith(41, 'customer', 'tok-7');
     await answer({ success: true, status: 'approved' });
-    expect(fillBehind('Approved')).toBe('#4CAF50');
+    expect(fillBehind('Approved')).toBe('#3a853d');
     expect(store.getState().booking.activeBooking?.status).toBe('approved');
   });
 
