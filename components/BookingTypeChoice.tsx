@@ -58,8 +58,8 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
         onPress={open}
         disabled={disabled}
         accessibilityRole="button"
-        accessibilityLabel="Booking type"
-        accessibilityValue={{ text: chosen?.label ?? placeholder }}
+        // The name holds the words the field shows, so that voice control finds it by them.
+        accessibilityLabel={`Booking type, ${chosen?.label ?? placeholder}`}
         accessibilityState={{ disabled, expanded: anchor !== null }}
         style={[
           styles.field,

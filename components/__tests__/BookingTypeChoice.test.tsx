@@ -32,7 +32,7 @@ function showChoice(value: string | null = null, disabled = false) {
       />
     </PaperProvider>,
   );
-  const field = screen.getByRole('button', { name: 'Booking type' });
+  const field = screen.getByRole('button', { name: /^Booking type, / });
   placeField(field, 480);
   return { field, onChange };
 }

@@ -35,7 +35,7 @@ export async function chooseDestination(page: Page, search = 'Lev', pick = /^Lev
 }
 
 export function bookingTypeControl(page: Page): Locator {
-  return page.getByLabel('Booking type', { exact: true }).first();
+  return page.getByRole('button', { name: /^Booking type, / }).first();
 }
 
 export async function chooseBookingType(page: Page, label: 'Standard' | 'MOH'): Promise<void> {
