@@ -6,7 +6,7 @@ import { PersistGate } from 'redux-persist/integration/react';
 
 import ErrorBoundary from '../components/ErrorBoundary';
 import { AlertHost } from '../services/alert';
-import { keepHiddenTreesUnfocusable } from './hiddenStaysUnfocusable';
+import { keepDialogsModal, keepHiddenTreesUnfocusable } from './hiddenStaysUnfocusable';
 import { invalidSettings } from '../services/config';
 import { flushWhenBackgrounded } from '../state/persistence';
 import { persistor, store } from '../state/store';
@@ -21,6 +21,7 @@ import SettingsErrorScreen from './SettingsErrorScreen';
 export default function RootApp() {
   useEffect(() => flushWhenBackgrounded(() => persistor.flush()), []);
   useEffect(() => keepHiddenTreesUnfocusable(), []);
+  useEffect(() => keepDialogsModal(), []);
 
   if (invalidSettings.length > 0) return <SettingsErrorScreen names={invalidSettings} />;
 

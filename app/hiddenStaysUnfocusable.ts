@@ -2,3 +2,8 @@
 export function keepHiddenTreesUnfocusable(): () => void {
   return () => undefined;
 }
+
+/** Android's dialogs are modal windows with their own titles already. */
+export function keepDialogsModal(): () => void {
+  return () => undefined;
+}

@@ -88,14 +88,17 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
         anchor={anchor ? { x: anchor.x, y: anchor.y } : { x: 0, y: 0 }}
         contentStyle={[styles.menu, { width: anchor?.width, maxHeight: MAX_MENU_HEIGHT }]}
       >
-        {data.map((item) => (
-          <Fragment key={item.value}>
-            {renderItem(item, () => {
-              close();
-              onChange(item);
-            })}
-          </Fragment>
-        ))}
+        {/* Menu items belong in a menu for screen readers; Paper's surface has no role. */}
+        <View role="menu" aria-label="Booking type">
+          {data.map((item) => (
+            <Fragment key={item.value}>
+              {renderItem(item, () => {
+                close();
+                onChange(item);
+              })}
+            </Fragment>
+          ))}
+        </View>
       </Menu>
     </>
   );
