@@ -59,7 +59,11 @@ function CardContent({ booking, customer, onClose }: Omit<CrewCardProps, 'visibl
   const t = crewCardTexts(booking, customer);
   return (
     <SafeAreaView style={styles.screen}>
-      <ScrollView contentContainerStyle={styles.body}>
+      <ScrollView
+        contentContainerStyle={styles.body}
+        // Reachable with the keyboard, so that a long card can be scrolled without a pointer.
+        tabIndex={0}
+      >
         <Text style={styles.kicker}>FOR THE AMBULANCE CREW</Text>
         <Text style={styles.patient} accessibilityRole="header">
           {t.patient}

@@ -115,7 +115,11 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
           </Text>
         </View>
         <LiveHeader status={status} linkState={linkState} />
-        <ScrollView contentContainerStyle={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.body}
+          // Reachable with the keyboard, so that a long card can be scrolled without a pointer.
+          tabIndex={0}
+        >
           <Button
             mode="contained"
             icon="phone"
