@@ -69,7 +69,9 @@ export function CallCareRow({ text, colour, fill }: { text?: string; colour?: st
         compact
         buttonColor={theme.colors.error}
         textColor={theme.colors.onError}
-        icon={({ size }) => <MaterialCommunityIcons name="phone" size={size} color={theme.colors.onError} />}
+        icon={({ size }) => (
+          <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
+        )}
         onPress={callCustomerCare}
         accessibilityLabel="Call customer care"
       >

@@ -256,12 +256,14 @@ export default function TransitSheet({
         index={1}
         snapPoints={SNAP_POINTS}
         enableDynamicSizing={false}
-        onChange={(index) => {
+        backgroundStyle={{ backgroundColor: theme.colors.background }}
+        {...sheetA11y}
+        onChange={(index, position, type) => {
+          // The grip's value follows the stop, and the map its framing.
+          sheetA11y.onChange?.(index, position, type);
           const fraction = SNAP_FRACTIONS[index];
           if (fraction !== undefined) onStopChange?.(fraction);
         }}
-        backgroundStyle={{ backgroundColor: theme.colors.background }}
-        {...sheetA11y}
       >
         {activeBooking ? (
           <BottomSheetScrollView contentContainerStyle={styles.content} testID="transit-sheet">
@@ -294,7 +296,12 @@ export default function TransitSheet({
                 buttonColor={theme.colors.primary}
                 textColor={theme.colors.onPrimary}
                 icon={({ size }) => (
-                  <MaterialCommunityIcons name="phone" size={size} color={theme.colors.onPrimary} />
+                  <MaterialCommunityIcons
+                    aria-hidden
+                    name="phone"
+                    size={size}
+                    color={theme.colors.onPrimary}
+                  />
                 )}
                 onPress={callCustomerCare}
                 style={styles.action}
@@ -307,7 +314,7 @@ export default function TransitSheet({
                 mode="outlined"
                 textColor={theme.colors.error}
                 icon={({ size }) => (
-                  <MaterialCommunityIcons name="cancel" size={size} color={theme.colors.error} />
+                  <MaterialCommunityIcons aria-hidden name="cancel" size={size} color={theme.colors.error} />
                 )}
                 onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
                 style={[styles.action, { borderColor: theme.colors.error }]}
