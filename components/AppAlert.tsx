@@ -135,7 +135,7 @@ export function AppAlert({
         color={BANNER_TEXT}
       />
       <Text style={styles.message}>{message}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Close" hitSlop={8} onPress={hide}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hide} style={styles.close}>
         <MaterialCommunityIcons aria-hidden name="close" size={20} color={BANNER_TEXT} />
       </Pressable>
     </Animated.View>
@@ -148,6 +148,8 @@ export const APIAlerts = AppAlert;
 export default AppAlert;
 
 const styles = StyleSheet.create({
+  // A 48 × 48 touch area around the 20-point icon; the negative margin keeps the banner's look.
+  close: { padding: 14, margin: -14 },
   box: {
     position: 'absolute',
     left: 20,

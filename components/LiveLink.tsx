@@ -8,9 +8,10 @@ import { callCustomerCare } from '../services/dialer';
 import type { ConnectionState } from '../services/realtime';
 import { linkLine, linkTone, staleLine, type LinkTone } from '../utils/liveLink';
 
-const TONE_COLOURS: Record<LinkTone, string> = {
+// Text colours on white, each 4.5:1 or more.
+export const TONE_COLOURS: Record<LinkTone, string> = {
   live: '#2E7D32',
-  reconnecting: '#B26A00',
+  reconnecting: '#AB6600',
   down: '#C62828',
 };
 

@@ -1,3 +1,4 @@
+import { TONE_COLOURS } from '../components/LiveLink';
 import { STATUS_CHIP_FILLS, STATUS_COLORS } from '../utils/statusColors';
 import { contrastRatio, hue, LARGE_TEXT_CONTRAST, parseColor, TEXT_CONTRAST } from '../utils/contrast';
 import { colors, ERROR_ON_CONTAINER } from './theme';
@@ -42,6 +43,9 @@ const PAIRS: [string, string, string, number][] = [
   ['"coming soon" (large, bold) on its veil', WHITE, 'rgba(80, 80, 80, 0.79)', LARGE_TEXT_CONTRAST],
   ['the cancel dialog’s grey', '#767676', WHITE, TEXT_CONTRAST],
   ['subtitles in #666', '#666666', WHITE, TEXT_CONTRAST],
+  ['the live link, live', TONE_COLOURS.live, WHITE, TEXT_CONTRAST],
+  ['the live link, reconnecting', TONE_COLOURS.reconnecting, WHITE, TEXT_CONTRAST],
+  ['the live link, down', TONE_COLOURS.down, WHITE, TEXT_CONTRAST],
 ];
 
 describe('theme colours where text sits', () => {

@@ -177,7 +177,7 @@ export const hostileScenarios: Scenario[] = [
         },
       });
       await drawerEntry(page, 'Booking History');
-      const cards = page.getByRole('button', { name: /^Booking # \d+$/ });
+      const cards = page.getByRole('button', { name: /^Booking # \d+\b/ });
       await eventually('two cards', async () => (await cards.count()) === 2);
       await seen(text(page, 'Ruth Phiri'), 'the good record');
       await stillStanding(t, page, 'on the history');
