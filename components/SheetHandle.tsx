@@ -27,7 +27,7 @@ interface HandleProps extends BottomSheetHandleProps {
 
 const ACTIONS = [{ name: 'increment' }, { name: 'decrement' }] as const;
 
-/** The grip: a 48-dp strip a screen reader sets like a slider, one stop per step. */
+/** The grip: a full-width strip a screen reader sets like a slider, one stop per step. */
 function SheetHandle({ label, index, stops, onStep }: HandleProps) {
   const theme = useTheme();
   const handleAction = (e: AccessibilityActionEvent) => {
@@ -95,6 +95,7 @@ export function useSheetAccessibility(
 const styles = StyleSheet.create({
   // As the library draws it; the sheets give their own colour through backgroundStyle.
   background: { backgroundColor: 'white', borderRadius: 15 },
-  handle: { height: 48, alignItems: 'center', justifyContent: 'center' },
+  // The library's own grip height, so the form sits where it did.
+  handle: { height: 24, alignItems: 'center', justifyContent: 'center' },
   grip: { width: 40, height: 4, borderRadius: 2, opacity: 0.5 },
 });

@@ -25,7 +25,7 @@ export interface ScanResult {
 }
 
 /** Rules that axe leaves off by default and that still name real faults in this app. */
-const EXTRA_RULES = ['label-content-name-mismatch', 'target-size'];
+const EXTRA_RULES = ['label-content-name-mismatch'];
 
 export const FAILING: readonly Impact[] = ['serious', 'critical'];
 

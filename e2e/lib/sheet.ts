@@ -8,7 +8,8 @@ export const SHEET_STOPS = [0.4, 0.55, 0.8] as const;
 export type SheetStop = (typeof SHEET_STOPS)[number];
 
 function sheet(page: Page) {
-  return page.getByRole('slider', { name: 'Bottom Sheet' }).first();
+  // The sheet's grip, at its top edge.
+  return page.getByRole('slider', { name: 'Booking form' }).first();
 }
 
 /** The sheet's top edge in the viewport, or null while there is none. */

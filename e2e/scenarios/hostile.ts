@@ -184,7 +184,7 @@ export const hostileScenarios: Scenario[] = [
       await t.screenshot('history-hostile-list');
 
       t.step('the details of the record with objects for texts');
-      await page.getByRole('button', { name: 'Booking # 901', exact: true }).click();
+      await page.getByRole('button', { name: /^Booking # 901\b/ }).click();
       await seen(text(page, 'Booking Details'), 'the details screen');
       await seen(text(page, 'ID: 901'), 'the booking id');
       await stillStanding(t, page, 'on the details');
