@@ -92,10 +92,32 @@ async function inject(page: Page): Promise<void> {
 // both ask for one at once, so the passes over one page take turns.
 const scansInFlight = new WeakMap<Page, Promise<unknown>>();
 
-/** One axe pass over the page as it is now. */
+/** Time for an entrance animation or a fade to end before a serious finding is believed. */
+const CONFIRM_MS = 800;
+
+/**
+ * One axe pass over the page as it is now. A serious or critical finding is looked for again a
+ * moment later and kept only if it is still there: text caught half-faded in is not a fault.
+ */
 export function scan(page: Page, screen?: string): Promise<ScanResult> {
   const previous = scansInFlight.get(page) ?? Promise.resolve();
-  const next = previous.catch(() => undefined).then(() => scanNow(page, screen));
+  const next = previous
+    .catch(() => undefined)
+    .then(async () => {
+      const first = await scanNow(page, screen);
+      if (failing(first.findings).length === 0) return first;
+      await page.waitForTimeout(CONFIRM_MS);
+      const again = await scanNow(page, first.screen);
+      const key = (f: Finding) => `${f.rule}\n${f.target}`;
+      const still = new Set(failing(again.findings).map(key));
+      return {
+        screen: first.screen,
+        findings: [
+          ...failing(first.findings).filter((f) => still.has(key(f))),
+          ...again.findings.filter((f) => !FAILING.includes(f.impact)),
+        ],
+      };
+    });
   scansInFlight.set(page, next);
   return next;
 }
