@@ -276,5 +276,5 @@ const styles = StyleSheet.create({
   subtext: { color: GREY, textAlign: 'center' },
   // Side by side while both labels fit; one above the other with large text.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8, alignSelf: 'stretch' },
-  button: { flexGrow: 1, flexBasis: 140 },
+  button: { flexGrow: 1, flexBasis: 120 },
 });
