@@ -478,8 +478,9 @@ const styles = StyleSheet.create({
   routeSeparator: { marginVertical: 6 },
   separator: { marginVertical: 2 },
   eta: { fontWeight: 'bold' },
-  actions: { flexDirection: 'row', gap: 8 },
-  action: { flex: 1 },
+  // Side by side while both labels fit; with large text the second goes under the first.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
   // Both labels fit side by side on a 360-point screen.
   actionLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 6 },
 });

@@ -91,7 +91,9 @@ export const largeTextScenarios: Scenario[] = [
       await t.control.operator(waiting.id, 'approve');
       await t.control.operator(waiting.id, 'dispatch');
       await seen(text(waiting.page, `Booking • 00${waiting.id}`), 'the arrival sheet', 15_000);
+      await reachable(button(waiting.page, 'Call customer care'), '"Call customer care"');
       await reachable(button(waiting.page, 'Cancel Booking'), '"Cancel Booking"');
+      await noCutLabels(waiting.page, 'the arrival sheet');
       await t.screenshot('large-text-arrival', waiting.page);
     },
   },
