@@ -21,12 +21,11 @@ import { logError } from '../services/log';
 import {
   BOOKING_CHANNELS,
   readAmbulancePosition,
-  readStatus,
   useBookingChannel,
   type BookingChannel,
   type ChannelPayload,
 } from '../services/realtime';
-import { useStatusFollow, type StatusFollow } from '../services/statusFollow';
+import { useFollowedStatusChannel } from '../services/statusFollow';
 import type { BookingRecord, Coordinate } from '../services/types';
 import { resetBooking, setActiveBooking, setBookingStatus } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
@@ -185,7 +184,6 @@ export default function TransitSheet({
   );
 
   const transitRef = useRef<BookingChannel | null>(null);
-  const followRef = useRef<StatusFollow | null>(null);
   const [completed, setCompleted] = useState(false);
   const applyTransit = (next: string) => {
     try {
@@ -200,29 +198,16 @@ export default function TransitSheet({
       logError('Error processing booking status update:', failure);
     }
   };
-  const transit = useBookingChannel(
-    bookingId,
-    BOOKING_CHANNELS.transit.channelPrefix,
-    BOOKING_CHANNELS.transit.event,
-    (payload: ChannelPayload) => {
-      const next = readStatus(payload);
-      if (next === undefined) return;
-      followRef.current?.eventArrived();
-      applyTransit(next);
-    },
-    { onSubscribed: () => followRef.current?.subscribed() },
-  );
   // A "completed" missed while the link was down still opens the feedback dialog.
-  const follow = useStatusFollow({
+  const { channel: transit, follow } = useFollowedStatusChannel(
     bookingId,
     token,
-    connectionState: transit.connectionState,
-    enabled: !completed,
-    apply: applyTransit,
-  });
+    BOOKING_CHANNELS.transit,
+    !completed,
+    applyTransit,
+  );
   useEffect(() => {
     transitRef.current = transit;
-    followRef.current = follow;
   });
 
   const endBooking = () => {

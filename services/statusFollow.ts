@@ -7,7 +7,13 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { getActiveBookingStatus } from './bookingService';
-import type { ConnectionState } from './realtime';
+import {
+  readStatus,
+  useBookingChannel,
+  type BookingChannel,
+  type ChannelPayload,
+  type ConnectionState,
+} from './realtime';
 
 /** How long a channel may be down before the server is asked instead. */
 export const POLL_GRACE_MS = 10_000;
@@ -170,4 +176,42 @@ export function useStatusFollow({
     subscribed: () => followerRef.current?.subscribed(),
     eventArrived: () => followerRef.current?.eventArrived(),
   };
+}
+
+/**
+ * A status channel with its follower: every live event and every (re)subscription is told to
+ * the follower, which asks the server when the channel cannot be trusted. Both feed `apply`.
+ */
+export function useFollowedStatusChannel(
+  bookingId: number | string | null | undefined,
+  token: string | null,
+  channel: { channelPrefix: string; event: string },
+  enabled: boolean,
+  apply: (status: string) => void,
+): { channel: BookingChannel; follow: StatusFollow } {
+  // The channel comes first (the follower needs its state), so it reaches the follower through a ref.
+  const followRef = useRef<StatusFollow | null>(null);
+  const live = useBookingChannel(
+    bookingId,
+    channel.channelPrefix,
+    channel.event,
+    (payload: ChannelPayload) => {
+      const next = readStatus(payload);
+      if (next === undefined) return;
+      followRef.current?.eventArrived();
+      apply(next);
+    },
+    { onSubscribed: () => followRef.current?.subscribed() },
+  );
+  const follow = useStatusFollow({
+    bookingId,
+    token,
+    connectionState: live.connectionState,
+    enabled,
+    apply,
+  });
+  useEffect(() => {
+    followRef.current = follow;
+  });
+  return { channel: live, follow };
 }

@@ -13,14 +13,8 @@ import type { BookingScreenProps } from '../../navigation/types';
 import { callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
 import { reportCustomerPosition } from '../../services/locationReports';
-import {
-  BOOKING_CHANNELS,
-  readStatus,
-  useBookingChannel,
-  type BookingChannel,
-  type ChannelPayload,
-} from '../../services/realtime';
-import { useStatusFollow, type StatusFollow } from '../../services/statusFollow';
+import { BOOKING_CHANNELS, type BookingChannel } from '../../services/realtime';
+import { useFollowedStatusChannel } from '../../services/statusFollow';
 import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectActiveBooking, selectToken } from '../../state/selectors';
@@ -82,7 +76,6 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   const dispatchedInStore = activeBooking?.status === 'dispatched';
 
   const channelRef = useRef<BookingChannel | null>(null);
-  const followRef = useRef<StatusFollow | null>(null);
   const handedOver = useRef(false);
   const handOver = (openArrival: boolean) => {
     if (handedOver.current) return;
@@ -99,28 +92,15 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
     dispatch(setActiveBookingStatus(next));
     if (next === 'dispatched') handOver(!arrivalAbove(navigation.getState()));
   };
-  const channel = useBookingChannel(
-    bookingId,
-    BOOKING_CHANNELS.status.channelPrefix,
-    BOOKING_CHANNELS.status.event,
-    (payload: ChannelPayload) => {
-      const next = readStatus(payload);
-      if (next === undefined) return;
-      followRef.current?.eventArrived();
-      applyStatus(next);
-    },
-    { onSubscribed: () => followRef.current?.subscribed() },
-  );
-  const follow = useStatusFollow({
+  const { channel, follow } = useFollowedStatusChannel(
     bookingId,
     token,
-    connectionState: channel.connectionState,
-    enabled: waitingVisible,
-    apply: applyStatus,
-  });
+    BOOKING_CHANNELS.status,
+    waitingVisible,
+    applyStatus,
+  );
   useEffect(() => {
     channelRef.current = channel;
-    followRef.current = follow;
   });
 
   useEffect(() => {
