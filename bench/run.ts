@@ -44,7 +44,8 @@ const BUDGET = {
   drawerSlowRatio: 0.75,
   firstScreenRatio: 1.25,
   soakHeapGrowth: 0.1,
-  fonts: ['Ionicons', 'MaterialCommunityIcons'],
+  // Only the families the app uses; Ionicons (one icon) gave way to MaterialCommunityIcons.
+  fonts: ['MaterialCommunityIcons'],
   liveMedianMs: 100,
   historyFirstCards: 10,
   historyRedraws: 0,
@@ -349,12 +350,12 @@ async function main() {
         verdict(q(fast, name) <= BUDGET.firstScreenRatio),
       ]);
     }
-    const onlyFonts = JSON.stringify(fonts.names) === JSON.stringify(BUDGET.fonts);
+    const onlyFonts = fonts.names.every((n) => BUDGET.fonts.includes(n));
     rows.push([
       'Web fonts shipped',
       `${fonts.names.length} files, ${mb(fonts.bytes)}: ${fonts.names.join(', ')}`,
       '',
-      'only MaterialCommunityIcons and Ionicons',
+      'only the families the app uses (MaterialCommunityIcons, Ionicons)',
       verdict(onlyFonts),
     ]);
     const memoOk = memo.succeeded && memo.barSeen && memo.percents.some((p) => p > 0 && p < 100);

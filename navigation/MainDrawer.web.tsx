@@ -1,24 +1,14 @@
 import { lazy, Suspense, useEffect } from 'react';
 
 import LoadingView from '../app/LoadingView';
+import { loadSignedIn, prefetchSignedIn as prefetch } from './signedInChunk';
 
-// The signed-in part, with the booking stack's libraries (reanimated, gesture-handler, bottom
-// sheet, Leaflet), is a chunk of its own: the sign-in screen comes up without downloading it.
-let chunk: Promise<typeof import('./SignedInRoot')> | null = null;
-const load = () => (chunk ??= import('./SignedInRoot'));
-
-const SignedInRoot = lazy(load);
+const SignedInRoot = lazy(loadSignedIn);
 
 /**
  * Loads the signed-in chunk once the screen shown (sign-in, ride type) is idle, so that signing in
  * waits for nothing, and the first screen's own download is not slowed by it.
  */
-const prefetch = () =>
-  void load().catch(() => {
-    // Tried again when the drawer is shown; that load reports its own failure.
-    chunk = null;
-  });
-
 export function usePrefetchSignedIn(active: boolean): void {
   useEffect(() => {
     if (!active) return;

@@ -60,12 +60,14 @@ function webRootPackages(): Map<string, string> {
 }
 
 describe('what the bundles carry', () => {
-  it('icons come only from the MaterialCommunityIcons and Ionicons families, by their own paths', () => {
-    // The package's index pulls in every family, and each family ships its font on the web.
+  it('icons come only from our MaterialCommunityIcons set, which alone reaches into the icon package', () => {
+    // The package's index pulls in every family, each family ships its font on the web, and the
+    // family's own module carries the map of all its 7,000 names.
+    const iconSet = path.join(ROOT, 'theme', 'icons.ts');
     const offending = sources.flatMap((f) =>
       staticImports(f)
         .filter((s) => s.startsWith('@expo/vector-icons'))
-        .filter((s) => !/^@expo\/vector-icons\/(MaterialCommunityIcons|Ionicons)$/.test(s))
+        .filter((s) => !(f === iconSet && s === '@expo/vector-icons/MaterialCommunityIcons'))
         .map((s) => `${path.relative(ROOT, f)}: ${s}`),
     );
     expect(offending).toEqual([]);

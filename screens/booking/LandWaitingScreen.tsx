@@ -1,4 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '../../theme/icons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -187,7 +187,9 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="contained"
                   buttonColor={theme.colors.primary}
                   textColor={WHITE}
-                  icon={({ size }) => <Ionicons aria-hidden name="headset" size={size} color={WHITE} />}
+                  icon={({ size }) => (
+                    <MaterialCommunityIcons aria-hidden name="headset" size={size} color={WHITE} />
+                  )}
                   onPress={callCustomerCare}
                   style={styles.button}
                   compact
@@ -198,7 +200,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="outlined"
                   textColor={theme.colors.error}
                   icon={({ size }) => (
-                    <Ionicons
+                    <MaterialCommunityIcons
                       aria-hidden
                       name="close-circle-outline"
                       size={size}

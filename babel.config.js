@@ -1,0 +1,17 @@
+const path = require('node:path');
+
+// The preset Expo uses when a project has no Babel config of its own (it ships inside expo).
+const presetExpo = require.resolve('babel-preset-expo', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
+
+// The worklets plugin, as the preset adds it, keeps each worklet's source text in the bundle for
+// the phone's UI thread. The web has no such thread and never reads it: there the plugin runs
+// with omitNativeOnlyData, which takes those texts (267 KB) out of the signed-in chunk.
+module.exports = function babelConfig(api) {
+  const web = api.caller((caller) => caller?.platform === 'web');
+  return {
+    presets: [[presetExpo, { web: { worklets: false, reanimated: false } }]],
+    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
+  };
+};
