@@ -72,6 +72,11 @@ async function main() {
         const r = reqs.get(e.requestId);
         if (r) Object.assign(r, { end: e.timestamp, bytes: e.encodedDataLength });
       });
+      if (process.env.PROFILE) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+        await cdp.send('Profiler.start');
+      }
       await page.goto(server.url + '/', { waitUntil: 'commit' });
       await page.waitForFunction(() => typeof (window as any).__firstScreenMs === 'number', null, {
         timeout: 120_000,
@@ -85,6 +90,12 @@ async function main() {
             .map((m) => [m.name, Math.round(m.startTime)]),
         ),
       );
+      if (process.env.PROFILE) {
+        const { profile } = (await cdp.send('Profiler.stop')) as { profile: unknown };
+        await import('node:fs').then((fs) =>
+          fs.promises.writeFile(`${process.env.PROFILE}-${run}.cpuprofile`, JSON.stringify(profile)),
+        );
+      }
       await new Promise((r) => setTimeout(r, 1500));
       console.log(
         `run ${run}: "Book a Ride" at ${Math.round(shown)} ms ${throttled ? '(throttled)' : ''} ${perf}`,
