@@ -3,7 +3,8 @@
  * (every library the app imports, one screen) and the blank Expo template, the web fonts, a memo
  * upload on a slow line, a long ride's memory, the live path from a published status to the chip,
  * and the history list's card counts. Prints one table and appends it, dated, to
- * bench/RESULTS.md. `npm run bench`.
+ * bench/RESULTS.md. `npm run bench`. The long ride's memory alone, with knobs to look into the heap:
+ * `node --import tsx bench/soakOnly.ts` (see its header).
  */
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -370,7 +371,7 @@ async function main() {
     ]);
     const growth = soak.heapAfterBytes / soak.heapBeforeBytes - 1;
     rows.push([
-      `Soak: ${soak.cycles} subscription cycles, ${soak.positions.toLocaleString('en-US')} positions at 20/s`,
+      `Soak: ${soak.cycles} subscription cycles, ${soak.positions.toLocaleString('en-US')} positions at 20/s, after ${soak.warmUp.positions.toLocaleString('en-US')} and ${soak.warmUp.cycles} to warm up`,
       `heap after GC ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (${mb(soak.heapBeforeBytes)} → ${mb(soak.heapAfterBytes)})`,
       `marker ${soak.markerFollows ? 'on the last position' : '**not** on the last position'}; ${soak.connectionsAtEnd} connections at the end; ${soak.seconds.toFixed(0)} s`,
       'within 10 %; marker follows',

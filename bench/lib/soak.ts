@@ -1,4 +1,6 @@
-import { chromium, type Page } from 'playwright-core';
+import { promises as fs } from 'node:fs';
+
+import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { apiSession, requestBookingByApi, storedSession } from '../../e2e/lib/api';
 import { CHROMIUM_ARGS, findChromium } from '../../e2e/lib/chromium';
@@ -8,6 +10,8 @@ import { LUSAKA, PHONE } from '../../e2e/lib/harness';
 export interface SoakResult {
   cycles: number;
   positions: number;
+  /** The ride before the first measure. */
+  warmUp: { positions: number; cycles: number };
   heapBeforeBytes: number;
   heapAfterBytes: number;
   /** Whether the marker stood where the last position put it. */
@@ -15,6 +19,8 @@ export interface SoakResult {
   /** Live connections the stand-in counted at the end (the arrival screen holds two). */
   connectionsAtEnd: number;
   seconds: number;
+  /** The heap on the way, when asked for (the ride's pace stops while each is taken). */
+  heapProbes: { positions: number; cycles: number; bytes: number }[];
 }
 
 interface SoakPage {
@@ -25,7 +31,14 @@ interface SoakPage {
   setActiveBooking(b: unknown): unknown;
 }
 
-const WARM_UP_POSITIONS = 40;
+/**
+ * The ride before the first measure. V8 compiles the hot paths (position in, render, marker moved;
+ * subscription closed and opened) into optimised code as they warm, some 2 MB of it, and keeps it
+ * while the page lives; it levels off after about a thousand positions and 25 cycles, and what it
+ * holds is fixed by the app's code, not by the length of the wait (with the optimising compilers
+ * off, the same ride grows the heap by 0.4 %). Warming up that far keeps it out of the growth.
+ */
+const WARM_UP = { positions: 1000, cycles: 25 };
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -38,16 +51,21 @@ const position = (i: number) => ({
 /**
  * The JS heap after a full collection. Forced GCs alone leave the code V8 has compiled meanwhile
  * (it grows with the JIT's work, about 1 MB over a few hundred events, and is not something the app
- * keeps); the collection a heap snapshot makes drops that too, so the figure is what the page holds.
+ * keeps); the collection a heap snapshot makes drops what of it is no longer used, so the figure is
+ * what the page holds, with the optimised code of its hot paths (see WARM_UP).
  */
-async function heapAfterGc(page: Page): Promise<number> {
-  const cdp = await page.context().newCDPSession(page);
+async function heapAfterGc(page: Page, cdp: CDPSession, snapshotFile?: string): Promise<number> {
   for (let i = 0; i < 3; i++) await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
-  cdp.on('HeapProfiler.addHeapSnapshotChunk', () => undefined);
+  const chunks: string[] = [];
+  const onChunk = (e: { chunk: string }) => {
+    if (snapshotFile) chunks.push(e.chunk);
+  };
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
   await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  if (snapshotFile) await fs.writeFile(snapshotFile, chunks.join(''));
   await page.evaluate(() => (globalThis as unknown as { gc(): void }).gc());
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  await cdp.detach();
   return usedSize;
 }
 
@@ -82,6 +100,14 @@ export async function measureSoak(opts: {
   cycles: number;
   positions: number;
   perSecond: number;
+  /** When set, the two heap snapshots are written to `${snapshotPrefix}-before.heapsnapshot` and `-after`. */
+  snapshotPrefix?: string;
+  /** More V8 flags for the page (to look into the heap, e.g. without the optimizing compilers). */
+  jsFlags?: string;
+  /** Measure the heap after every so many positions too. */
+  probeEvery?: number;
+  /** The ride before the first measure; see WARM_UP. */
+  warmUp?: { positions: number; cycles: number };
 }): Promise<SoakResult> {
   const started = Date.now();
   const session = await apiSession(opts.bookingBaseUrl);
@@ -96,7 +122,7 @@ export async function measureSoak(opts: {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    args: [...CHROMIUM_ARGS, `--js-flags=--expose-gc${opts.jsFlags ? ` ${opts.jsFlags}` : ''}`],
   });
   try {
     const context = await browser.newContext({
@@ -110,6 +136,8 @@ export async function measureSoak(opts: {
       }),
     });
     const page = await context.newPage();
+    // One session for both measures, so that both snapshots number the same objects alike.
+    const cdp = await context.newCDPSession(page);
     await page.goto(opts.webUrl + '/');
     await page.getByText(`Booking • 00${records[0].booking_id}`).waitFor({ timeout: 30_000 });
 
@@ -130,28 +158,40 @@ export async function measureSoak(opts: {
     };
     const publish = (i: number) => opts.control.publish(channel(), 'location.changed', position(i));
 
-    await subscribedTo(channel());
-    // Warm up, so that what is made once (the marker, caches, the second booking's record) is in
-    // the first measure too.
-    for (let i = 0; i < WARM_UP_POSITIONS; i++) await publish(i);
-    await switchBooking();
-    await switchBooking();
-    await sleep(1000);
-    const heapBeforeBytes = await heapAfterGc(page);
-
     const gap = 1000 / opts.perSecond;
-    const every = Math.max(1, Math.floor(opts.positions / opts.cycles));
-    let cycles = 0;
-    const t0 = Date.now();
-    for (let i = 0; i < opts.positions; i++) {
-      const wait = t0 + i * gap - Date.now();
-      if (wait > 0) await sleep(wait);
-      await publish(i);
-      if ((i + 1) % every === 0 && cycles < opts.cycles) {
-        await switchBooking();
-        cycles += 1;
+    const heapProbes: SoakResult['heapProbes'] = [];
+    /** `positions` at the pace, the booking moved `cycles` times evenly among them. */
+    const ride = async (positions: number, cycles: number, probeEvery = 0): Promise<number> => {
+      const every = Math.max(1, Math.floor(positions / cycles));
+      let done = 0;
+      const t0 = Date.now();
+      for (let i = 0; i < positions; i++) {
+        const wait = t0 + i * gap - Date.now();
+        if (wait > 0) await sleep(wait);
+        await publish(i);
+        if ((i + 1) % every === 0 && done < cycles) {
+          await switchBooking();
+          done += 1;
+        }
+        if (probeEvery && (i + 1) % probeEvery === 0 && i + 1 < positions)
+          heapProbes.push({ positions: i + 1, cycles: done, bytes: await heapAfterGc(page, cdp) });
       }
-    }
+      return done;
+    };
+
+    await subscribedTo(channel());
+    // Warm up, so that what is made once (the marker, caches, compiled code, the second booking's
+    // record) is in the first measure too.
+    const warmUp = opts.warmUp ?? WARM_UP;
+    await ride(warmUp.positions, warmUp.cycles);
+    await sleep(1000);
+    const heapBeforeBytes = await heapAfterGc(
+      page,
+      cdp,
+      opts.snapshotPrefix && `${opts.snapshotPrefix}-before.heapsnapshot`,
+    );
+
+    const cycles = await ride(opts.positions, opts.cycles, opts.probeEvery);
     const last = opts.positions - 1;
     await publish(last);
     await sleep(1500);
@@ -166,16 +206,22 @@ export async function measureSoak(opts: {
       afterBurst.includes('marker-ambulance') && afterBurst === atLast && beforeLast !== atLast;
 
     await sleep(1000);
-    const heapAfterBytes = await heapAfterGc(page);
+    const heapAfterBytes = await heapAfterGc(
+      page,
+      cdp,
+      opts.snapshotPrefix && `${opts.snapshotPrefix}-after.heapsnapshot`,
+    );
     const connectionsAtEnd = (await opts.control.stats()).connections;
     await context.close();
     return {
       cycles,
       positions: opts.positions,
+      warmUp,
       heapBeforeBytes,
       heapAfterBytes,
       markerFollows,
       connectionsAtEnd,
+      heapProbes,
       seconds: (Date.now() - started) / 1000,
     };
   } finally {
