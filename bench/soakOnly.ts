@@ -7,6 +7,7 @@
  *   SOAK_SNAPSHOTS=prefix: write the heap snapshots before and after as prefix-before/-after.heapsnapshot;
  *   SOAK_WARM_UP=positions,cycles: the ride before the first measure (1000,25);
  *   SOAK_PROBE_EVERY=n: measure the heap after every n positions too, to see where it levels off;
+ *   SOAK_CONSOLE=1: print what the page wrote to its console, with counts;
  *   SOAK_JS_FLAGS: more V8 flags for the page, to look into what grows (not for the measure itself).
  */
 import { promises as fs } from 'node:fs';
@@ -93,6 +94,8 @@ async function main() {
           process.stdout.write(
             `  after ${p.positions} positions, ${p.cycles} cycles: ${(p.bytes / 1e6).toFixed(2)} MB\n`,
           );
+        if (process.env.SOAK_CONSOLE === '1')
+          for (const c of r.consoleLines) process.stdout.write(`  console ×${c.count} ${c.line}\n`);
         const growth = r.heapAfterBytes / r.heapBeforeBytes - 1;
         const mb = (n: number) => (n / 1e6).toFixed(2);
         process.stdout.write(

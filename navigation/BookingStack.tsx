@@ -6,21 +6,26 @@ import LandBookingScreen from '../screens/booking/LandBookingScreen';
 import LandWaitingScreen from '../screens/booking/LandWaitingScreen';
 import SelectMapScreen from '../screens/booking/SelectMapScreen';
 import type { BookingStackParamList } from './types';
-import { useResumeBooking } from './useResumeBooking';
+import { ResumeBooking } from './useResumeBooking';
 
 const Stack = createNativeStackNavigator<BookingStackParamList>();
 
 /** The screens a booking passes through; resumes an unfinished booking when it first shows. */
 export default function BookingStack() {
-  useResumeBooking();
+  // The resume check reads the booking from the store in a child of its own: were the stack itself
+  // redrawn on every booking or status change, each redraw would leave a no-op state update queued
+  // in the drawer's navigator, which is not redrawn meanwhile, and those pile up over a long ride.
   return (
-    // The drawer's header lies over every screen of the stack.
-    <Stack.Navigator initialRouteName="LandBooking" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="LandBooking" component={LandBookingScreen} />
-      <Stack.Screen name="AirBooking" component={AirBooking} />
-      <Stack.Screen name="LandWaitingScreen" component={LandWaitingScreen} />
-      <Stack.Screen name="AmbulanceArrivalScreen" component={AmbulanceArrivalScreen} />
-      <Stack.Screen name="SelectMapScreen" component={SelectMapScreen} />
-    </Stack.Navigator>
+    <>
+      <ResumeBooking />
+      {/* The drawer's header lies over every screen of the stack. */}
+      <Stack.Navigator initialRouteName="LandBooking" screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="LandBooking" component={LandBookingScreen} />
+        <Stack.Screen name="AirBooking" component={AirBooking} />
+        <Stack.Screen name="LandWaitingScreen" component={LandWaitingScreen} />
+        <Stack.Screen name="AmbulanceArrivalScreen" component={AmbulanceArrivalScreen} />
+        <Stack.Screen name="SelectMapScreen" component={SelectMapScreen} />
+      </Stack.Navigator>
+    </>
   );
 }

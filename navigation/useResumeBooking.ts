@@ -163,3 +163,9 @@ export function useResumeBooking(): void {
     runCheck();
   }, [statusKey]);
 }
+
+/** The resume check as a component that draws nothing, so that what it reads redraws only itself. */
+export function ResumeBooking(): null {
+  useResumeBooking();
+  return null;
+}

@@ -19,6 +19,8 @@ export interface SoakResult {
   /** Live connections the stand-in counted at the end (the arrival screen holds two). */
   connectionsAtEnd: number;
   seconds: number;
+  /** What the page wrote to its console, each distinct line once with its count. */
+  consoleLines: { line: string; count: number }[];
   /** The heap on the way, when asked for (the ride's pace stops while each is taken). */
   heapProbes: { positions: number; cycles: number; bytes: number }[];
 }
@@ -136,6 +138,12 @@ export async function measureSoak(opts: {
       }),
     });
     const page = await context.newPage();
+    const consoleLines = new Map<string, number>();
+    page.on('console', (m) => {
+      const at = m.location();
+      const line = `${m.type()}: ${m.text().slice(0, 200)} (${at.url.split('/').pop()}:${at.lineNumber}:${at.columnNumber})`;
+      consoleLines.set(line, (consoleLines.get(line) ?? 0) + 1);
+    });
     // One session for both measures, so that both snapshots number the same objects alike.
     const cdp = await context.newCDPSession(page);
     await page.goto(opts.webUrl + '/');
@@ -222,6 +230,7 @@ export async function measureSoak(opts: {
       markerFollows,
       connectionsAtEnd,
       heapProbes,
+      consoleLines: [...consoleLines].map(([line, count]) => ({ line, count })),
       seconds: (Date.now() - started) / 1000,
     };
   } finally {
