@@ -73,15 +73,17 @@ describe('what the bundles carry', () => {
     expect(offending).toEqual([]);
   });
 
-  it('the signed-in chunk is the only one', () => {
-    // With a second lazily loaded module, the web export moves what the two share into a common
-    // file that index.html loads before the first screen.
+  it('the signed-in chunk and the web map are the only chunks', () => {
+    // Each lazily loaded module is a chunk of its own; what two chunks share goes into a common
+    // file that index.html loads before the first screen, so a new one is a choice to measure.
     const targets = sources.flatMap((f) =>
       [...readFileSync(f, 'utf8').matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) =>
         path.relative(ROOT, path.resolve(path.dirname(f), m[1])),
       ),
     );
-    expect(new Set(targets)).toEqual(new Set([path.join('navigation', 'SignedInRoot')]));
+    expect(new Set(targets)).toEqual(
+      new Set([path.join('navigation', 'SignedInRoot'), path.join('components', 'map', 'LeafletRouteMap')]),
+    );
   });
 
   it('the web root reaches none of the booking stack libraries before the signed-in chunk', () => {
