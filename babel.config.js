@@ -9,9 +9,12 @@ const presetExpo = require.resolve('babel-preset-expo', {
 // the phone's UI thread. The web has no such thread and never reads it: there the plugin runs
 // with omitNativeOnlyData, which takes those texts (267 KB) out of the signed-in chunk.
 module.exports = function babelConfig(api) {
-  const web = api.caller((caller) => caller?.platform === 'web');
+  // Left out for the benchmark's floor app (see metro.config.js).
+  const web =
+    api.caller((caller) => caller?.platform === 'web') && process.env.ORVEL_UNOPTIMISED_BUILD !== '1';
+  if (!web) return { presets: [presetExpo] };
   return {
-    presets: [[presetExpo, { web: { worklets: false, reanimated: false } }]],
-    plugins: web ? [['react-native-worklets/plugin', { omitNativeOnlyData: true }]] : [],
+    presets: [[presetExpo, { worklets: false, reanimated: false }]],
+    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
   };
 };

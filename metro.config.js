@@ -8,7 +8,7 @@ const config = getDefaultConfig(__dirname);
 // know them: key the cache by them, so a build never carries the settings of an earlier one
 // (a release exported after `npm start` would keep the stand-in's addresses and allowance).
 const publicEnv = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .filter((name) => name.startsWith('EXPO_PUBLIC_') || name === 'ORVEL_UNOPTIMISED_BUILD')
   .sort()
   .map((name) => `${name}=${process.env[name]}`)
   .join('\n');
@@ -19,8 +19,12 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // names the app uses.
 const GLYPHS = path.join(__dirname, 'theme', 'iconGlyphs.ts');
 const resolveRequest = config.resolver.resolveRequest;
+// ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
+// this and the web worklets option in babel.config.js out.
+const unoptimised = process.env.ORVEL_UNOPTIMISED_BUILD === '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (
+    !unoptimised &&
     moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
     context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
   )

@@ -78,6 +78,8 @@ const entryEnv = (entry: string) => ({
 const floorEnv = (entry: string) => ({
   ...entryEnv(entry),
   EXPO_UNSTABLE_TREE_SHAKING: '0',
+  // Nor with the icon-name and worklet trims of metro.config.js and babel.config.js.
+  ORVEL_UNOPTIMISED_BUILD: '1',
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
 });
 
@@ -93,9 +95,9 @@ async function sized(file: string): Promise<Sized> {
 }
 
 async function webMain(dir: string): Promise<Sized> {
-  const scripts = await webScripts(dir);
-  if (scripts.length !== 1) log(`web export ${dir} loads ${scripts.length} scripts; measuring the first`);
-  return sized(scripts[0]);
+  // index.html may load the runtime and a common file before the app's own: the largest is it.
+  const scripts = await Promise.all((await webScripts(dir)).map(sized));
+  return scripts.reduce((a, b) => (b.raw > a.raw ? b : a));
 }
 
 /** The scripts index.html loads (what the first screen needs) and every other chunk. */
