@@ -41,6 +41,12 @@ async function main() {
         permissions: ['geolocation'],
         storageState: storedSession({ webUrl: server.url, session, booking: { rideType: 'air' } }),
       });
+      // Counts React's commits before the screen shows (React calls this hook when it is there).
+      await context.addInitScript(`window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+        supportsFiber: true, renderers: new Map(), isDisabled: false,
+        inject() { return 1; }, checkDCE() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
+        onCommitFiberRoot() { if (window.__firstScreenMs === undefined) (window.__commits = window.__commits || []).push(Math.round(performance.now())); },
+      };`);
       await context.addInitScript(`(() => {
         const tick = () => {
           if (document.body && document.body.textContent && document.body.textContent.includes('Book a Ride')) {
@@ -82,6 +88,7 @@ async function main() {
         timeout: 120_000,
       });
       const shown = await page.evaluate(() => (window as any).__firstScreenMs as number);
+      const commits = await page.evaluate(() => ((window as any).__commits ?? []).join(' '));
       const perf = await page.evaluate(() =>
         JSON.stringify(
           performance
@@ -98,7 +105,8 @@ async function main() {
       }
       await new Promise((r) => setTimeout(r, 1500));
       console.log(
-        `run ${run}: "Book a Ride" at ${Math.round(shown)} ms ${throttled ? '(throttled)' : ''} ${perf}`,
+        `run ${run}: "Book a Ride" at ${Math.round(shown)} ms ${throttled ? '(throttled)' : ''}, ` +
+          `after React commits at ${commits} ms ${perf}`,
       );
       for (const r of [...reqs.values()].sort((a, b) => a.start - b.start)) {
         const u = r.url.replace(server.url, '').replace(standIn.bookingBaseUrl, '[api]').slice(0, 90);

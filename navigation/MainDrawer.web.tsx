@@ -1,9 +1,12 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import LoadingView from '../app/LoadingView';
-import { loadSignedIn, prefetchSignedIn as prefetch } from './signedInChunk';
-
-const SignedInRoot = lazy(loadSignedIn);
+import { callCustomerCare } from '../services/dialer';
+import { logError } from '../services/log';
+import { theme } from '../theme/theme';
+import { loadSignedIn, prefetchSignedIn as prefetch, signedInIfLoaded } from './signedInChunk';
 
 /**
  * Loads the signed-in chunk once the screen shown (sign-in, ride type) is idle, so that signing in
@@ -31,10 +34,65 @@ export function useEarlySignedInLoad(signedIn: boolean): void {
   }, [signedIn]);
 }
 
+/**
+ * The signed-in part once its chunk is in; the loading view before. Not React.lazy: a Suspense
+ * fallback shown shortly before the chunk arrives holds the drawer back for React's 300 ms
+ * reveal throttle, and a failed lazy load stays failed.
+ */
 export default function MainDrawer() {
+  const [root, setRoot] = useState(signedInIfLoaded);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (root) return;
+    let open = true;
+    loadSignedIn().then(
+      (m) => open && setRoot(m),
+      (e: unknown) => {
+        logError('Signed-in part not loaded:', e);
+        if (open) setFailed(true);
+      },
+    );
+    return () => {
+      open = false;
+    };
+  }, [root, attempt]);
+
+  if (root) return <root.default />;
+  if (!failed) return <LoadingView />;
   return (
-    <Suspense fallback={<LoadingView />}>
-      <SignedInRoot />
-    </Suspense>
+    <View style={styles.failed} role="main">
+      <Text role="heading" style={styles.title}>
+        The app could not be loaded
+      </Text>
+      <Text style={styles.body}>Check the connection and try again, or call customer care.</Text>
+      <Button
+        mode="contained"
+        onPress={() => {
+          setFailed(false);
+          setAttempt((n) => n + 1);
+        }}
+        style={styles.button}
+      >
+        Try again
+      </Button>
+      <Button mode="outlined" icon="phone-outline" onPress={callCustomerCare} style={styles.button}>
+        Call customer care
+      </Button>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  failed: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: theme.colors.background,
+  },
+  title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.onBackground, marginBottom: 8 },
+  body: { fontSize: 15, color: theme.colors.onSurfaceVariant, marginBottom: 24, textAlign: 'center' },
+  button: { marginTop: 12, minWidth: 220 },
+});

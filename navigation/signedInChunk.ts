@@ -4,6 +4,10 @@ export function loadSignedIn(): Promise<typeof import('./SignedInRoot')> {
   return Promise.reject(new Error('The signed-in part is not a chunk on this platform'));
 }
 
+export function signedInIfLoaded(): typeof import('./SignedInRoot') | null {
+  return null;
+}
+
 export function prefetchSignedIn(): void {}
 
 export function fetchSignedInIfStored(): void {}

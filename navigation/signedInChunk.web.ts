@@ -1,16 +1,32 @@
 import { TOKEN_KEY } from '../services/tokenStorageTypes';
 
-// The signed-in part, with the booking stack's libraries (reanimated, gesture-handler, bottom
-// sheet, Leaflet), is a chunk of its own: the sign-in screen comes up without downloading it.
-let chunk: Promise<typeof import('./SignedInRoot')> | null = null;
+type SignedIn = typeof import('./SignedInRoot');
 
-export const loadSignedIn = () => (chunk ??= import('./SignedInRoot'));
+// The signed-in part, with the booking stack's libraries (reanimated, gesture-handler, bottom
+// sheet), is a chunk of its own: the sign-in screen comes up without downloading it.
+let chunk: Promise<SignedIn> | null = null;
+let loaded: SignedIn | null = null;
+
+/** The chunk's download, started once; a failed one is started again by the next call. */
+export function loadSignedIn(): Promise<SignedIn> {
+  chunk ??= import('./SignedInRoot').then(
+    (m) => (loaded = m),
+    (e: unknown) => {
+      chunk = null;
+      throw e;
+    },
+  );
+  return chunk;
+}
+
+/** The chunk, when it is already in. */
+export function signedInIfLoaded(): SignedIn | null {
+  return loaded;
+}
 
 export function prefetchSignedIn(): void {
-  void loadSignedIn().catch(() => {
-    // Tried again when the drawer is shown; that load reports its own failure.
-    chunk = null;
-  });
+  // A failure is reported by the drawer's own load, which tries again.
+  loadSignedIn().catch(() => undefined);
 }
 
 /**
