@@ -62,7 +62,7 @@ export default function MainDrawer() {
   if (root) return <root.default />;
   if (!failed) return <LoadingView />;
   return (
-    <View style={styles.failed} role="main">
+    <View style={styles.failed}>
       <Text role="heading" style={styles.title}>
         The app could not be loaded
       </Text>

@@ -1,5 +1,5 @@
-import { chooseAir, openApp, registerByApi, signIn } from '../lib/app';
-import { assert, eventually, type Scenario } from '../lib/harness';
+import { button, chooseAir, expectBookingScreen, openApp, registerByApi, signIn, text } from '../lib/app';
+import { assert, eventually, seen, type Scenario } from '../lib/harness';
 
 const SIGN_IN_TEXT = 'Welcome, Please login to continue';
 const CHUNK = /\/_expo\/static\/js\/web\/SignedInRoot-[^/]+\.js$/;
@@ -50,6 +50,31 @@ export const loadingScenarios: Scenario[] = [
       await signIn(page, account.email, account.password);
       await chooseAir(page);
       assert(chunkRequests.length === 1, `the chunk was asked for ${chunkRequests.length} times in all`);
+    },
+  },
+  {
+    name: 'loading: a signed-in part that fails to download says so, and "Try again" brings the drawer',
+    timeoutMs: 60_000,
+    async run(t) {
+      const { page } = t;
+      t.step('signed in once, so the next start has a stored session');
+      const account = await registerByApi(t);
+      await openApp(t);
+      await signIn(page, account.email, account.password);
+      await chooseAir(page);
+      await expectBookingScreen(page);
+
+      t.step('the chunk refused on the next start');
+      await page.route(CHUNK, (route) => route.abort('internetdisconnected'));
+      await page.reload();
+      await seen(text(page, 'The app could not be loaded'), 'the failure screen', 20_000);
+      await seen(button(page, 'Call customer care'), '"Call customer care"');
+      await t.screenshot('signed-in-part-failed');
+
+      t.step('the line back, "Try again"');
+      await page.unroute(CHUNK);
+      await button(page, 'Try again').click();
+      await expectBookingScreen(page);
     },
   },
 ];
