@@ -13,8 +13,9 @@ import { startForTest } from '../devserver/testing';
 import { launchChromium } from '../e2e/lib/chromium';
 import { Control } from '../e2e/lib/control';
 import { serveStatic } from '../e2e/lib/staticServer';
-import { ROOT, exportWebWithSettings } from '../e2e/lib/webBuild';
+import { ROOT } from '../e2e/lib/webBuild';
 import { measureFollowData, type Traffic } from './lib/followData';
+import { exportForStandIn } from './lib/standInWeb';
 
 const MINUTES = Number(process.env.FOLLOW_MINUTES ?? 10);
 const POSITION_EVERY_S = Number(process.env.FOLLOW_POSITION_EVERY_S ?? 4);
@@ -38,17 +39,7 @@ async function main() {
   try {
     const webDir = await fs.mkdtemp(path.join(os.tmpdir(), 'orvel-follow-web-'));
     closers.unshift(() => fs.rm(webDir, { recursive: true, force: true }));
-    await exportWebWithSettings(
-      webDir,
-      {
-        EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
-        EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
-        EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
-        EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
-        EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
-      },
-      [standIn.bookingBaseUrl, standIn.realtimeHost],
-    );
+    await exportForStandIn(webDir, standIn);
     const server = await serveStatic(webDir);
     closers.unshift(() => server.close());
     const browser = await launchChromium();

@@ -13,23 +13,21 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { startForTest } from '../devserver/testing';
-import { apiSession, storedSession } from '../e2e/lib/api';
 import { launchChromium } from '../e2e/lib/chromium';
 import { Control } from '../e2e/lib/control';
-import { LUSAKA } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
 import { ROOT, allWebJs, expoExport, exportWebWithSettings, webScripts } from '../e2e/lib/webBuild';
 import { attribute, type Attribution } from './lib/attribution';
 import { SLOW_PHONE, medianFirstScreens, type LoadTarget } from './lib/firstScreen';
-import { writeFloorEntry } from './lib/floor';
+import { entryEnv, floorEnv, writeFloorEntry } from './lib/floor';
 import { measureLivePath } from './lib/livePath';
 import { measureMemoUpload } from './lib/memoUpload';
 import { measureSoak } from './lib/soak';
+import { appFirstScreens, standInSettings } from './lib/standInWeb';
 
 const OUT = path.join(ROOT, 'bench', 'out');
 const RUNS = Number(process.env.BENCH_RUNS ?? 9);
 const LIVE_EVENTS = Number(process.env.BENCH_LIVE_EVENTS ?? 50);
-const FLOOR_HOOK = path.join(ROOT, 'bench', 'floor', 'entryHook.cjs');
 const BLANK_ENTRY = path.join(ROOT, 'bench', 'blank', 'index.ts');
 const SOAK_ENTRY = path.join(ROOT, 'bench', 'soak', 'index.ts');
 const SOAK_CYCLES = Number(process.env.BENCH_SOAK_CYCLES ?? 50);
@@ -68,20 +66,6 @@ async function findFile(dir: string, ext: string): Promise<string> {
   if (!hit) throw new Error(`no ${ext} in ${dir}`);
   return path.join(dir, hit);
 }
-
-const entryEnv = (entry: string) => ({
-  BENCH_ENTRY: entry,
-  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${FLOOR_HOOK}`.trim(),
-});
-// The floor stays the reference it was: built as before, without the tree shaking that .env turns
-// on for the app (and the blank template) since; otherwise its unused libraries would be shaken out.
-const floorEnv = (entry: string) => ({
-  ...entryEnv(entry),
-  EXPO_UNSTABLE_TREE_SHAKING: '0',
-  // Nor with the icon-name and worklet trims of metro.config.js and babel.config.js.
-  ORVEL_UNOPTIMISED_BUILD: '1',
-  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
-});
 
 interface Sized {
   file: string;
@@ -196,13 +180,7 @@ async function main() {
   const closers: (() => Promise<unknown>)[] = [() => standIn.close()];
   try {
     const webDir = path.join(OUT, 'web');
-    const settings = {
-      EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
-      EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
-      EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
-      EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
-      EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
-    };
+    const settings = standInSettings(standIn);
     await exportWebWithSettings(
       webDir,
       settings,
@@ -254,18 +232,8 @@ async function main() {
     closers.unshift(() => soakServer.close());
     const browser = await launchChromium();
     closers.unshift(() => browser.close());
-    const session = await apiSession(standIn.bookingBaseUrl);
     const targets: Record<string, LoadTarget> = {
-      signIn: { url: appServer.url + '/', marker: 'Welcome, Please login to continue' },
-      drawer: {
-        url: appServer.url + '/',
-        marker: 'Book a Ride',
-        context: {
-          geolocation: LUSAKA,
-          permissions: ['geolocation'],
-          storageState: storedSession({ webUrl: appServer.url, session, booking: { rideType: 'air' } }),
-        },
-      },
+      ...(await appFirstScreens(appServer.url, standIn)),
       floor: { url: floorServer.url + '/', marker: 'Floor screen ready' },
       blank: { url: blankServer.url + '/', marker: 'Open up App.tsx to start working on your app!' },
     };

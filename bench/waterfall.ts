@@ -10,24 +10,15 @@ import { apiSession, storedSession } from '../e2e/lib/api';
 import { launchChromium } from '../e2e/lib/chromium';
 import { LUSAKA } from '../e2e/lib/harness';
 import { serveStatic } from '../e2e/lib/staticServer';
-import { ROOT, exportWebWithSettings } from '../e2e/lib/webBuild';
+import { ROOT } from '../e2e/lib/webBuild';
 import { SLOW_PHONE } from './lib/firstScreen';
+import { exportForStandIn } from './lib/standInWeb';
 
 async function main() {
   const standIn = await startForTest({ seed: true });
   const webDir = process.argv[2] ?? path.join(ROOT, 'bench', 'out', 'web');
   if (!process.argv[2]) {
-    await exportWebWithSettings(
-      webDir,
-      {
-        EXPO_PUBLIC_BRANTEL_URL: standIn.bookingBaseUrl,
-        EXPO_PUBLIC_BASE_URL: standIn.tomtomBaseUrl,
-        EXPO_PUBLIC_REALTIME_HOST: standIn.realtimeHost,
-        EXPO_PUBLIC_REALTIME_APP_KEY: standIn.appKey,
-        EXPO_PUBLIC_TOM_TOM_APIKEY: standIn.tomtomKey,
-      },
-      [standIn.bookingBaseUrl, standIn.realtimeHost],
-    );
+    await exportForStandIn(webDir, standIn);
   }
   const server = await serveStatic(webDir);
   const browser = await launchChromium();

@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import LoadingView from '../app/LoadingView';
+import FailureScreen from '../components/FailureScreen';
 import { callCustomerCare } from '../services/dialer';
 import { logError } from '../services/log';
-import { theme } from '../theme/theme';
 import { loadSignedIn, prefetchSignedIn as prefetch, signedInIfLoaded } from './signedInChunk';
 
 /**
@@ -62,37 +62,19 @@ export default function MainDrawer() {
   if (root) return <root.default />;
   if (!failed) return <LoadingView />;
   return (
-    <View style={styles.failed}>
-      <Text role="heading" style={styles.title}>
-        The app could not be loaded
-      </Text>
-      <Text style={styles.body}>Check the connection and try again, or call customer care.</Text>
-      <Button
-        mode="contained"
-        onPress={() => {
-          setFailed(false);
-          setAttempt((n) => n + 1);
-        }}
-        style={styles.button}
-      >
-        Try again
-      </Button>
-      <Button mode="outlined" icon="phone-outline" onPress={callCustomerCare} style={styles.button}>
+    <FailureScreen
+      title="The app could not be loaded"
+      body="Check the connection and try again, or call customer care."
+      onRetry={() => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      }}
+    >
+      <Button mode="outlined" icon="phone-outline" onPress={callCustomerCare} style={styles.call}>
         Call customer care
       </Button>
-    </View>
+    </FailureScreen>
   );
 }
 
-const styles = StyleSheet.create({
-  failed: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: theme.colors.background,
-  },
-  title: { fontSize: 22, fontWeight: 'bold', color: theme.colors.onBackground, marginBottom: 8 },
-  body: { fontSize: 15, color: theme.colors.onSurfaceVariant, marginBottom: 24, textAlign: 'center' },
-  button: { marginTop: 12, minWidth: 220 },
-});
+const styles = StyleSheet.create({ call: { marginTop: 12 } });

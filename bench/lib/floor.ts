@@ -3,6 +3,24 @@ import path from 'node:path';
 
 import { ROOT } from '../../e2e/lib/webBuild';
 
+const FLOOR_HOOK = path.join(ROOT, 'bench', 'floor', 'entryHook.cjs');
+
+/** `expo export` from another entry file than package.json's "main" (bench/floor/entryHook.cjs). */
+export const entryEnv = (entry: string) => ({
+  BENCH_ENTRY: entry,
+  NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --require ${FLOOR_HOOK}`.trim(),
+});
+
+// The floor stays the reference it was: built as before, without the tree shaking that .env turns
+// on for the app (and the blank template) since, otherwise its unused libraries would be shaken
+// out, and without the icon-name and worklet trims of metro.config.js and babel.config.js.
+export const floorEnv = (entry: string) => ({
+  ...entryEnv(entry),
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+  ORVEL_UNOPTIMISED_BUILD: '1',
+});
+
 const SOURCE_DIRS = ['app', 'components', 'navigation', 'screens', 'services', 'state', 'theme', 'utils'];
 const IS_TEST = /(\.test\.[jt]sx?$|__tests__|\/testing\/|TestKit)/;
 
