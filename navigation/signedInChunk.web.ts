@@ -1,28 +1,17 @@
 import { TOKEN_KEY } from '../services/tokenStorageTypes';
+import { lazyChunk } from '../utils/lazyChunk';
 
 type SignedIn = typeof import('./SignedInRoot');
 
 // The signed-in part, with the booking stack's libraries (reanimated, gesture-handler, bottom
 // sheet), is a chunk of its own: the sign-in screen comes up without downloading it.
-let chunk: Promise<SignedIn> | null = null;
-let loaded: SignedIn | null = null;
+const chunk = lazyChunk<SignedIn>(() => import('./SignedInRoot'));
 
 /** The chunk's download, started once; a failed one is started again by the next call. */
-export function loadSignedIn(): Promise<SignedIn> {
-  chunk ??= import('./SignedInRoot').then(
-    (m) => (loaded = m),
-    (e: unknown) => {
-      chunk = null;
-      throw e;
-    },
-  );
-  return chunk;
-}
+export const loadSignedIn = chunk.load;
 
 /** The chunk, when it is already in. */
-export function signedInIfLoaded(): SignedIn | null {
-  return loaded;
-}
+export const signedInIfLoaded = chunk.loaded;
 
 export function prefetchSignedIn(): void {
   // A failure is reported by the drawer's own load, which tries again.

@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { lazyChunk } from '../../utils/lazyChunk';
 import { deferredHandle } from './deferredHandle';
 import type { RouteMapComponent } from './types';
 
@@ -9,26 +10,15 @@ type LeafletMap = typeof import('./LeafletRouteMap').default;
 // Leaflet and our map on it are a chunk of their own: the drawer, the form and any banner over
 // the map show without waiting for it. Its download starts as soon as this module runs (with the
 // signed-in part), while the phone is still busy drawing the first screen.
-let loaded: LeafletMap | null = null;
-let loading: Promise<LeafletMap> | null = null;
-function loadMap(): Promise<LeafletMap> {
-  loading ??= import('./LeafletRouteMap').then(
-    (m) => (loaded = m.default),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
-void loadMap().catch(() => undefined);
+const map = lazyChunk<LeafletMap>(() => import('./LeafletRouteMap').then((m) => m.default));
+void map.load().catch(() => undefined);
 
 // A failed download (the line dropped) is tried again; the offline bar says why meanwhile.
 const RETRY_MS = [5_000, 15_000, 30_000];
 
 /** The web twin of the booking map: the Leaflet map once its code is in, plain ground before. */
 export const RouteMap: RouteMapComponent = ({ ref, children, style, testID, ...rest }) => {
-  const [Map, setMap] = useState<LeafletMap | null>(() => loaded);
+  const [Map, setMap] = useState<LeafletMap | null>(map.loaded);
   const [failures, setFailures] = useState(0);
   const [{ handle, attach }] = useState(deferredHandle);
   useImperativeHandle(ref, () => handle, [handle]);
@@ -40,7 +30,7 @@ export const RouteMap: RouteMapComponent = ({ ref, children, style, testID, ...r
     const wait = failures === 0 ? 0 : RETRY_MS[Math.min(failures, RETRY_MS.length) - 1];
     timer = setTimeout(() => {
       timer = undefined;
-      loadMap().then(
+      map.load().then(
         (m) => open && setMap(() => m),
         () => open && setFailures((n) => n + 1),
       );
