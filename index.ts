@@ -1,6 +1,8 @@
+// Before 'expo' and the app: with a stored session the drawer's chunk is asked for while the
+// rest of the first file is still being run (a no-op on a phone).
+import './navigation/fetchSignedInEarly';
 import { registerRootComponent } from 'expo';
 
-import './navigation/fetchSignedInEarly';
 import RootApp from './app/RootApp';
 
 registerRootComponent(RootApp);

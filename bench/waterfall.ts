@@ -1,7 +1,8 @@
 /**
  * What a throttled cold load of the drawer (stored session) fetches, when, and what it waits on:
  * every request with its start, end and bytes, and the moment "Book a Ride" is drawn.
- * `node --import tsx bench/waterfall.ts [webDir]` (builds bench/out/web when no folder is given).
+ * `node --import tsx bench/waterfall.ts [webDir]` (builds bench/out/web when no folder is given;
+ * `SOURCE_MAPS=1` builds it with source maps, for reading a `PROFILE=` one).
  */
 import path from 'node:path';
 
@@ -18,7 +19,7 @@ async function main() {
   const standIn = await startForTest({ seed: true });
   const webDir = process.argv[2] ?? path.join(ROOT, 'bench', 'out', 'web');
   if (!process.argv[2]) {
-    await exportForStandIn(webDir, standIn);
+    await exportForStandIn(webDir, standIn, { sourceMaps: process.env.SOURCE_MAPS === '1' });
   }
   const server = await serveStatic(webDir);
   const browser = await launchChromium();
