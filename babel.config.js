@@ -15,6 +15,11 @@ module.exports = function babelConfig(api) {
   if (!web) return { presets: [presetExpo] };
   return {
     presets: [[presetExpo, { worklets: false, reanimated: false }]],
-    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: true }]],
+    plugins: [
+      ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
+      // Imports from Paper's index become imports of the one component's module: each component
+      // then goes to the file that uses it, not all of them to the first file.
+      ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.js') }],
+    ],
   };
 };

@@ -33,11 +33,12 @@ async function main() {
         permissions: ['geolocation'],
         storageState: storedSession({ webUrl: server.url, session, booking: { rideType: 'air' } }),
       });
-      // Counts React's commits before the screen shows (React calls this hook when it is there).
+      // React's commits before the screen shows, each with the page's element count then (React calls
+      // this hook when it is there).
       await context.addInitScript(`window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
         supportsFiber: true, renderers: new Map(), isDisabled: false,
         inject() { return 1; }, checkDCE() {}, onCommitFiberUnmount() {}, onPostCommitFiberRoot() {},
-        onCommitFiberRoot() { if (window.__firstScreenMs === undefined) (window.__commits = window.__commits || []).push(Math.round(performance.now())); },
+        onCommitFiberRoot() { if (window.__firstScreenMs === undefined) (window.__commits = window.__commits || []).push(Math.round(performance.now()) + ':' + document.body.querySelectorAll('*').length); },
       };`);
       await context.addInitScript(`(() => {
         const tick = () => {

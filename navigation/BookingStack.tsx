@@ -1,10 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import AirBooking from '../screens/booking/AirBooking';
-import AmbulanceArrivalScreen from '../screens/booking/AmbulanceArrivalScreen';
 import LandBookingScreen from '../screens/booking/LandBookingScreen';
-import LandWaitingScreen from '../screens/booking/LandWaitingScreen';
-import SelectMapScreen from '../screens/booking/SelectMapScreen';
+import { AmbulanceArrivalScreen, LandWaitingScreen, SelectMapScreen } from './laterScreens';
 import type { BookingStackParamList } from './types';
 import { ResumeBooking } from './useResumeBooking';
 

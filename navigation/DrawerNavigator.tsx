@@ -1,11 +1,11 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import type { ParamListBase } from '@react-navigation/native';
+import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import DrawerContent from '../components/DrawerContent';
-import AccountSettingsScreen from '../screens/account/AccountSettingsScreen';
 import BookingStack from './BookingStack';
-import MyBookingsStack from './MyBookingsStack';
+import { AccountSettingsScreen, MyBookingsStack, prefetchLaterScreens } from './laterScreens';
 import { ICON_BUTTON_TARGET } from '../theme/targets';
 import type { DrawerParamList } from './types';
 
@@ -31,6 +31,9 @@ function MenuButton({
 }
 
 export default function DrawerNavigator() {
+  // The other screens' code follows once the booking screen is drawn (on the web, where it is a
+  // chunk of its own), so a tap on them, or a booking, seldom waits for it.
+  useEffect(prefetchLaterScreens, []);
   return (
     <Drawer.Navigator
       initialRouteName="Booking"

@@ -1,12 +1,9 @@
-import { useEffect, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { useEffect } from 'react';
 
 import LoadingView from '../app/LoadingView';
-import FailureScreen from '../components/FailureScreen';
-import { callCustomerCare } from '../services/dialer';
-import { logError } from '../services/log';
-import { loadSignedIn, prefetchSignedIn as prefetch, signedInIfLoaded } from './signedInChunk';
+import ChunkFailureScreen from '../components/ChunkFailureScreen';
+import { prefetchSignedIn as prefetch, signedInChunk } from './signedInChunk';
+import { useChunk } from './useChunk';
 
 /**
  * Loads the signed-in chunk once the screen shown (sign-in, ride type) is idle, so that signing in
@@ -40,41 +37,8 @@ export function useEarlySignedInLoad(signedIn: boolean): void {
  * reveal throttle, and a failed lazy load stays failed.
  */
 export default function MainDrawer() {
-  const [root, setRoot] = useState(signedInIfLoaded);
-  const [failed, setFailed] = useState(false);
-  const [attempt, setAttempt] = useState(0);
-
-  useEffect(() => {
-    if (root) return;
-    let open = true;
-    loadSignedIn().then(
-      (m) => open && setRoot(m),
-      (e: unknown) => {
-        logError('Signed-in part not loaded:', e);
-        if (open) setFailed(true);
-      },
-    );
-    return () => {
-      open = false;
-    };
-  }, [root, attempt]);
-
+  const { value: root, failed, retry } = useChunk(signedInChunk, 'Signed-in part');
   if (root) return <root.default />;
   if (!failed) return <LoadingView />;
-  return (
-    <FailureScreen
-      title="The app could not be loaded"
-      body="Check the connection and try again, or call customer care."
-      onRetry={() => {
-        setFailed(false);
-        setAttempt((n) => n + 1);
-      }}
-    >
-      <Button mode="outlined" icon="phone-outline" onPress={callCustomerCare} style={styles.call}>
-        Call customer care
-      </Button>
-    </FailureScreen>
-  );
+  return <ChunkFailureScreen onRetry={retry} />;
 }
-
-const styles = StyleSheet.create({ call: { marginTop: 12 } });

@@ -1,21 +1,16 @@
 import { TOKEN_KEY } from '../services/tokenStorageTypes';
 import { lazyChunk } from '../utils/lazyChunk';
+import { importPart } from './commonChunk';
 
 type SignedIn = typeof import('./SignedInRoot');
 
 // The signed-in part, with the booking stack's libraries (reanimated, gesture-handler, bottom
 // sheet), is a chunk of its own: the sign-in screen comes up without downloading it.
-const chunk = lazyChunk<SignedIn>(() => import('./SignedInRoot'));
-
-/** The chunk's download, started once; a failed one is started again by the next call. */
-export const loadSignedIn = chunk.load;
-
-/** The chunk, when it is already in. */
-export const signedInIfLoaded = chunk.loaded;
+export const signedInChunk = lazyChunk<SignedIn>(() => importPart(() => import('./SignedInRoot')));
 
 export function prefetchSignedIn(): void {
   // A failure is reported by the drawer's own load, which tries again.
-  loadSignedIn().catch(() => undefined);
+  signedInChunk.load().catch(() => undefined);
 }
 
 /**

@@ -15,6 +15,8 @@ import { createServer as createTcpServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { deferCommonChunk } from './deferCommonChunk.mjs';
+
 // The stand-in's flags, kept in the environment that both this script and the stand-in read.
 const VALUE_FLAGS = {
   '--booking-port': 'ORVEL_BOOKING_PORT',
@@ -207,6 +209,7 @@ async function exportWeb() {
     await exportOnce(true);
     if (!bundleHoldsSettings()) throw new Error('the web build does not hold the stand-in addresses');
   }
+  await deferCommonChunk(WEB_DIR);
   writeFileSync(STAMP, JSON.stringify(SETTINGS));
 }
 

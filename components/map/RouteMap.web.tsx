@@ -1,6 +1,7 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { importPart } from '../../navigation/commonChunk';
 import { lazyChunk } from '../../utils/lazyChunk';
 import { deferredHandle } from './deferredHandle';
 import type { RouteMapComponent } from './types';
@@ -10,7 +11,7 @@ type LeafletMap = typeof import('./LeafletRouteMap').default;
 // Leaflet and our map on it are a chunk of their own: the drawer, the form and any banner over
 // the map show without waiting for it. Its download starts as soon as this module runs (with the
 // signed-in part), while the phone is still busy drawing the first screen.
-const map = lazyChunk<LeafletMap>(() => import('./LeafletRouteMap').then((m) => m.default));
+const map = lazyChunk<LeafletMap>(() => importPart(() => import('./LeafletRouteMap')).then((m) => m.default));
 void map.load().catch(() => undefined);
 
 // A failed download (the line dropped) is tried again; the offline bar says why meanwhile.

@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
+import { deferCommonChunk } from '../../scripts/deferCommonChunk.mjs';
+
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface ExportOptions {
@@ -50,6 +52,7 @@ export async function expoExport(opts: ExportOptions): Promise<void> {
       `expo export -p ${opts.platform} failed (exit ${code}):\n${log.split('\n').slice(-40).join('\n')}`,
     );
   }
+  if (opts.platform === 'web') await deferCommonChunk(opts.outDir);
 }
 
 /** The entry scripts that the exported index.html loads, as paths inside outDir. */
