@@ -73,16 +73,20 @@ describe('what the bundles carry', () => {
     expect(offending).toEqual([]);
   });
 
-  it('the signed-in chunk and the web map are the only chunks', () => {
-    // Each lazily loaded module is a chunk of its own; what two chunks share goes into a common
-    // file that index.html loads before the first screen, so a new one is a choice to measure.
+  it('the signed-in chunk, the later screens and the web map are the only chunks', () => {
+    // Each lazily loaded module is a chunk of its own, and what two chunks share goes into one
+    // common file, loaded with the first chunk asked for: a new one is a choice to measure.
     const targets = sources.flatMap((f) =>
       [...readFileSync(f, 'utf8').matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) =>
         path.relative(ROOT, path.resolve(path.dirname(f), m[1])),
       ),
     );
     expect(new Set(targets)).toEqual(
-      new Set([path.join('navigation', 'SignedInRoot'), path.join('components', 'map', 'LeafletRouteMap')]),
+      new Set([
+        path.join('navigation', 'SignedInRoot'),
+        path.join('navigation', 'LaterScreens'),
+        path.join('components', 'map', 'LeafletRouteMap'),
+      ]),
     );
   });
 

@@ -121,6 +121,7 @@ export const glyphMap = {
   resize: 985704,
   road: 984161,
   routes: 984170,
+  script: 986049,
   'share-variant': 984215,
   shield: 984216,
   slide: 988581,

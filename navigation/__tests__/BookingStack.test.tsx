@@ -10,7 +10,10 @@ import type { BookingRecord } from '../../services/types';
 import { recordingStore } from '../../test/recordingStore';
 import BookingStack from '../BookingStack';
 
-jest.mock('../../services/bookingService', () => ({ getActiveBookingStatus: jest.fn() }));
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  getActiveBookingStatus: jest.fn(),
+}));
 const statusMock = getActiveBookingStatus as jest.Mock;
 
 function mockScreen(label: string) {
