@@ -203,7 +203,7 @@ async function main() {
     const floorWeb = await webMain(floorWebDir);
     const split = await webSplit(webDir);
     const beforeSignIn = total(split.entry);
-    const signedInChunk = total(split.chunks);
+    const laterChunks = total(split.chunks);
     const fonts = await webFonts(webDir);
     const blankWebDir = path.join(OUT, 'blank-web');
     await expoExport({
@@ -289,7 +289,7 @@ async function main() {
       [
         'Web: JavaScript loaded before the sign-in screen (gzip)',
         `${kb(beforeSignIn.gzip)} in ${split.entry.length} file(s), ${mb(beforeSignIn.raw)} raw`,
-        `signed-in chunk ${kb(signedInChunk.gzip)} (${split.chunks.length} file(s)), fetched after; floor ${kb(floorWeb.gzip)}, blank template ${kb(blankWeb.gzip)}`,
+        `${kb(laterChunks.gzip)} more in ${split.chunks.length} chunk file(s) fetched after (signed-in part, shared modules, map, later screens); floor ${kb(floorWeb.gzip)}, blank template ${kb(blankWeb.gzip)}`,
         '≤ 450 KB',
         verdict(beforeSignIn.gzip <= BUDGET.webBeforeSignInGzipBytes),
       ],
