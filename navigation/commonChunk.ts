@@ -9,6 +9,7 @@ const DEFERRED_META = 'orvel-deferred-script';
 
 type LoadBundle = (bundlePath: unknown) => Promise<void>;
 
+let installed = false;
 let loaded = false;
 let failedBefore = false;
 let pending: Promise<void> | null = null;
@@ -43,13 +44,15 @@ export function loadCommonChunk(): Promise<void> {
 
 /**
  * Makes every lazy load wait for the shared file as well as its own (downloading both at once).
- * Called once, after the bundler's chunk loader is installed and before any part is asked for.
+ * Needs the bundler's chunk loader installed ('expo' does that); once is enough.
  */
 export function loadPartsWithCommonChunk(): void {
+  if (installed) return;
   const key = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
   const slots = globalThis as unknown as Record<string, LoadBundle | undefined>;
   const load = slots[key];
   if (typeof load !== 'function' || !deferredSrc()) return;
+  installed = true;
   slots[key] = (bundlePath) => Promise.all([loadCommonChunk(), load(bundlePath)]).then(() => undefined);
 }
 
@@ -59,5 +62,7 @@ export function loadPartsWithCommonChunk(): void {
  * failure of a module whose imports are still missing.
  */
 export function importPart<T>(load: () => Promise<T>): Promise<T> {
+  // For an entry that did not install it first (the app's own does, to fetch a part early).
+  loadPartsWithCommonChunk();
   return failedBefore && !loaded ? loadCommonChunk().then(load) : load();
 }
