@@ -14,7 +14,14 @@ import LateCancelDialog from './LateCancelDialog';
 export const LATE_BOOKING_TITLE = 'Booking received';
 export const lateBookingMessage = (id: BookingRecord['booking_id']) =>
   `Your booking #${id} was received. An ambulance may be on its way.`;
+export const lateBookingBesideMessage = (
+  id: BookingRecord['booking_id'],
+  followed: BookingRecord['booking_id'],
+) =>
+  `Your booking #${id} was received. An ambulance may be on its way. You are following booking #${followed}; this one is in your booking history.`;
 export const CLOSED_SESSION_DROPPED = 'Booking answer for a closed session dropped:';
+
+const FINISHED = new Set(['completed', 'cancelled', 'rejected']);
 
 /** A booking the server accepted after its customer had left the form that asked for it. */
 export interface LateBooking {
@@ -79,8 +86,21 @@ export default function LateBookingHost() {
     return fate !== 'drop';
   };
 
+  // Another booking the customer follows (made meanwhile): following the late one would take its
+  // live status and map out of sight, so the late one is only kept or cancelled.
+  const otherFollowed = (late: LateBooking) => {
+    const s = store.getState().booking;
+    const other = s.activeBooking;
+    if (!other || other.booking_id === late.booking.booking_id) return null;
+    return FINISHED.has(String(other.status ?? s.status)) ? null : other.booking_id;
+  };
+
   const follow = (late: LateBooking) => {
     if (!stillTheirs(late)) return;
+    if (otherFollowed(late) !== null) {
+      ask(late);
+      return;
+    }
     dispatch(setActiveBooking(late.booking));
     if (!store.getState().booking.rideType) {
       const sent = late.booking.ride_type;
@@ -91,18 +111,26 @@ export default function LateBookingHost() {
   };
 
   const ask = (late: LateBooking) => {
-    showAlert(LATE_BOOKING_TITLE, lateBookingMessage(late.booking.booking_id), [
-      { text: 'Follow', onPress: () => follow(late) },
-      {
-        text: 'Cancel booking',
-        onPress: () => {
-          if (!stillTheirs(late)) return;
-          cancellingRef.current = late;
-          setDialogWanted(true);
-          setCancelling(late);
+    const other = otherFollowed(late);
+    const id = late.booking.booking_id;
+    showAlert(
+      LATE_BOOKING_TITLE,
+      other === null ? lateBookingMessage(id) : lateBookingBesideMessage(id, other),
+      [
+        other === null
+          ? { text: 'Follow', onPress: () => follow(late) }
+          : { text: 'Keep it', onPress: () => undefined },
+        {
+          text: 'Cancel booking',
+          onPress: () => {
+            if (!stillTheirs(late)) return;
+            cancellingRef.current = late;
+            setDialogWanted(true);
+            setCancelling(late);
+          },
         },
-      },
-    ]);
+      ],
+    );
   };
   const askRef = useRef(ask);
   useEffect(() => {

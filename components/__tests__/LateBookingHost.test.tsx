@@ -6,11 +6,16 @@ import { showAlert } from '../../services/alert';
 import { cancelBooking } from '../../services/bookingService';
 import { setLogSinks } from '../../services/log';
 import { initialAuthState } from '../../state/authSlice';
-import { initialBookingState } from '../../state/bookingSlice';
+import { initialBookingState, setActiveBooking } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
 import { recordingStore } from '../../test/recordingStore';
 import { theme } from '../../theme/theme';
-import LateBookingHost, { LATE_BOOKING_TITLE, offerLateBooking } from '../LateBookingHost';
+import LateBookingHost, {
+  LATE_BOOKING_TITLE,
+  lateBookingBesideMessage,
+  lateBookingMessage,
+  offerLateBooking,
+} from '../LateBookingHost';
 
 jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
 jest.mock('../../services/bookingService', () => ({
@@ -24,11 +29,11 @@ const LATE = { booking_id: 77, customer_id: 42, status: 'requested', ride_type: 
 // The customer went on with another booking before the late one came back.
 const CURRENT = { booking_id: 5, customer_id: 42, status: 'approved' };
 
-function renderHost() {
+function renderHost(activeBooking: Record<string, unknown> | null = CURRENT) {
   const { store } = recordingStore({
     auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 2 },
     user: { ...initialUserState, profile: { id: 42 } },
-    booking: { ...initialBookingState, rideType: 'air', activeBooking: CURRENT },
+    booking: { ...initialBookingState, rideType: 'air', activeBooking: activeBooking as never },
   });
   render(
     <Provider store={store}>
@@ -77,5 +82,38 @@ describe('a booking that came back after its form was left', () => {
     expect(cancelMock).not.toHaveBeenCalled();
     expect(alertMock).toHaveBeenCalledTimes(2);
     expect(alertMock.mock.calls[1][0]).toBe(LATE_BOOKING_TITLE);
+  });
+
+  const buttonsOf = (call: number) =>
+    (alertMock.mock.calls[call][2] as { text: string }[]).map((b) => b.text);
+
+  it.each([
+    ['no booking followed', null],
+    ['a finished one followed', { ...CURRENT, status: 'completed' }],
+    ['the same booking already followed', LATE],
+  ])('with %s, "Follow" makes it the booking followed', async (_what, active) => {
+    const store = renderHost(active);
+    expect(alertMock.mock.calls[0][1]).toBe(lateBookingMessage(77));
+    expect(buttonsOf(0)).toEqual(['Follow', 'Cancel booking']);
+    await press(0, 'Follow');
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(77);
+  });
+
+  it('with another booking under way, it is kept or cancelled, never followed in its place', async () => {
+    const store = renderHost();
+    expect(alertMock.mock.calls[0][1]).toBe(lateBookingBesideMessage(77, 5));
+    expect(buttonsOf(0)).toEqual(['Keep it', 'Cancel booking']);
+    await press(0, 'Keep it');
+    expect(store.getState().booking.activeBooking).toEqual(CURRENT);
+    expect(alertMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Follow" pressed after another booking got under way asks again rather than replacing it', async () => {
+    const store = renderHost(null);
+    act(() => store.dispatch(setActiveBooking(CURRENT as never)));
+    await press(0, 'Follow');
+    expect(store.getState().booking.activeBooking).toEqual(CURRENT);
+    expect(alertMock).toHaveBeenCalledTimes(2);
+    expect(buttonsOf(1)).toEqual(['Keep it', 'Cancel booking']);
   });
 });
