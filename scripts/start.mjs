@@ -64,6 +64,10 @@ const SOURCES = [
   'app',
   'data',
   'metro.config.js',
+  'babel.config.js',
+  // Build steps of the web export: Paper's import map for Babel, and the rewrite of index.html.
+  'scripts/paperImports.js',
+  'scripts/deferCommonChunk.mjs',
   'assets',
   'components',
   'navigation',
