@@ -25,7 +25,17 @@ module.exports = {
         '<rootDir>/e2e/',
         '<rootDir>/bench/',
         '<rootDir>/scripts/',
+        '\\.dom\\.test\\.tsx?$',
       ],
+    },
+    {
+      // What react-native-web makes in a real DOM: jsdom without React Native's preset, whose
+      // globals jsdom's window does not let it define.
+      displayName: 'dom',
+      testEnvironment: 'jsdom',
+      testMatch: ['<rootDir>/**/*.dom.test.ts?(x)'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
       displayName: 'devserver',

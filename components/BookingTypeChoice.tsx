@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '../theme/icons';
 import { Fragment, useRef, useState, type ReactElement } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { Menu, Text, useTheme } from 'react-native-paper';
 
 /** Paper's menu rows are 48 high inside 8 of padding above and below. */
@@ -37,7 +38,7 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
   renderItem,
 }: BookingTypeChoiceProps<T>) {
   const theme = useTheme();
-  const field = useRef<View>(null);
+  const field = useRef<HostInstance>(null);
   const [anchor, setAnchor] = useState<Anchor | null>(null);
   const menuHeight = Math.min(MAX_MENU_HEIGHT, data.length * ROW_HEIGHT + MENU_PADDING);
   const chosen = data.find((d) => d.value === value);

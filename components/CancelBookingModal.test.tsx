@@ -153,7 +153,7 @@ it.each([
 
 describe('a cancellation the server refuses', () => {
   it('is reported in an alert with a way to customer care, and the dialog keeps the error', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const answer = pendingCancel();
     const { store } = showDialog({ resetsOnConfirm: false });
     choose('The driver took way too long');
@@ -189,7 +189,7 @@ describe('a cancellation the server refuses', () => {
 });
 
 it('"Contact Us" opens the dialer at once', () => {
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   showDialog();
   fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
   expect(open).toHaveBeenCalledWith('tel:9090');

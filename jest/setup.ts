@@ -122,3 +122,7 @@ jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Worklets' own Jest stand-in: Jest runs its web build otherwise, which has no UI runtime for the
+// gesture handler to bind to.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

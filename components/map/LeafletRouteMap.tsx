@@ -5,6 +5,7 @@ import L from 'leaflet';
 import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 
 import { BASE_URL, TOM_TOM_APIKEY } from '../../services/config';
 import type { Coordinate } from '../../services/types';
@@ -98,7 +99,7 @@ export const RouteMap: RouteMapComponent = ({
   children,
   ref,
 }: RouteMapProps) => {
-  const hostRef = useRef<View>(null);
+  const hostRef = useRef<HostInstance>(null);
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
   const leafletMarkers = useRef(new Map<string, L.Marker>());

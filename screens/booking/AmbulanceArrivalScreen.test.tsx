@@ -208,7 +208,7 @@ describe('the sheet', () => {
   });
 
   it('the driver card asks before calling customer care', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await showArrival();
     fireEvent.press(await screen.findByRole('button', { name: /^John Phiri\b/ }));
     expect(lastAlert()).toMatchObject({
@@ -480,7 +480,7 @@ describe('while help is coming', () => {
   });
 
   it('puts customer care one tap away beside "Cancel Booking", which still asks first', async () => {
-    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await showArrival();
     expect(screen.getByText(/^Live · updated \d+ s ago$/)).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: /Call customer care/ }));

@@ -2,6 +2,7 @@ import BottomSheet, { BottomSheetScrollView, type BottomSheetScrollViewMethods }
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
+import type { HostInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -43,7 +44,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   };
   // The sheet's top edge as it moves: the banner stands above it.
   const sheetTop = useSharedValue(Dimensions.get('window').height);
-  const screenRef = useRef<View>(null);
+  const screenRef = useRef<HostInstance>(null);
   useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
   const sheetA11y = useSheetAccessibility(sheetRef, 'Booking form', snapPoints, OPEN_INDEX);
 

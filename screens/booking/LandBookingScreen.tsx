@@ -1,5 +1,4 @@
 import { StatusBar } from 'react-native';
-import { useTheme } from 'react-native-paper';
 
 import type { BookingScreenProps } from '../../navigation/types';
 import BookingScreenLayout from './BookingScreenLayout';
@@ -8,10 +7,9 @@ const SNAP_POINTS = ['40%', '55%', '80%'];
 
 /** The stack's first screen; serves both ride types, the map panel adapts to the one in the state. */
 export default function LandBookingScreen({ route }: BookingScreenProps<'LandBooking'>) {
-  const theme = useTheme();
   return (
     <>
-      <StatusBar hidden backgroundColor={theme.colors.primary} />
+      <StatusBar hidden />
       <BookingScreenLayout snapPoints={SNAP_POINTS} mapPick={route.params?.pickedDestination ?? null} />
     </>
   );

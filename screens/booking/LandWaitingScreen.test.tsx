@@ -218,7 +218,7 @@ describe('catching up after a (re)subscription', () => {
 
 describe('what the dialog tells', () => {
   it('shows the booking number and a line that fits each status', () => {
-    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     showWaiting();
     expect(screen.getByText('Booking #41')).toBeTruthy();
     emit(STATUS, { status: 'approved' });
@@ -256,7 +256,7 @@ describe('what the dialog tells', () => {
     });
 
     it('after a minute of silence with the link down, offers the call', async () => {
-      const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
       statusAnswer.mockResolvedValue({ success: false, error: 'Server error' });
       showWaiting();
       setLinkState('unavailable');
@@ -317,7 +317,7 @@ describe('location reports', () => {
 
 describe('buttons', () => {
   it('"Contact Us" opens the dialer without asking', () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     showWaiting();
     fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
     expect(open).toHaveBeenCalledWith('tel:9090');

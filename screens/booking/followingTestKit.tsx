@@ -279,7 +279,7 @@ export function pressAlertButton(text: string): void {
  * collected here and asked newest first, as Android does. Call before rendering.
  */
 export function captureBackButton(): { pressBack: () => boolean } {
-  const handlers: (() => boolean | null | undefined)[] = [];
+  const handlers: Parameters<typeof BackHandler.addEventListener>[1][] = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, handler) => {
     handlers.push(handler);
     return {
@@ -293,7 +293,8 @@ export function captureBackButton(): { pressBack: () => boolean } {
     pressBack: () => {
       let handled = false;
       act(() => {
-        handled = [...handlers].reverse().some((h) => h() === true);
+        const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+        handled = [...handlers].reverse().some((h) => h(event) === true);
       });
       return handled;
     },
