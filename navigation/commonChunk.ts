@@ -11,7 +11,6 @@ type LoadBundle = (bundlePath: unknown) => Promise<void>;
 
 let installed = false;
 let loaded = false;
-let failedBefore = false;
 let pending: Promise<void> | null = null;
 
 function deferredSrc(): string | null {
@@ -32,7 +31,6 @@ export function loadCommonChunk(): Promise<void> {
       resolve();
     };
     script.onerror = () => {
-      failedBefore = true;
       pending = null;
       script.remove();
       reject(new Error(`Loading ${src} failed`));
@@ -43,8 +41,25 @@ export function loadCommonChunk(): Promise<void> {
 }
 
 /**
- * Makes every lazy load wait for the shared file as well as its own (downloading both at once).
- * Needs the bundler's chunk loader installed ('expo' does that); once is enough.
+ * Asks the browser for a part's file without running it, so that it downloads while the shared
+ * file does; the script the loader adds afterwards takes the preloaded response.
+ */
+function preload(bundlePath: unknown): void {
+  if (typeof bundlePath !== 'string' || typeof document === 'undefined') return;
+  if (document.querySelector(`link[rel="preload"][href="${CSS.escape(bundlePath)}"]`)) return;
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'script';
+  link.href = bundlePath;
+  document.head.appendChild(link);
+}
+
+/**
+ * Makes every lazy load wait for the shared file before it runs its own file (both downloading at
+ * once). The part's file must not run first: the bundler's web loader first tries a part's
+ * modules at once when their file is in, and a module that then meets a missing shared module
+ * keeps that failure for good. Needs the bundler's chunk loader installed ('expo' does that);
+ * once is enough.
  */
 export function loadPartsWithCommonChunk(): void {
   if (installed) return;
@@ -53,16 +68,16 @@ export function loadPartsWithCommonChunk(): void {
   const load = slots[key];
   if (typeof load !== 'function' || !deferredSrc()) return;
   installed = true;
-  slots[key] = (bundlePath) => Promise.all([loadCommonChunk(), load(bundlePath)]).then(() => undefined);
+  slots[key] = (bundlePath) => {
+    if (loaded) return load(bundlePath);
+    preload(bundlePath);
+    return loadCommonChunk().then(() => load(bundlePath));
+  };
 }
 
-/**
- * A part's import, made safe to try again: once the shared file has failed, a try loads it before
- * the part, since the bundler runs an already loaded part's modules at once and would keep the
- * failure of a module whose imports are still missing.
- */
+/** A part's import, through the loader that brings the shared file first. */
 export function importPart<T>(load: () => Promise<T>): Promise<T> {
   // For an entry that did not install it first (the app's own does, to fetch a part early).
   loadPartsWithCommonChunk();
-  return failedBefore && !loaded ? loadCommonChunk().then(load) : load();
+  return load();
 }
