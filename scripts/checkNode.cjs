@@ -1,11 +1,11 @@
 // Runs before `npm start` and `npm test`: an older Node fails deep inside Expo or Metro with an
-// error that names neither, so say plainly what is needed. Plain CommonJS, so that an old Node still runs it.
+// error that names neither, so say plainly what is needed. Plain CommonJS, for an old Node too.
 'use strict';
-let fs = require('fs');
-let path = require('path');
+const fs = require('fs');
+const path = require('path');
 
-let wanted = fs.readFileSync(path.join(__dirname, '..', '.node-version'), 'utf8').trim();
-let major = function (v) {
+const wanted = fs.readFileSync(path.join(__dirname, '..', '.node-version'), 'utf8').trim();
+const major = function (v) {
   return parseInt(String(v).replace(/^v/, '').split('.')[0], 10);
 };
 
