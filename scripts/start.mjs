@@ -15,8 +15,6 @@ import { createServer as createTcpServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { deferCommonChunk } from './deferCommonChunk.mjs';
-
 // The stand-in's flags, kept in the environment that both this script and the stand-in read.
 const VALUE_FLAGS = {
   '--booking-port': 'ORVEL_BOOKING_PORT',
@@ -68,6 +66,7 @@ const SOURCES = [
   // Build steps of the web export: Paper's import map for Babel, and the rewrite of index.html.
   'scripts/paperImports.js',
   'scripts/deferCommonChunk.mjs',
+  'scripts/buildWeb.mjs',
   'assets',
   'components',
   'navigation',
@@ -190,14 +189,12 @@ function exportIsCurrent() {
 
 function exportOnce(clear) {
   return new Promise((resolve, reject) => {
-    say(`Building the web app (expo export -p web${clear ? ' --clear' : ''})…`);
-    const args = ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web', ...(clear ? ['--clear'] : [])];
-    const child = run('npx', args, {
-      env: { ...process.env, ...SETTINGS, EXPO_NO_TELEMETRY: '1' },
-    });
+    say(`Building the web app (npm run build:web -- dist-web${clear ? ' --clear' : ''})…`);
+    const args = [path.join(ROOT, 'scripts', 'buildWeb.mjs'), WEB_DIR, ...(clear ? ['--clear'] : [])];
+    const child = run(process.execPath, args, { env: { ...process.env, ...SETTINGS } });
     child.on('exit', (code, signal) => {
       if (code !== 0) {
-        reject(new Error(`expo export ended with ${signal ?? `exit code ${code}`}`));
+        reject(new Error(`the web build ended with ${signal ?? `exit code ${code}`}`));
         return;
       }
       resolve();
@@ -213,7 +210,6 @@ async function exportWeb() {
     await exportOnce(true);
     if (!bundleHoldsSettings()) throw new Error('the web build does not hold the stand-in addresses');
   }
-  await deferCommonChunk(WEB_DIR);
   writeFileSync(STAMP, JSON.stringify(SETTINGS));
 }
 

@@ -2,8 +2,6 @@ import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
-import { deferCommonChunk } from '../../scripts/deferCommonChunk.mjs';
-
 export const ROOT = path.resolve(__dirname, '..', '..');
 
 export interface ExportOptions {
@@ -18,13 +16,20 @@ export interface ExportOptions {
   logFile?: string;
 }
 
-/** Runs `expo export` from the repository root and resolves when it ends well. */
+/**
+ * Runs `expo export` from the repository root and resolves when it ends well. The web goes
+ * through `npm run build:web`'s script, with every step a deployed build has.
+ */
 export async function expoExport(opts: ExportOptions): Promise<void> {
   await fs.rm(opts.outDir, { recursive: true, force: true });
-  const args = ['expo', 'export', '-p', opts.platform, '--output-dir', opts.outDir];
-  if (opts.clear) args.push('--clear');
-  if (opts.sourceMaps) args.push('--source-maps');
-  if (opts.noBytecode) args.push('--no-bytecode');
+  const flags: string[] = [];
+  if (opts.clear) flags.push('--clear');
+  if (opts.sourceMaps) flags.push('--source-maps');
+  if (opts.noBytecode) flags.push('--no-bytecode');
+  const [cmd, args] =
+    opts.platform === 'web'
+      ? [process.execPath, [path.join(ROOT, 'scripts', 'buildWeb.mjs'), opts.outDir, ...flags]]
+      : ['npx', ['expo', 'export', '-p', opts.platform, '--output-dir', opts.outDir, ...flags]];
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     CI: '1',
@@ -36,7 +41,7 @@ export async function expoExport(opts: ExportOptions): Promise<void> {
   };
   const chunks: Buffer[] = [];
   const code = await new Promise<number | null>((resolve, reject) => {
-    const child = spawn('npx', args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(cmd, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     child.stdout.on('data', (c: Buffer) => chunks.push(c));
     child.stderr.on('data', (c: Buffer) => chunks.push(c));
     child.on('error', reject);
@@ -52,7 +57,6 @@ export async function expoExport(opts: ExportOptions): Promise<void> {
       `expo export -p ${opts.platform} failed (exit ${code}):\n${log.split('\n').slice(-40).join('\n')}`,
     );
   }
-  if (opts.platform === 'web') await deferCommonChunk(opts.outDir);
 }
 
 /** The entry scripts that the exported index.html loads, as paths inside outDir. */
