@@ -6,7 +6,7 @@ import { fetchSignedInIfStored } from './signedInChunk';
 // module 'expo' imports (its compiled build), or expo's copy would later replace the loader and
 // the wrapper with it. A require: the package declares no types for this path.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/build/async-require');
+require('expo/build/async-require/index');
 loadPartsWithCommonChunk();
 
 // With a stored session the drawer's chunk is needed next: its download starts before the rest

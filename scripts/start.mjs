@@ -12,6 +12,7 @@ import { spawn } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
+import { createGzip } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -243,6 +244,19 @@ function startDevServer() {
   });
 }
 
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
+
+/**
+ * The export's files under _expo/static carry a hash of their content in the name: a browser may
+ * keep them for a year. Everything else, index.html above all, is asked for again each time, so a
+ * new deploy is seen at the next visit.
+ */
+function cacheControl(relativePath) {
+  return relativePath.split(path.sep).join('/').startsWith('_expo/static/')
+    ? 'public, max-age=31536000, immutable'
+    : 'no-cache';
+}
+
 function serveWeb() {
   const root = path.resolve(WEB_DIR);
   const server = createServer((req, res) => {
@@ -279,10 +293,19 @@ function serveWeb() {
       }
       file = path.join(root, 'index.html');
     }
-    const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-    const cache = file.endsWith('index.html') ? 'no-cache' : 'public, max-age=3600';
-    res.writeHead(200, { 'Content-Type': type, 'Cache-Control': cache, 'X-Content-Type-Options': 'nosniff' });
+    const ext = path.extname(file).toLowerCase();
+    const type = TYPES[ext] ?? 'application/octet-stream';
+    const headers = {
+      'Content-Type': type,
+      'Cache-Control': cacheControl(path.relative(root, file)),
+      'X-Content-Type-Options': 'nosniff',
+      Vary: 'Accept-Encoding',
+    };
+    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
+    if (gzip) headers['Content-Encoding'] = 'gzip';
+    res.writeHead(200, headers);
     if (req.method === 'HEAD') res.end();
+    else if (gzip) createReadStream(file).pipe(createGzip()).pipe(res);
     else createReadStream(file).pipe(res);
   });
   return new Promise((resolve, reject) => {
