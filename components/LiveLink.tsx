@@ -4,9 +4,11 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
+import { useIsOffline } from '../services/connectivity';
 import { callCustomerCare } from '../services/dialer';
 import type { ConnectionState } from '../services/realtime';
-import { linkLine, linkTone, staleLine, type LinkTone } from '../utils/liveLink';
+import { POLL_EVERY_MS } from '../services/statusFollow';
+import { linkLine, linkTone, staleLine, type LinkFacts, type LinkTone } from '../utils/liveLink';
 
 // Text colours on white, each 4.5:1 or more.
 export const TONE_COLOURS: Record<LinkTone, string> = {
@@ -15,14 +17,35 @@ export const TONE_COLOURS: Record<LinkTone, string> = {
   down: '#C62828',
 };
 
-/** The clock, ticking once a second only while the screen is in front. */
+// One timer for every line that shows a time: they all move in the same redraw, and only they do.
+const tickListeners = new Set<(now: number) => void>();
+let tickTimer: ReturnType<typeof setInterval> | null = null;
+
+function onTick(listener: (now: number) => void): () => void {
+  tickListeners.add(listener);
+  tickTimer ??= setInterval(() => {
+    const now = Date.now();
+    tickListeners.forEach((l) => l(now));
+  }, 1000);
+  return () => {
+    tickListeners.delete(listener);
+    if (tickListeners.size === 0 && tickTimer) {
+      clearInterval(tickTimer);
+      tickTimer = null;
+    }
+  };
+}
+
+/**
+ * The clock, ticking once a second only while the screen is in front. Use it in the small
+ * component that shows the time, never in a whole screen or sheet.
+ */
 export function useFocusedClock(): number {
   const focused = useIsFocused();
   const [now, setNow] = useState(() => Date.now());
   useEffect(() => {
     if (!focused) return undefined;
-    const timer = setInterval(() => setNow(Date.now()), 1000);
-    return () => clearInterval(timer);
+    return onTick(setNow);
   }, [focused]);
   return now;
 }
@@ -30,24 +53,34 @@ export function useFocusedClock(): number {
 export interface LiveLinkProps {
   state: ConnectionState;
   lastHeardAt: number;
-  now: number;
+  /** The channel is down and the slow status checks are answered meanwhile. */
+  pollAnswering?: boolean;
+}
+
+function useLinkFacts(state: ConnectionState, pollAnswering: boolean): LinkFacts {
+  return { channel: state, offline: useIsOffline(), polling: pollAnswering };
 }
 
 /** "Live · updated 12 s ago" beside a dot in the link's colour. */
-export function LiveLinkLine({ state, lastHeardAt, now }: LiveLinkProps) {
-  const colour = TONE_COLOURS[linkTone(state)];
+export function LiveLinkLine({ state, lastHeardAt, pollAnswering = false }: LiveLinkProps) {
+  const now = useFocusedClock();
+  const facts = useLinkFacts(state, pollAnswering);
+  const colour = TONE_COLOURS[linkTone(facts)];
   return (
     <View style={styles.line} testID="link-state">
       <View style={[styles.dot, { backgroundColor: colour }]} />
-      <Text style={[styles.lineText, { color: colour }]}>{linkLine(state, lastHeardAt, now)}</Text>
+      <Text style={[styles.lineText, { color: colour }]}>
+        {linkLine(facts, lastHeardAt, now, POLL_EVERY_MS)}
+      </Text>
     </View>
   );
 }
 
 /** Shown only when the link is not live and nothing has been heard for a while. */
-export function StaleRow({ state, lastHeardAt, now }: LiveLinkProps) {
+export function StaleRow({ state, lastHeardAt, pollAnswering = false }: LiveLinkProps) {
   const theme = useTheme();
-  const text = staleLine(state, lastHeardAt, now);
+  const now = useFocusedClock();
+  const text = staleLine(useLinkFacts(state, pollAnswering), lastHeardAt, now);
   if (!text) return null;
   return (
     <CallCareRow text={text} colour={theme.colors.onErrorContainer} fill={theme.colors.errorContainer} />

@@ -36,13 +36,13 @@ import {
   selectToken,
   selectUserLocation,
 } from '../state/selectors';
-import { etaText } from '../utils/eta';
 import { getStatusColor } from '../utils/statusColors';
 import { capitalizeWords, truncateString } from '../utils/text';
 import BookingHelpActions from './help/BookingHelpActions';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
-import { LiveLinkLine, StaleRow, useFocusedClock } from './LiveLink';
+import EtaLine from './EtaLine';
+import { LiveLinkLine, StaleRow } from './LiveLink';
 import { useArrivalEta } from './useArrivalEta';
 import { useSheetAccessibility } from './SheetHandle';
 
@@ -218,21 +218,19 @@ export default function TransitSheet({
   const statusText = status ? capitalizeWords(status) : 'N/A';
   const statusColor = getStatusColor(status);
 
-  const now = useFocusedClock();
   // After "completed" the transit channel is closed on purpose; the position channel still tells.
   const link = {
     state: completed ? positions.connectionState : transit.connectionState,
     lastHeardAt: Math.max(follow.lastHeardAt, positionHeardAt),
-    now,
+    pollAnswering: !completed && follow.pollAnswering,
   };
   const rideType = activeBooking?.ride_type ?? sliceRideType;
   const eta = useArrivalEta(
     typeof rideType === 'string' ? rideType : null,
     ambulancePosition,
     storedLocation ?? location,
-    now,
+    positionHeardAt,
   );
-  const etaLine = etaText(eta, now);
 
   return (
     <>
@@ -259,11 +257,7 @@ export default function TransitSheet({
               live={
                 <>
                   <LiveLinkLine {...link} />
-                  {etaLine && (
-                    <Text variant="titleSmall" style={styles.eta} testID="eta-line">
-                      {etaLine}
-                    </Text>
-                  )}
+                  <EtaLine basis={eta} locating={!completed && !ambulancePosition} />
                   {!completed && <StaleRow {...link} />}
                 </>
               }
@@ -462,7 +456,6 @@ const styles = StyleSheet.create({
   caption: { color: GREY, fontSize: 12, marginTop: 2 },
   routeSeparator: { marginVertical: 6 },
   separator: { marginVertical: 2 },
-  eta: { fontWeight: 'bold' },
   // Side by side while both labels fit; with large text the second goes under the first.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },

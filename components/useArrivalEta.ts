@@ -2,18 +2,20 @@ import { useEffect, useRef, useState } from 'react';
 
 import { calculateRoute } from '../services/locationService';
 import type { Coordinate } from '../services/types';
-import { airEta, RoadEta, type Eta } from '../utils/eta';
+import { calculateGreatCircleDistance } from '../utils/geo';
+import { airEta, RoadEta, type Eta, type EtaBasis } from '../utils/eta';
 
 /**
- * The ambulance's ETA to the pickup: a road route answer, throttled, for "land"; a flight
- * estimate, computed here, for "air"; nothing for any other ride type or without both points.
+ * The ambulance's ETA to the pickup as of its last answer: a road route answer, throttled, for
+ * "land"; a flight estimate from the latest position (heard at `positionAt`) for "air"; nothing
+ * for any other ride type or without both points. The line that shows it counts it down.
  */
 export function useArrivalEta(
   rideType: string | null | undefined,
   ambulance: Coordinate | null,
   pickup: Coordinate | null,
-  now: number,
-): Eta | null {
+  positionAt: number,
+): EtaBasis | null {
   const [roadEta, setRoadEta] = useState<Eta | null>(null);
   const roadRef = useRef<RoadEta | null>(null);
 
@@ -33,6 +35,9 @@ export function useArrivalEta(
 
   // No ambulance on the map (not yet, or cleared at the end): no ETA either.
   if (!ambulance || !pickup) return null;
-  if (rideType === 'air') return airEta(ambulance, pickup, now);
-  return rideType === 'land' ? roadEta : null;
+  const straightMeters = calculateGreatCircleDistance(ambulance, pickup);
+  if (rideType === 'air') return { ...airEta(ambulance, pickup, positionAt), straightMeters };
+  if (rideType !== 'land') return null;
+  // Until the first route answer, the straight distance says at least how far it is.
+  return { ...(roadEta ?? { seconds: null, meters: straightMeters, at: positionAt }), straightMeters };
 }

@@ -27,6 +27,8 @@ export interface StatusFollowerDeps {
   apply: (status: string) => void;
   /** Something was heard about the booking (an event or an answer), at this time. */
   onHeard?: (at: number) => void;
+  /** With the channel down: whether the latest check was answered. */
+  onPollResult?: (answered: boolean) => void;
   now?: () => number;
   graceMs?: number;
   pollEveryMs?: number;
@@ -58,6 +60,7 @@ export class StatusFollower {
     this.connected = state === 'connected';
     if (this.connected) {
       this.stopPolling();
+      this.deps.onPollResult?.(false);
       return;
     }
     if (this.graceTimer || this.pollTimer) return;
@@ -105,7 +108,10 @@ export class StatusFollower {
     } finally {
       this.inFlight = false;
     }
-    if (this.disposed || status === undefined) return;
+    if (this.disposed) return;
+    // The catch-up after a (re)subscription is not the channel being replaced.
+    if (!this.connected) this.deps.onPollResult?.(status !== undefined);
+    if (status === undefined) return;
     this.heard();
     if (eventsBefore === this.events) this.deps.apply(status);
   }
@@ -123,6 +129,8 @@ export interface StatusFollowOptions {
 export interface StatusFollow {
   /** When something was last heard about this booking (ms since the epoch). */
   lastHeardAt: number;
+  /** The channel is down and the server's answers to the slow checks stand in for it. */
+  pollAnswering: boolean;
   /** Pass to the channel's onSubscribed. */
   subscribed: () => void;
   /** Call for every live status event. */
@@ -141,6 +149,7 @@ export function useStatusFollow({
   const followerRef = useRef<StatusFollower | null>(null);
   // Until something is heard, the age counts from the screen's opening.
   const [lastHeardAt, setLastHeardAt] = useState(() => Date.now());
+  const [pollAnswered, setPollAnswered] = useState(false);
   useEffect(() => {
     applyRef.current = apply;
   });
@@ -155,6 +164,7 @@ export function useStatusFollow({
       },
       apply: (status) => applyRef.current(status),
       onHeard: setLastHeardAt,
+      onPollResult: setPollAnswered,
     });
     followerRef.current = follower;
     const appState = AppState.addEventListener('change', (next) => {
@@ -173,6 +183,8 @@ export function useStatusFollow({
 
   return {
     lastHeardAt,
+    // An answer from before the channel came back, or from a follower since stopped, says nothing now.
+    pollAnswering: pollAnswered && enabled && connectionState !== 'connected',
     subscribed: () => followerRef.current?.subscribed(),
     eventArrived: () => followerRef.current?.eventArrived(),
   };

@@ -5,13 +5,21 @@ import { calculateGreatCircleDistance } from './geo';
 import { elapsedText } from './liveLink';
 
 export const AIR_CRUISE_KMH = 200;
+/** What descending and landing add once the helicopter is overhead… */
 export const AIR_LANDING_S = 180;
+/** …counted in full from this far out, and less the closer it already is. */
+export const AIR_APPROACH_M = 2000;
 /** A road ETA is asked for at most this often… */
 export const ROUTE_MIN_INTERVAL_MS = 30_000;
 /** …and only once the ambulance has moved this far since the last request. */
 export const ROUTE_MIN_MOVE_M = 200;
 /** An ETA older than this says how old it is. */
 export const ETA_SHOW_AGE_AFTER_MS = 120_000;
+/** This close to the pickup, air or road, the ambulance is there. */
+export const ARRIVING_NOW_M = 150;
+
+export const ARRIVING_NOW_TEXT = 'Arriving now';
+export const LOCATING_AMBULANCE_TEXT = 'Locating the ambulance…';
 
 export interface Eta {
   /** Null when only the distance is known. */
@@ -21,21 +29,47 @@ export interface Eta {
   at: number;
 }
 
-/** A helicopter flies straight at cruise speed and needs a few minutes to land. */
+/** The last answer, and the straight distance from the ambulance's latest position. */
+export interface EtaBasis extends Eta {
+  straightMeters: number | null;
+}
+
+/** A helicopter flies straight at cruise speed; the landing allowance shrinks over the last stretch. */
 export function airEta(ambulance: Coordinate, pickup: Coordinate, now: number): Eta {
   const meters = calculateGreatCircleDistance(ambulance, pickup);
-  return { seconds: meters / (AIR_CRUISE_KMH / 3.6) + AIR_LANDING_S, meters, at: now };
+  const landing = AIR_LANDING_S * Math.min(1, meters / AIR_APPROACH_M);
+  return { seconds: meters / (AIR_CRUISE_KMH / 3.6) + landing, meters, at: now };
+}
+
+export type EtaNow =
+  | { kind: 'arriving' }
+  | { kind: 'time'; seconds: number; meters: number }
+  | { kind: 'distance'; meters: number };
+
+/**
+ * What holds at `now`: the answer's time counted down by what has passed since (so it never
+ * grows without a new answer), over the shorter of the route's and the straight distance.
+ */
+export function etaAt(basis: EtaBasis, now: number): EtaNow {
+  const meters = basis.straightMeters === null ? basis.meters : Math.min(basis.meters, basis.straightMeters);
+  if (meters <= ARRIVING_NOW_M) return { kind: 'arriving' };
+  if (basis.seconds === null) return { kind: 'distance', meters };
+  const passed = Math.max(0, now - basis.at) / 1000;
+  return { kind: 'time', seconds: Math.max(0, basis.seconds - passed), meters };
 }
 
 /** "About 6 min away · 3.4 km", "Arriving now", or "3.4 km away" without a time. */
-export function etaText(eta: Eta | null, now: number): string | null {
-  if (!eta) return null;
-  const km = `${toOneDecimal(eta.meters / 1000)} km`;
-  let text: string;
-  if (eta.seconds === null) text = `${km} away`;
-  else if (eta.seconds < 60) text = 'Arriving now';
-  else text = `About ${Math.round(eta.seconds / 60)} min away · ${km}`;
-  const age = now - eta.at;
+export function etaText(basis: EtaBasis | null, now: number): string | null {
+  if (!basis) return null;
+  const shown = etaAt(basis, now);
+  if (shown.kind === 'arriving') return ARRIVING_NOW_TEXT;
+  const km = `${toOneDecimal(shown.meters / 1000)} km`;
+  // Still farther than the arrival radius when the count reaches zero: a minute, not "now".
+  const text =
+    shown.kind === 'distance'
+      ? `${km} away`
+      : `About ${Math.max(1, Math.round(shown.seconds / 60))} min away · ${km}`;
+  const age = now - basis.at;
   return age > ETA_SHOW_AGE_AFTER_MS ? `${text} · ${elapsedText(age)} ago` : text;
 }
 

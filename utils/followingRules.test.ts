@@ -1,21 +1,71 @@
 import type { RouteResult } from '../services/decode';
-import { airEta, etaText, RoadEta, type Eta } from './eta';
-import { elapsedText, linkLine, readStaleAfter, staleLine, waitingLines } from './liveLink';
+import { airEta, etaText, RoadEta, type Eta, type EtaBasis } from './eta';
+import {
+  elapsedText,
+  linkLine,
+  linkTone,
+  readStaleAfter,
+  staleLine,
+  waitingLines,
+  type LinkFacts,
+} from './liveLink';
 
 const PICKUP = { latitude: -15.4167, longitude: 28.2833 };
 /** A point `km` kilometres due north of the pickup. */
 const north = (km: number) => ({ latitude: PICKUP.latitude + km / 111.195, longitude: PICKUP.longitude });
 const T0 = 1_000_000;
 
+const POLL_EVERY = 15_000;
+
 describe('the link line', () => {
-  it.each<[string, 'connected' | 'connecting' | 'unavailable', number, string]>([
-    ['live, just heard', 'connected', 0, 'Live · updated 0 s ago'],
-    ['live, 12 s', 'connected', 12_400, 'Live · updated 12 s ago'],
-    ['reconnecting, 59 s', 'connecting', 59_999, 'Reconnecting… · updated 59 s ago'],
-    ['down, one minute', 'unavailable', 60_000, 'No connection · updated 1 min ago'],
-    ['down, 2 min 59 s', 'unavailable', 179_000, 'No connection · updated 2 min ago'],
-  ])('%s', (_name, state, silentMs, text) => {
-    expect(linkLine(state, T0, T0 + silentMs)).toBe(text);
+  it.each<[string, LinkFacts, number, string]>([
+    ['live, just heard', { channel: 'connected' }, 0, 'Live · updated 0 s ago'],
+    ['live, 12 s', { channel: 'connected' }, 12_400, 'Live · updated 12 s ago'],
+    ['reconnecting, 59 s', { channel: 'connecting' }, 59_999, 'Reconnecting… · updated 59 s ago'],
+    ['down, one minute', { channel: 'unavailable' }, 60_000, 'No connection · updated 1 min ago'],
+    ['down, 2 min 59 s', { channel: 'unavailable' }, 179_000, 'No connection · updated 2 min ago'],
+    [
+      'down, the checks answering',
+      { channel: 'unavailable', polling: true },
+      4_000,
+      'Live updates paused · checking every 15 s · updated 4 s ago',
+    ],
+    [
+      'reconnecting, the checks answering',
+      { channel: 'connecting', polling: true },
+      0,
+      'Live updates paused · checking every 15 s · updated 0 s ago',
+    ],
+    // The channel has not noticed yet; the device has.
+    [
+      'offline, the channel still up',
+      { channel: 'connected', offline: true },
+      13_000,
+      'No connection · updated 13 s ago',
+    ],
+    [
+      'offline, an answer kept from before',
+      { channel: 'unavailable', offline: true, polling: true },
+      21_000,
+      'No connection · updated 21 s ago',
+    ],
+    [
+      'back: live wins over a stale check',
+      { channel: 'connected', polling: true },
+      0,
+      'Live · updated 0 s ago',
+    ],
+  ])('%s', (_name, facts, silentMs, text) => {
+    expect(linkLine(facts, T0, T0 + silentMs, POLL_EVERY)).toBe(text);
+  });
+
+  it.each<[LinkFacts, string]>([
+    [{ channel: 'connected' }, 'live'],
+    [{ channel: 'connected', offline: true }, 'down'],
+    [{ channel: 'unavailable', polling: true }, 'reconnecting'],
+    [{ channel: 'unavailable' }, 'down'],
+  ])('%o is drawn in the %s colour', (facts, tone) => {
+    expect(linkTone(facts)).toBe(tone);
   });
 
   it('never counts a clock step backwards as negative', () => {
@@ -24,13 +74,19 @@ describe('the link line', () => {
 });
 
 describe('the stale row', () => {
-  it.each<[string, 'connected' | 'connecting' | 'unavailable', number, string | null]>([
-    ['live, however long', 'connected', 600_000, null],
-    ['down, under a minute', 'unavailable', 59_999, null],
-    ['reconnecting, a minute', 'connecting', 60_000, 'No update for 1 min — call customer care'],
-    ['down, two minutes', 'unavailable', 125_000, 'No update for 2 min — call customer care'],
-  ])('%s', (_name, state, silentMs, text) => {
-    expect(staleLine(state, T0, T0 + silentMs)).toBe(text);
+  it.each<[string, LinkFacts, number, string | null]>([
+    ['live, however long', { channel: 'connected' }, 600_000, null],
+    ['down, under a minute', { channel: 'unavailable' }, 59_999, null],
+    ['reconnecting, a minute', { channel: 'connecting' }, 60_000, 'No update for 1 min — call customer care'],
+    ['down, two minutes', { channel: 'unavailable' }, 125_000, 'No update for 2 min — call customer care'],
+    [
+      'offline with the channel still up',
+      { channel: 'connected', offline: true },
+      60_000,
+      'No update for 1 min — call customer care',
+    ],
+  ])('%s', (_name, facts, silentMs, text) => {
+    expect(staleLine(facts, T0, T0 + silentMs)).toBe(text);
   });
 
   it.each<[string | undefined, number]>([
@@ -62,24 +118,70 @@ describe('the waiting dialog lines', () => {
 });
 
 describe('ETA', () => {
+  const seen = (eta: Eta, straightMeters: number | null = null): EtaBasis => ({ ...eta, straightMeters });
+
   it.each<[number, string]>([
-    // 200 km/h plus 3 minutes for landing.
-    [0, 'About 3 min away · 0.0 km'],
-    [0.9, 'About 3 min away · 0.9 km'],
+    // 200 km/h, and up to 3 minutes of landing, counted in full from 2 km out.
+    [0, 'Arriving now'],
+    [0.14, 'Arriving now'],
+    [0.2, 'About 1 min away · 0.2 km'],
+    [0.9, 'About 2 min away · 0.9 km'],
     [3.4, 'About 4 min away · 3.4 km'],
     [50, 'About 18 min away · 50.0 km'],
   ])('air at %p km: %p', (km, text) => {
-    expect(etaText(airEta(north(km), PICKUP, T0), T0)).toBe(text);
+    const eta = airEta(north(km), PICKUP, T0);
+    expect(etaText(seen(eta, eta.meters), T0)).toBe(text);
   });
 
-  it.each<[string, Eta, number, string]>([
-    ['under a minute', { seconds: 59, meters: 300, at: T0 }, 0, 'Arriving now'],
-    ['road minutes', { seconds: 370, meters: 3400, at: T0 }, 0, 'About 6 min away · 3.4 km'],
-    ['distance only', { seconds: null, meters: 3400, at: T0 }, 0, '3.4 km away'],
-    ['two minutes old', { seconds: 370, meters: 3400, at: T0 }, 120_000, 'About 6 min away · 3.4 km'],
-    ['older', { seconds: 370, meters: 3400, at: T0 }, 185_000, 'About 6 min away · 3.4 km · 3 min ago'],
-  ])('%s', (_name, eta, later, text) => {
-    expect(etaText(eta, T0 + later)).toBe(text);
+  it.each<[string, EtaBasis, number, string]>([
+    ['under a minute, still far', seen({ seconds: 59, meters: 300, at: T0 }), 0, 'About 1 min away · 0.3 km'],
+    ['road minutes', seen({ seconds: 370, meters: 3400, at: T0 }), 0, 'About 6 min away · 3.4 km'],
+    ['distance only', seen({ seconds: null, meters: 3400, at: T0 }), 0, '3.4 km away'],
+    // Counted down by the time passed since the answer.
+    ['a minute later', seen({ seconds: 370, meters: 3400, at: T0 }), 60_000, 'About 5 min away · 3.4 km'],
+    ['two minutes old', seen({ seconds: 370, meters: 3400, at: T0 }), 120_000, 'About 4 min away · 3.4 km'],
+    ['older', seen({ seconds: 370, meters: 3400, at: T0 }), 185_000, 'About 3 min away · 3.4 km · 3 min ago'],
+    [
+      'counted past zero',
+      seen({ seconds: 370, meters: 2900, at: T0 }),
+      600_000,
+      'About 1 min away · 2.9 km · 10 min ago',
+    ],
+    ['a clock step back', seen({ seconds: 370, meters: 3400, at: T0 }), -30_000, 'About 6 min away · 3.4 km'],
+    // The route's length is from where the ambulance was asked about; the straight one is live.
+    [
+      'straight shorter',
+      seen({ seconds: 370, meters: 2900, at: T0 }, 1300),
+      10_000,
+      'About 6 min away · 1.3 km',
+    ],
+    [
+      'straight longer',
+      seen({ seconds: 370, meters: 2900, at: T0 }, 3100),
+      10_000,
+      'About 6 min away · 2.9 km',
+    ],
+    ['on the pickup, route says 1.3 km', seen({ seconds: 180, meters: 1300, at: T0 }, 0), 0, 'Arriving now'],
+    ['150 m straight', seen({ seconds: 180, meters: 1300, at: T0 }, 150), 0, 'Arriving now'],
+    ['151 m straight', seen({ seconds: 180, meters: 1300, at: T0 }, 151), 0, 'About 3 min away · 0.2 km'],
+    ['route within 150 m', seen({ seconds: 40, meters: 120, at: T0 }, 400), 0, 'Arriving now'],
+    ['distance only, on the pickup', seen({ seconds: null, meters: 3400, at: T0 }, 90), 0, 'Arriving now'],
+  ])('%s', (_name, basis, later, text) => {
+    expect(etaText(basis, T0 + later)).toBe(text);
+  });
+
+  it('never shows more minutes than before without a new answer, whatever the ambulance does', () => {
+    const answer = { seconds: 400, meters: 3300, at: T0 };
+    let last = Infinity;
+    // The ambulance drives away from the pickup while no new answer comes.
+    for (let s = 0; s <= 420; s += 7) {
+      const text = etaText(seen(answer, 3300 + s * 10), T0 + s * 1000) ?? '';
+      const minutes = /About (\d+) min/.exec(text);
+      expect(minutes).not.toBeNull();
+      const m = Number(minutes![1]);
+      expect(m).toBeLessThanOrEqual(last);
+      last = m;
+    }
   });
 
   describe('road requests', () => {

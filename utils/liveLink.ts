@@ -11,16 +11,37 @@ export function readStaleAfter(text: string | undefined): number {
 
 export type LinkTone = 'live' | 'reconnecting' | 'down';
 
-export function linkTone(state: ConnectionState): LinkTone {
-  if (state === 'connected') return 'live';
-  return state === 'connecting' ? 'reconnecting' : 'down';
+/** What the customer is told about the link to the booking. */
+export type LinkKind = 'live' | 'paused' | 'reconnecting' | 'offline' | 'down';
+
+export interface LinkFacts {
+  /** The live channel's own state. */
+  channel: ConnectionState;
+  /** The device says it has no network. */
+  offline?: boolean;
+  /** The channel is down and the slow status checks are being answered meanwhile. */
+  polling?: boolean;
 }
 
-const LINK_LABEL: Record<LinkTone, string> = {
-  live: 'Live',
-  reconnecting: 'Reconnecting…',
-  down: 'No connection',
+/** The device's word comes first: a channel that has not noticed the loss yet is not "Live". */
+export function linkKind({ channel, offline = false, polling = false }: LinkFacts): LinkKind {
+  if (offline) return 'offline';
+  if (channel === 'connected') return 'live';
+  if (polling) return 'paused';
+  return channel === 'connecting' ? 'reconnecting' : 'down';
+}
+
+const KIND_TONE: Record<LinkKind, LinkTone> = {
+  live: 'live',
+  paused: 'reconnecting',
+  reconnecting: 'reconnecting',
+  offline: 'down',
+  down: 'down',
 };
+
+export function linkTone(facts: LinkFacts): LinkTone {
+  return KIND_TONE[linkKind(facts)];
+}
 
 /** "12 s" under a minute, then whole minutes: "2 min". */
 export function elapsedText(ms: number): string {
@@ -28,20 +49,33 @@ export function elapsedText(ms: number): string {
   return seconds < 60 ? `${seconds} s` : `${Math.floor(seconds / 60)} min`;
 }
 
-/** "Live · updated 12 s ago". */
-export function linkLine(state: ConnectionState, lastHeardAt: number, now: number): string {
-  return `${LINK_LABEL[linkTone(state)]} · updated ${elapsedText(now - lastHeardAt)} ago`;
+function kindLabel(kind: LinkKind, pollEveryMs: number): string {
+  switch (kind) {
+    case 'live':
+      return 'Live';
+    case 'paused':
+      return `Live updates paused · checking every ${Math.round(pollEveryMs / 1000)} s`;
+    case 'reconnecting':
+      return 'Reconnecting…';
+    default:
+      return 'No connection';
+  }
+}
+
+/** "Live · updated 12 s ago"; `pollEveryMs` is the pace of the checks while the channel is down. */
+export function linkLine(facts: LinkFacts, lastHeardAt: number, now: number, pollEveryMs: number): string {
+  return `${kindLabel(linkKind(facts), pollEveryMs)} · updated ${elapsedText(now - lastHeardAt)} ago`;
 }
 
 /** The call row's text, or null while the news is fresh enough or the link is live. */
 export function staleLine(
-  state: ConnectionState,
+  facts: LinkFacts,
   lastHeardAt: number,
   now: number,
   staleAfterMs: number = STALE_AFTER_MS,
 ): string | null {
   const silent = now - lastHeardAt;
-  if (state === 'connected' || silent < staleAfterMs) return null;
+  if (linkKind(facts) === 'live' || silent < staleAfterMs) return null;
   return `No update for ${elapsedText(silent)} — call customer care`;
 }
 

@@ -1,9 +1,12 @@
+import { TOWNS } from '../data/towns';
 import {
-  LUSAKA_CENTRE,
+  asksBeforePickup,
+  matchTowns,
   needsHandPickup,
   pickupMapCentre,
   takesPickup,
   type PickupSource,
+  type PinSource,
 } from './pickupChoice';
 
 describe('takesPickup', () => {
@@ -25,7 +28,8 @@ describe('pickupMapCentre', () => {
   it.each([
     ['the stored position first', stored, pickup, stored],
     ['else the pickup', null, pickup, pickup],
-    ['else Lusaka', null, null, LUSAKA_CENTRE],
+    // Never a silent Lusaka point for a caller who may be anywhere: the screen offers the towns.
+    ['else nothing', null, null, null],
   ])('%s', (_, s, p, expected) => {
     expect(pickupMapCentre(s, p)).toEqual(expected);
   });
@@ -39,5 +43,31 @@ describe('needsHandPickup', () => {
     [{ hasPickup: true, denied: true, timedOut: true }, false],
   ])('%o → %s', (state, expected) => {
     expect(needsHandPickup(state)).toBe(expected);
+  });
+});
+
+describe('asksBeforePickup', () => {
+  it.each<[PinSource, boolean]>([
+    ['opened', true],
+    ['town', true],
+    ['search', false],
+    ['hand', false],
+  ])('a pin from %s → %s', (source, expected) => {
+    expect(asksBeforePickup(source)).toBe(expected);
+  });
+});
+
+describe('matchTowns', () => {
+  it.each<[string, string[]]>([
+    ['kit', ['Kitwe']],
+    ['KAPIRI', ['Kapiri Mposhi']],
+    ['mpo', ['Kapiri Mposhi']],
+    ['  ndola ', ['Ndola']],
+    // Word starts only: "ong" is inside Chongwe and Mongu.
+    ['ong', []],
+    ['chi', ['Chilanga', 'Chirundu', 'Chingola', 'Chipata', 'Chililabombwe']],
+    ['', []],
+  ])('%p → %p', (text, names) => {
+    expect(matchTowns(text, TOWNS).map((t) => t.name)).toEqual(names);
   });
 });

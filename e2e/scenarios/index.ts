@@ -1,6 +1,7 @@
 import type { Scenario } from '../lib/harness';
 import { a11yScenarios } from './a11y';
 import { accountScenarios } from './accounts';
+import { arrivalScenarios } from './arrival';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
@@ -10,6 +11,7 @@ import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
 import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
+import { pickupSearchScenarios } from './pickupSearch';
 import { largeTextScenarios } from './largeText';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
@@ -28,10 +30,12 @@ export const scenarios: Scenario[] = [
   ...faultScenarios,
   ...hostileScenarios,
   ...followingScenarios,
+  ...arrivalScenarios,
   ...sessionScenarios,
   ...securityScenarios,
   ...screenScenarios,
   ...offlineScenarios,
+  ...pickupSearchScenarios,
   ...bannerScenarios,
   ...largeTextScenarios,
   ...a11yScenarios,

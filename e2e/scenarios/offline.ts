@@ -19,6 +19,7 @@ import {
   gone,
   onScreen,
   seen,
+  scrolledTo,
   SMALL_PHONE,
   type Scenario,
 } from '../lib/harness';
@@ -182,11 +183,13 @@ export const offlineScenarios: Scenario[] = [
         page.getByRole('button', { name: /Confirm pickup/ }),
         '"Confirm pickup"',
       );
+      // Nothing known of where the caller is: a town first.
+      await (await scrolledTo(button(page, 'Lusaka'), 'the town "Lusaka"')).click();
       const map = page.getByLabel('Pickup map', { exact: true }).first();
       const box = await map.boundingBox();
       assert(box, 'the pickup map has a box');
-      // A tap away from the centre moves the pin there.
-      await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.35);
+      // A tap away from the centre, below the search field and the hint, moves the pin there.
+      await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.55);
       await t.screenshot('pickup-map');
       await confirm.click();
 

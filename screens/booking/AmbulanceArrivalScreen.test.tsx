@@ -49,13 +49,18 @@ jest.mock('../../services/bookingService', () => ({
 // Reanimated's worklets in Jest walk the whole react-native module and trip over native
 // modules that Jest lacks; the library's own mock renders the sheet's content, and its
 // settings stay readable on a plain view.
+// Each drawing of the sheet draws this stand-in once: the count shows what the clock redraws.
+const mockSheetDrawn = { count: 0 };
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');
   const { View } = jest.requireActual('react-native');
   return {
     ...mock,
     __esModule: true,
-    default: (props: { children: unknown }) => <View testID="bottom-sheet" {...props} />,
+    default: (props: { children: unknown }) => {
+      mockSheetDrawn.count += 1;
+      return <View testID="bottom-sheet" {...props} />;
+    },
   };
 });
 // The map draws from descriptions; the test reads them off a plain view, and the camera's
@@ -454,13 +459,14 @@ describe('while help is coming', () => {
 
   it('shows the flight ETA of an air booking in the header card', async () => {
     await showArrival({ rideType: 'air', booking: bookingRecord(41, { ride_type: 'air' }) });
-    expect(screen.queryByTestId('eta-line')).toBeNull();
+    // Dispatched, and not a position heard yet.
+    expect(screen.getByTestId('eta-line')).toHaveTextContent('Locating the ambulance…');
     await ambulanceAt(north(3.4));
     expect(screen.getByText('About 4 min away · 3.4 km')).toBeTruthy();
     expect(route).not.toHaveBeenCalled();
   });
 
-  it('asks the road ETA from the ambulance to the pickup, and keeps it when the next ask fails', async () => {
+  it('asks the road ETA from the ambulance to the pickup, and counts down from it when the next ask fails', async () => {
     const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
     details.mockImplementation(async (id) => ({
       success: true,
@@ -469,13 +475,33 @@ describe('while help is coming', () => {
     route.mockResolvedValue({ routeCoordinates: [STORED, DEVICE], distance: 3400, travelTimeSeconds: 370 });
     await showArrival({ rideType: 'land', booking: bookingRecord(41, { ride_type: 'land' }) });
     await ambulanceAt(north(3.3));
-    await screen.findByText('About 6 min away · 3.4 km');
+    // The route's 3.4 km are from where it was asked; the straight line is shorter now.
+    await screen.findByText('About 6 min away · 3.3 km');
     const etaAsks = () => route.mock.calls.filter(([from]) => from.latitude === north(3).latitude);
     route.mockRejectedValue(new Error('TomTom down'));
     clock.mockReturnValue(1_031_000);
     await ambulanceAt(north(3));
     expect(etaAsks()).toHaveLength(1);
-    expect(screen.getByText('About 6 min away · 3.4 km')).toBeTruthy();
+    expect(await screen.findByText('About 6 min away · 3.0 km')).toBeTruthy();
+    clock.mockReturnValue(1_000_000 + 250_000);
+    // The line's own clock ticks; 370 s less 250 s is 2 min.
+    expect(
+      await screen.findByText('About 2 min away · 3.0 km · 4 min ago', {}, { timeout: 3000 }),
+    ).toBeTruthy();
+    clock.mockRestore();
+  });
+
+  it('each second redraws the lines that show a time, not the sheet', async () => {
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(1_000_000);
+    await showArrival({ rideType: 'air', booking: bookingRecord(41, { ride_type: 'air' }) });
+    await ambulanceAt(north(3.4));
+    expect(screen.getByText('About 4 min away · 3.4 km')).toBeTruthy();
+    const drawn = mockSheetDrawn.count;
+    clock.mockReturnValue(1_065_000);
+    // 241 s of flight and landing, 65 s later.
+    await screen.findByText('About 3 min away · 3.4 km', {}, { timeout: 3000 });
+    await screen.findByText(/^Live · updated 1 min ago$/, {}, { timeout: 3000 });
+    expect(mockSheetDrawn.count).toBe(drawn);
     clock.mockRestore();
   });
 

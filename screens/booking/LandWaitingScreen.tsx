@@ -8,7 +8,7 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 import BookingHelpActions from '../../components/help/BookingHelpActions';
 import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
-import { CallCareRow, LiveLinkLine, StaleRow, useFocusedClock } from '../../components/LiveLink';
+import { CallCareRow, LiveLinkLine, StaleRow } from '../../components/LiveLink';
 import type { BookingScreenProps } from '../../navigation/types';
 import { callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
@@ -134,8 +134,11 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
 
   const chipColor = getStatusChipFill(status);
   const lines = waitingLines(status);
-  const now = useFocusedClock();
-  const link = { state: channel.connectionState, lastHeardAt: follow.lastHeardAt, now };
+  const link = {
+    state: channel.connectionState,
+    lastHeardAt: follow.lastHeardAt,
+    pollAnswering: follow.pollAnswering,
+  };
 
   return (
     <View style={styles.page} testID="waiting-screen">

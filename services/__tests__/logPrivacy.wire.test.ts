@@ -252,6 +252,15 @@ const operations: Operation[] = [
     },
   },
   {
+    name: 'addressToCoordinates (PlaceSearchField)',
+    service: 'tomtom',
+    path: '/search/2/geocode/*',
+    run: async () => {
+      const failure = await caught(addressToCoordinates(TYPED));
+      if (failure) logError('Error locating place:', failure);
+    },
+  },
+  {
     name: 'searchLocations',
     service: 'tomtom',
     path: '/search/2/search/*',

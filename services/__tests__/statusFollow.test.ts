@@ -5,17 +5,19 @@ function setup() {
   const fetchStatus = jest.fn(() => new Promise<string | undefined>((resolve) => answers.push(resolve)));
   const applied: string[] = [];
   const heard: number[] = [];
+  const polls: boolean[] = [];
   const follower = new StatusFollower({
     fetchStatus,
     apply: (s) => applied.push(s),
     onHeard: (at) => heard.push(at),
+    onPollResult: (answered) => polls.push(answered),
   });
   const answer = async (status: string | undefined) => {
     answers.shift()?.(status);
     await Promise.resolve();
     await Promise.resolve();
   };
-  return { follower, fetchStatus, applied, heard, answer };
+  return { follower, fetchStatus, applied, heard, polls, answer };
 }
 
 beforeEach(() => jest.useFakeTimers());
@@ -37,6 +39,22 @@ describe('polling while the channel is down', () => {
     follower.connectionChanged('connected');
     jest.advanceTimersByTime(120_000);
     expect(fetchStatus).toHaveBeenCalledTimes(2);
+  });
+
+  it('says whether the checks are answered while down, and no more once the link is back', async () => {
+    const { follower, polls, answer } = setup();
+    follower.connectionChanged('connected');
+    follower.subscribed();
+    await answer('requested'); // the catch-up on a live link is no check
+    follower.connectionChanged('unavailable');
+    jest.advanceTimersByTime(10_000);
+    await answer('approved');
+    jest.advanceTimersByTime(15_000);
+    await answer(undefined);
+    jest.advanceTimersByTime(15_000);
+    await answer('approved');
+    follower.connectionChanged('connected');
+    expect(polls).toEqual([false, true, false, true, false]);
   });
 
   it('a link that comes back within 10 s asks nothing; going between down states keeps one clock', () => {
