@@ -31,6 +31,9 @@ const config: ExpoConfig = {
     bundler: 'metro',
   },
   plugins: [
+    'expo-asset',
+    'expo-font',
+    'expo-status-bar',
     ['expo-secure-store', {}],
     'expo-video',
     [
