@@ -126,3 +126,9 @@ jest.mock('@react-native-community/netinfo', () =>
 // Worklets' own Jest stand-in: Jest runs its web build otherwise, which has no UI runtime for the
 // gesture handler to bind to.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
+// Gesture handler 3 refuses a gesture outside its root view. The app's roots have one (the root
+// tests render them); a screen or component rendered on its own here does not need it.
+jest.mock('react-native-gesture-handler/lib/module/v3/detectors/useEnsureGestureHandlerRootView', () => ({
+  useEnsureGestureHandlerRootView: () => undefined,
+}));

@@ -1,4 +1,3 @@
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
@@ -84,26 +83,24 @@ function renderForm(booking: Partial<BookingState> = {}) {
     user: { ...initialUserState, profile: PROFILE },
   });
   render(
-    <GestureHandlerRootView>
-      <Provider store={store}>
-        <PaperProvider>
-          <NavigationContainer ref={nav}>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="LandBooking">
-                {() => (
-                  <BookingBannerHost>
-                    <BookingForSelfSheet onSelectDestination={onSelectDestination} />
-                  </BookingBannerHost>
-                )}
-              </Stack.Screen>
-              <Stack.Screen name="LandWaitingScreen">{() => <Text>Waiting screen</Text>}</Stack.Screen>
-              <Stack.Screen name="Elsewhere">{() => <Text>Elsewhere</Text>}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-          <LateBookingHost />
-        </PaperProvider>
-      </Provider>
-    </GestureHandlerRootView>,
+    <Provider store={store}>
+      <PaperProvider>
+        <NavigationContainer ref={nav}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LandBooking">
+              {() => (
+                <BookingBannerHost>
+                  <BookingForSelfSheet onSelectDestination={onSelectDestination} />
+                </BookingBannerHost>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="LandWaitingScreen">{() => <Text>Waiting screen</Text>}</Stack.Screen>
+            <Stack.Screen name="Elsewhere">{() => <Text>Elsewhere</Text>}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+        <LateBookingHost />
+      </PaperProvider>
+    </Provider>,
   );
   return { store, actions, onSelectDestination };
 }
