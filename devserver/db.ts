@@ -274,3 +274,18 @@ export function bookingsOf(db: Db, customerId: number): BookingRow[] {
 export function allBookings(db: Db, limit = 200): BookingRow[] {
   return db.prepare('SELECT * FROM bookings ORDER BY booking_id DESC LIMIT ?').all(limit) as BookingRow[];
 }
+
+/** Ids of the bookings whose status is none of `finalStatuses`, oldest first. */
+export function openBookingIds(db: Db, finalStatuses: readonly string[]): number[] {
+  const rows = db
+    .prepare(
+      `SELECT booking_id FROM bookings WHERE status NOT IN (${finalStatuses.map(() => '?').join(', ')}) ORDER BY booking_id`,
+    )
+    .all(...finalStatuses) as { booking_id: number }[];
+  return rows.map((r) => r.booking_id);
+}
+
+/** Whether a failure is SQLite refusing a second row with the same value of a unique column. */
+export function isUniqueViolation(e: unknown): boolean {
+  return e instanceof Error && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}
