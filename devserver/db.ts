@@ -285,7 +285,11 @@ export function openBookingIds(db: Db, finalStatuses: readonly string[]): number
   return rows.map((r) => r.booking_id);
 }
 
-/** Whether a failure is SQLite refusing a second row with the same value of a unique column. */
+/**
+ * Whether a failure is SQLite refusing a second row with the same value of a unique column. Read
+ * from its code, not its class: the driver keeps the error class of whichever realm loaded it
+ * first (a test runner's sandbox), so `instanceof Error` can be false for its errors.
+ */
 export function isUniqueViolation(e: unknown): boolean {
-  return e instanceof Error && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
