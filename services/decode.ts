@@ -66,6 +66,9 @@ const ShownText = v.fallback(
   ),
   undefined,
 );
+/** A profile's texts go back to the server as they are, so they are kept whole up to its limit. */
+const PROFILE_TEXT_MAX = 255;
+const ProfileText = v.fallback(v.optional(v.pipe(v.string(), v.maxLength(PROFILE_TEXT_MAX))), undefined);
 const CodeText = v.fallback(v.optional(v.pipe(v.string(), v.maxLength(CODE_TEXT_MAX))), undefined);
 const AddressText = v.fallback(
   v.optional(v.nullable(v.pipe(v.string(), v.maxLength(ADDRESS_TEXT_MAX)))),
@@ -200,10 +203,10 @@ function boundedRecord<const E extends v.ObjectEntries>(entries: E) {
 
 const UserSchema = boundedRecord({
   id: AnyId,
-  firstname: ShownText,
-  lastname: ShownText,
-  email: ShownText,
-  phone: ShownText,
+  firstname: ProfileText,
+  lastname: ProfileText,
+  email: ProfileText,
+  phone: ProfileText,
   profile_photo_url: AddressText,
   avatar: AddressText,
   created_at: CodeText,

@@ -162,6 +162,12 @@ describe('records keep what the app reads, bounded', () => {
     expect(user).toEqual({ id: 7, firstname: 'Chanda', role: 'customer' });
   });
 
+  it('keeps profile texts whole up to the length the server takes, never cut', () => {
+    const email = `${'a'.repeat(240)}@orvel.test`;
+    expect(decodeUser({ id: 7, email })?.email).toBe(email);
+    expect(decodeUser({ id: 7, email: `${'a'.repeat(300)}@orvel.test` })).toEqual({ id: 7 });
+  });
+
   it('never takes "__proto__" as a member', () => {
     const record = decodeBookingRecord(JSON.parse('{"booking_id":3,"__proto__":"x","status":"booked"}'));
     expect(Object.getPrototypeOf(record)).toBe(Object.prototype);
