@@ -2,7 +2,8 @@
  * The one door for answers from outside: the booking server's bodies, TomTom's answers, the live
  * channels' payloads and the stored record become typed values here, or a plain failure. A member
  * the screens only show and that has the wrong form becomes absent, so the screens' placeholders
- * show; what the app cannot work without (an id, a position, a length) refuses the whole answer.
+ * show; what the app cannot work without (a booking's id, a place's position, a route's length)
+ * refuses the whole answer. Nothing read here can grow the stored record past a few kilobytes.
  */
 import * as v from 'valibot';
 
