@@ -8,6 +8,7 @@ import {
   insertBooking,
   insertToken,
   insertUser,
+  isUniqueViolation,
   nowText,
   updateBooking,
   updateUser,
@@ -22,7 +23,7 @@ import { MAX_MEMO_BYTES, isFilePart, type FilePart } from './multipart';
 import { isPdf, type MemoStore } from './memos';
 import { FINAL_STATUSES, bookingCost, type Operator } from './operator';
 import { bookingRecord, coordinateText, userRecord } from './records';
-import { Validator, bodyRecord } from './validation';
+import { Validator, bodyRecord, validationFailure } from './validation';
 
 export interface LoginThrottle {
   /** Failed sign-ins from one address within the window before further ones are refused. */
@@ -60,6 +61,8 @@ interface Route {
 const ok = (body: unknown, status = 200): JsonAnswer => ({ status, body });
 const UNAUTHENTICATED = () => new HttpError(401, { message: 'Unauthenticated.' });
 const FORBIDDEN = () => new HttpError(403, { message: 'This action is unauthorized.' });
+const EMAIL_TAKEN_TEXT = 'The email has already been taken.';
+const EMAIL_TAKEN = () => validationFailure({ email: [EMAIL_TAKEN_TEXT] });
 const PHONE = /^\+?[0-9][0-9 ]{6,19}$/;
 const ID = /^[1-9]\d{0,11}$/;
 
@@ -148,16 +151,23 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
         const password = v.text('password', { min: 8, trim: false });
         v.confirmed('password', password);
         const deviceName = v.text('device_name');
-        if (email !== undefined && findUserByEmail(db, email))
-          v.fail('email', 'The email has already been taken.');
+        if (email !== undefined && findUserByEmail(db, email)) v.fail('email', EMAIL_TAKEN_TEXT);
         v.check();
-        const user = insertUser(db, {
-          firstname: firstname!,
-          lastname: lastname!,
-          email: email!,
-          phone: phone!,
-          password_hash: await hashPassword(password!),
-        });
+        const passwordHash = await hashPassword(password!);
+        let user: UserRow;
+        try {
+          user = insertUser(db, {
+            firstname: firstname!,
+            lastname: lastname!,
+            email: email!,
+            phone: phone!,
+            password_hash: passwordHash,
+          });
+        } catch (e) {
+          // Another sign-up with this e-mail got in while the password was being hashed.
+          if (isUniqueViolation(e)) throw EMAIL_TAKEN();
+          throw e;
+        }
         return ok({ token: issueToken(user, deviceName!) }, 201);
       },
     },
@@ -199,14 +209,20 @@ export function bookingApi(opts: BookingApiOptions): ServiceHandler {
         const email = v.email('email');
         const phone = v.pattern('phone', PHONE, { max: 20 });
         const other = email === undefined ? undefined : findUserByEmail(db, email);
-        if (other && other.id !== c.user.id) v.fail('email', 'The email has already been taken.');
+        if (other && other.id !== c.user.id) v.fail('email', EMAIL_TAKEN_TEXT);
         v.check();
-        const user = updateUser(db, c.user.id, {
-          firstname: firstname!,
-          lastname: lastname!,
-          email: email!,
-          phone: phone!,
-        });
+        let user: UserRow;
+        try {
+          user = updateUser(db, c.user.id, {
+            firstname: firstname!,
+            lastname: lastname!,
+            email: email!,
+            phone: phone!,
+          });
+        } catch (e) {
+          if (isUniqueViolation(e)) throw EMAIL_TAKEN();
+          throw e;
+        }
         return ok({ user: userRecord(user) });
       },
     },

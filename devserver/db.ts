@@ -274,3 +274,22 @@ export function bookingsOf(db: Db, customerId: number): BookingRow[] {
 export function allBookings(db: Db, limit = 200): BookingRow[] {
   return db.prepare('SELECT * FROM bookings ORDER BY booking_id DESC LIMIT ?').all(limit) as BookingRow[];
 }
+
+/** Ids of the bookings whose status is none of `finalStatuses`, oldest first. */
+export function openBookingIds(db: Db, finalStatuses: readonly string[]): number[] {
+  const rows = db
+    .prepare(
+      `SELECT booking_id FROM bookings WHERE status NOT IN (${finalStatuses.map(() => '?').join(', ')}) ORDER BY booking_id`,
+    )
+    .all(...finalStatuses) as { booking_id: number }[];
+  return rows.map((r) => r.booking_id);
+}
+
+/**
+ * Whether a failure is SQLite refusing a second row with the same value of a unique column. Read
+ * from its code, not its class: the driver keeps the error class of whichever realm loaded it
+ * first (a test runner's sandbox), so `instanceof Error` can be false for its errors.
+ */
+export function isUniqueViolation(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { code?: unknown }).code === 'SQLITE_CONSTRAINT_UNIQUE';
+}

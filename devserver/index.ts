@@ -159,6 +159,8 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
     closers.unshift(() => publisher.close());
     const operator = new Operator({ db, publisher, pace, log });
     closers.unshift(() => operator.close());
+    // A restart must not leave the bookings under way where they stood.
+    operator.resume();
 
     const api = serviceFront(
       { service: 'booking', control, methods: METHODS, log },

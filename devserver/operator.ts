@@ -2,7 +2,7 @@
  * The operator's side of a booking: its status moves, the ambulance it sends, and the events each
  * move publishes. Automatic at a chosen pace, or moved by hand from the console.
  */
-import { findBooking, updateBooking, type BookingRow, type Db } from './db';
+import { findBooking, openBookingIds, updateBooking, type BookingRow, type Db } from './db';
 import { destinationPoint, resample, roadPath, type LatLon } from './geo';
 import { HttpError } from './http';
 import type { Publisher } from './publisher';
@@ -182,6 +182,18 @@ export class Operator {
   start(id: number): void {
     if (this.opts.pace === 'manual') return;
     this.schedule(id, PACES[this.opts.pace].stepMs);
+  }
+
+  /**
+   * Takes up every booking that is not final, as after a restart: the customers of those are
+   * still waiting, and nothing else would move them on. Returns how many were taken up.
+   */
+  resume(): number {
+    if (this.opts.pace === 'manual') return 0;
+    const ids = openBookingIds(this.opts.db, FINAL_STATUSES);
+    for (const id of ids) this.start(id);
+    if (ids.length > 0) this.opts.log(`operator: resumed ${ids.length} open booking(s)`);
+    return ids.length;
   }
 
   private schedule(id: number, delay: number): void {

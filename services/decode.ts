@@ -2,7 +2,8 @@
  * The one door for answers from outside: the booking server's bodies, TomTom's answers, the live
  * channels' payloads and the stored record become typed values here, or a plain failure. A member
  * the screens only show and that has the wrong form becomes absent, so the screens' placeholders
- * show; what the app cannot work without (an id, a position, a length) refuses the whole answer.
+ * show; what the app cannot work without (a booking's id, a place's position, a route's length)
+ * refuses the whole answer. Nothing read here can grow the stored record past a few kilobytes.
  */
 import * as v from 'valibot';
 
@@ -45,19 +46,50 @@ export function parseJson(text: string): { value: unknown } | undefined {
 // ---------------------------------------------------------------------------------------------
 // Members
 
-/** A member that is shown only: any other form than text counts as absent. */
-const ShownText = v.fallback(v.optional(v.string()), undefined);
-const ShownNullableText = v.fallback(v.optional(v.nullable(v.string())), undefined);
+/** A text a screen shows (a name, a place): cut to this many characters. */
+export const SHOWN_TEXT_MAX = 200;
+/** A code or a date (a status, a type, created_at): longer is no such value. */
+const CODE_TEXT_MAX = 64;
+/** A picture's address: longer (an inline picture) is left out. */
+const ADDRESS_TEXT_MAX = 2048;
+/** Members of a record the app does not read: kept only as short primitives, and only so many. */
+export const EXTRA_TEXT_MAX = 120;
+export const EXTRA_MEMBERS_MAX = 24;
+const MEMBER_NAME_MAX = 64;
+
+/** A member that is shown only: any other form than text counts as absent; a long one is cut. */
+const ShownText = v.fallback(
+  v.optional(
+    v.pipe(
+      v.string(),
+      v.transform((t) => boundText(t, SHOWN_TEXT_MAX)),
+    ),
+  ),
+  undefined,
+);
+/** A profile's texts go back to the server as they are, so they are kept whole up to its limit. */
+const PROFILE_TEXT_MAX = 255;
+const ProfileText = v.fallback(v.optional(v.pipe(v.string(), v.maxLength(PROFILE_TEXT_MAX))), undefined);
+const CodeText = v.fallback(v.optional(v.pipe(v.string(), v.maxLength(CODE_TEXT_MAX))), undefined);
+const AddressText = v.fallback(
+  v.optional(v.nullable(v.pipe(v.string(), v.maxLength(ADDRESS_TEXT_MAX)))),
+  undefined,
+);
 
 const FiniteNumber = v.pipe(v.number(), v.finite());
 
-/** A number, or a number written as text ("-15.4"); blanks around it are allowed. */
+/** Plain decimal text: no exponent, no hex, no "NaN" or "Infinity", no sign but a leading minus. */
+const DECIMAL_TEXT = /^-?\d{1,15}(?:\.\d{1,20})?$/;
+const UNSIGNED_DECIMAL_TEXT = /^\d{1,15}(?:\.\d{1,20})?$/;
+
+/** A number, or a number written as plain decimal text ("-15.4"); blanks around it are allowed. */
 const NumberOrNumericText = v.union([
   FiniteNumber,
   v.pipe(
     v.string(),
+    v.maxLength(40),
     v.trim(),
-    v.nonEmpty(),
+    v.regex(DECIMAL_TEXT),
     v.transform((t) => Number(t)),
     v.finite(),
   ),
@@ -84,9 +116,13 @@ export function decodeCoordinate(value: unknown): Coordinate | null {
   return r.success ? r.output : null;
 }
 
+/** A coordinate's JSON text is some 50 characters; far longer is no coordinate. */
+const COORDINATE_TEXT_MAX = 200;
+
 /** A booking record's coordinate member, as JSON text or as an object already read; null otherwise. */
 export function decodeCoordinateMember(value: unknown): Coordinate | null {
   if (typeof value !== 'string') return decodeCoordinate(value);
+  if (value.length > COORDINATE_TEXT_MAX) return null;
   const parsed = parseJson(value);
   return parsed ? decodeCoordinate(parsed.value) : null;
 }
@@ -97,7 +133,7 @@ const WholeId = v.union([
   v.pipe(v.string(), v.regex(/^\d{1,15}$/)),
 ]);
 
-const AnyId = v.union([FiniteNumber, v.pipe(v.string(), v.nonEmpty())]);
+const AnyId = v.union([FiniteNumber, v.pipe(v.string(), v.nonEmpty(), v.maxLength(CODE_TEXT_MAX))]);
 
 // ---------------------------------------------------------------------------------------------
 // The booking server's envelope
@@ -129,15 +165,52 @@ export function dataOrWhole(body: unknown): unknown {
 // ---------------------------------------------------------------------------------------------
 // The user and the session answers
 
-const UserSchema = v.looseObject({
+const isShortPrimitive = (value: unknown): boolean =>
+  value === null ||
+  typeof value === 'boolean' ||
+  (typeof value === 'number' && Number.isFinite(value)) ||
+  (typeof value === 'string' && value.length <= EXTRA_TEXT_MAX);
+
+/**
+ * The members the app reads, as read (absent ones left out), and of the others only a few short
+ * primitives: whatever a server sends, the record stays small and flat enough to store.
+ */
+function keepKnown(known: readonly string[]) {
+  const names = new Set(known);
+  return <T extends Record<string, unknown>>(record: T): T => {
+    const out: Record<string, unknown> = {};
+    let extras = 0;
+    for (const key of Object.keys(record)) {
+      const value = record[key];
+      if (value === undefined) continue;
+      if (names.has(key)) out[key] = value;
+      else if (
+        extras < EXTRA_MEMBERS_MAX &&
+        key.length <= MEMBER_NAME_MAX &&
+        key !== '__proto__' &&
+        isShortPrimitive(value)
+      ) {
+        out[key] = value;
+        extras += 1;
+      }
+    }
+    return out as T;
+  };
+}
+
+function boundedRecord<const E extends v.ObjectEntries>(entries: E) {
+  return v.pipe(v.looseObject(entries), v.transform(keepKnown(Object.keys(entries))));
+}
+
+const UserSchema = boundedRecord({
   id: AnyId,
-  firstname: ShownText,
-  lastname: ShownText,
-  email: ShownText,
-  phone: ShownText,
-  profile_photo_url: ShownNullableText,
-  avatar: ShownNullableText,
-  created_at: ShownText,
+  firstname: ProfileText,
+  lastname: ProfileText,
+  email: ProfileText,
+  phone: ProfileText,
+  profile_photo_url: AddressText,
+  avatar: AddressText,
+  created_at: CodeText,
 });
 
 /** The customer record; null without an id. */
@@ -169,53 +242,56 @@ export function decodeRegisterToken(body: unknown): string | undefined {
 // ---------------------------------------------------------------------------------------------
 // Booking records
 
-const Amount = v.fallback(
-  v.optional(v.union([FiniteNumber, v.pipe(v.string(), v.maxLength(40))])),
-  undefined,
-);
-const Metres = v.fallback(
-  v.optional(v.union([v.pipe(FiniteNumber, v.minValue(0)), v.pipe(v.string(), v.maxLength(40))])),
+/** An amount or a length: a number not below 0, or plain decimal text of one; anything else is absent. */
+const NonNegativeAmount = v.fallback(
+  v.optional(
+    v.union([
+      v.pipe(FiniteNumber, v.minValue(0)),
+      v.pipe(v.string(), v.maxLength(40), v.trim(), v.regex(UNSIGNED_DECIMAL_TEXT)),
+    ]),
+  ),
   undefined,
 );
 /** As stored: JSON text, a coordinate already read, or null; anything else is absent. */
 const CoordinateMember = v.fallback(
-  v.optional(v.nullable(v.union([v.string(), CoordinateSchema, v.strictObject({})]))),
+  v.optional(
+    v.nullable(
+      v.union([v.pipe(v.string(), v.maxLength(COORDINATE_TEXT_MAX)), CoordinateSchema, v.strictObject({})]),
+    ),
+  ),
   undefined,
 );
 
-const BookingRecordSchema = v.looseObject({
+const BookingRecordSchema = boundedRecord({
   booking_id: WholeId,
   customer_id: v.fallback(v.optional(AnyId), undefined),
-  status: ShownText,
+  status: CodeText,
   patient_name: ShownText,
   patient_condition: ShownText,
   pickup_location: ShownText,
   destination_location: ShownText,
   pickup_coordinates: CoordinateMember,
   destination_coordinates: CoordinateMember,
-  booking_type: ShownText,
-  ride_type: ShownText,
-  distance: Metres,
-  created_at: ShownText,
-  cost: Amount,
-  driver: v.fallback(v.optional(v.nullable(v.looseObject({ name: ShownText }))), undefined),
+  booking_type: CodeText,
+  ride_type: CodeText,
+  distance: NonNegativeAmount,
+  created_at: CodeText,
+  cost: NonNegativeAmount,
+  driver: v.fallback(v.optional(v.nullable(boundedRecord({ name: ShownText }))), undefined),
   fleet: v.fallback(
-    v.optional(v.nullable(v.looseObject({ fleet_plate_number: ShownText, fleet_description: ShownText }))),
+    v.optional(v.nullable(boundedRecord({ fleet_plate_number: ShownText, fleet_description: ShownText }))),
     undefined,
   ),
 });
 
 /**
  * A booking record fit to show and to store, or null when it has no whole-number `booking_id`.
- * Members the screens read take their form or become absent; the others are kept as they came.
+ * Members the screens read take their form or become absent; of the others only short
+ * primitives are kept.
  */
 export function decodeBookingRecord(value: unknown): BookingRecord | null {
   const r = v.safeParse(BookingRecordSchema, value);
-  if (!r.success) return null;
-  const record = withoutUndefined(r.output);
-  if (isObject(record.driver)) withoutUndefined(record.driver);
-  if (isObject(record.fleet)) withoutUndefined(record.fleet);
-  return record as BookingRecord;
+  return r.success ? (r.output as BookingRecord) : null;
 }
 
 /** "/request-booking": the new booking in `data`, or null. */
@@ -246,30 +322,19 @@ export type BookingDetails = Omit<BookingRecord, 'pickup_coordinates' | 'destina
 
 export type Decoded<T> = { ok: true; value: T } | { ok: false; problem: string };
 
-function coordinateText(value: unknown, name: string): Decoded<Coordinate | Record<string, never>> {
-  if (value === null || value === 'null') return { ok: true, value: {} };
-  // The problem names the member only: its text is a patient's position.
-  if (typeof value !== 'string') return { ok: false, problem: `${name} is not JSON text` };
-  const parsed = parseJson(value);
-  if (!parsed) return { ok: false, problem: `${name} is not JSON text` };
-  if (parsed.value === null) return { ok: true, value: {} };
-  if (!isObject(parsed.value)) return { ok: false, problem: `${name} is not a coordinate` };
-  // Out of range or not a number: no position on record, as for null.
-  return { ok: true, value: decodeCoordinate(parsed.value) ?? {} };
-}
-
-/** "/get-booking/{booking id}": the record in `data` with both coordinate members read. */
+/** "/get-booking/{booking id}": the record in `data`, each coordinate read or empty on its own. */
 export function decodeBookingDetails(body: unknown): Decoded<BookingDetails> {
   const record = isObject(body) ? decodeBookingRecord(body.data) : null;
   if (!record) return { ok: false, problem: 'The answer holds no booking' };
   const raw = (body as { data: Record<string, unknown> }).data;
-  const pickup = coordinateText(raw.pickup_coordinates, 'pickup_coordinates');
-  if (!pickup.ok) return pickup;
-  const destination = coordinateText(raw.destination_coordinates, 'destination_coordinates');
-  if (!destination.ok) return destination;
+  // A position that cannot be read costs only itself: driver, plate and cost still show.
   return {
     ok: true,
-    value: { ...record, pickup_coordinates: pickup.value, destination_coordinates: destination.value },
+    value: {
+      ...record,
+      pickup_coordinates: decodeCoordinateMember(raw.pickup_coordinates) ?? {},
+      destination_coordinates: decodeCoordinateMember(raw.destination_coordinates) ?? {},
+    },
   };
 }
 
@@ -437,24 +502,224 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   },
 };
 
+/** How deep and how large one stored field may be; beyond it the field takes its initial value. */
+export const STORED_FIELD_DEPTH_MAX = 8;
+export const STORED_FIELD_CHARS_MAX = 64_000;
+/** How deep the stored text is read at all; deeper parts are cut off as they are read. */
+export const STORED_READ_DEPTH_MAX = 32;
+
+/** Stands for a part of the stored text deeper than it is read; no field can take it. */
+const CUT_OFF: readonly unknown[] = Object.freeze([]);
+
+/**
+ * Whether a value read from JSON nests at most `maxDepth` containers and holds at most `maxChars`
+ * characters of texts and member names (numbers and literals count a few each). Walks with a
+ * list of its own, never the call stack, and stops at the first bound passed.
+ */
+export function withinBounds(value: unknown, maxDepth: number, maxChars: number): boolean {
+  let chars = 0;
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (item === CUT_OFF) return false;
+    if (typeof item === 'string') chars += item.length + 2;
+    else if (item !== null && typeof item === 'object') {
+      if (depth + 1 > maxDepth) return false;
+      chars += 2;
+      if (Array.isArray(item)) for (const element of item) pending.push([element, depth + 1]);
+      else
+        for (const [key, member] of Object.entries(item)) {
+          chars += key.length + 3;
+          pending.push([member, depth + 1]);
+        }
+    } else chars += 5;
+    if (chars > maxChars) return false;
+  }
+  return true;
+}
+
+class JsonSyntaxError extends Error {}
+
+/**
+ * JSON.parse for the stored record, with a bound on nesting: a container deeper than `maxDepth`
+ * is skipped and read as a marker that no field accepts, so one field nested thousands deep
+ * costs that field, not the slice, whatever the engine's own parser would do with it.
+ * Undefined when the text is not JSON.
+ */
+export function parseStoredJson(
+  text: string,
+  maxDepth = STORED_READ_DEPTH_MAX,
+): { value: unknown } | undefined {
+  let i = 0;
+  const n = text.length;
+  const fail = (): never => {
+    throw new JsonSyntaxError();
+  };
+  const space = () => {
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i += 1;
+      else break;
+    }
+  };
+  /** Moves past a string token starting at i; whether it holds an escape. */
+  const skipString = (): boolean => {
+    let escaped = false;
+    i += 1;
+    for (;;) {
+      if (i >= n) fail();
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        i += 1;
+        return escaped;
+      }
+      if (c < 0x20) fail();
+      if (c === 0x5c) {
+        escaped = true;
+        i += 2;
+      } else i += 1;
+    }
+  };
+  const readString = (): string => {
+    const start = i;
+    const escaped = skipString();
+    const token = text.slice(start, i);
+    // A flat token: the engine's parser reads its escapes and refuses wrong ones.
+    return escaped ? (JSON.parse(token) as string) : token.slice(1, -1);
+  };
+  const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+  const skipContainer = () => {
+    let depth = 0;
+    while (i < n) {
+      const c = text.charCodeAt(i);
+      if (c === 0x22) {
+        skipString();
+        continue;
+      }
+      if (c === 0x5b || c === 0x7b) depth += 1;
+      else if (c === 0x5d || c === 0x7d) {
+        depth -= 1;
+        if (depth === 0) {
+          i += 1;
+          return;
+        }
+      }
+      i += 1;
+    }
+    fail();
+  };
+  const readValue = (depth: number): unknown => {
+    space();
+    const c = text.charCodeAt(i);
+    if (c === 0x22) return readString();
+    if (c === 0x7b || c === 0x5b) {
+      if (depth >= maxDepth) {
+        skipContainer();
+        return CUT_OFF;
+      }
+      return c === 0x7b ? readObject(depth + 1) : readArray(depth + 1);
+    }
+    for (const [word, value] of [
+      ['true', true],
+      ['false', false],
+      ['null', null],
+    ] as const) {
+      if (text.startsWith(word, i)) {
+        i += word.length;
+        return value;
+      }
+    }
+    NUMBER.lastIndex = i;
+    const m = NUMBER.exec(text);
+    if (!m) return fail();
+    i += m[0].length;
+    return Number(m[0]);
+  };
+  const readArray = (depth: number): unknown[] => {
+    const out: unknown[] = [];
+    i += 1;
+    space();
+    if (text.charCodeAt(i) === 0x5d) {
+      i += 1;
+      return out;
+    }
+    for (;;) {
+      out.push(readValue(depth));
+      space();
+      const c = text.charCodeAt(i);
+      i += 1;
+      if (c === 0x5d) return out;
+      if (c !== 0x2c) fail();
+    }
+  };
+  const readObject = (depth: number): Record<string, unknown> => {
+    const out: Record<string, unknown> = {};
+    i += 1;
+    space();
+    if (text.charCodeAt(i) === 0x7d) {
+      i += 1;
+      return out;
+    }
+    for (;;) {
+      space();
+      if (text.charCodeAt(i) !== 0x22) fail();
+      const key = readString();
+      space();
+      if (text.charCodeAt(i) !== 0x3a) fail();
+      i += 1;
+      const value = readValue(depth);
+      // As JSON.parse does: an own member even when it is called "__proto__".
+      Object.defineProperty(out, key, { value, enumerable: true, writable: true, configurable: true });
+      space();
+      const c = text.charCodeAt(i);
+      i += 1;
+      if (c === 0x7d) return out;
+      if (c !== 0x2c) fail();
+    }
+  };
+  try {
+    const value = readValue(0);
+    space();
+    return i === n ? { value } : undefined;
+  } catch (e) {
+    if (e instanceof JsonSyntaxError || e instanceof SyntaxError) return undefined;
+    throw e;
+  }
+}
+
 function sameKind(value: unknown, initial: unknown): boolean {
-  // Fields that start empty (an id, a tag, details) may hold anything JSON can.
+  // Fields that start empty (an id, a tag, details) may hold anything JSON can, within bounds.
   if (initial === null) return true;
   return typeof value === typeof initial && Array.isArray(value) === Array.isArray(initial);
 }
 
+/** Whether reading changed a member; a member too deep to write out counts as changed. */
+function memberChanged(raw: unknown, read: unknown): boolean {
+  if (raw === undefined) return false;
+  if (read === undefined) return true;
+  try {
+    return JSON.stringify(raw) !== JSON.stringify(read);
+  } catch {
+    return true;
+  }
+}
+
+/** How many changed members of one field are named in the log before they are only counted. */
+const NAMED_MEMBERS_MAX = 5;
+
 /** Members of a stored record that reading left out or changed. */
 function changedMembers(raw: unknown, read: unknown): string[] {
   if (!isObject(raw) || !isObject(read)) return [];
-  return Object.keys(raw).filter(
-    (k) => raw[k] !== undefined && JSON.stringify(raw[k]) !== JSON.stringify(read[k]),
-  );
+  const changed = Object.keys(raw).filter((k) => memberChanged(raw[k], read[k]));
+  if (changed.length <= NAMED_MEMBERS_MAX) return changed;
+  return [...changed.slice(0, NAMED_MEMBERS_MAX), `… ${changed.length - NAMED_MEMBERS_MAX} more`];
 }
 
 /**
- * One stored slice, field by field: a field of the wrong form takes its initial value, a field
- * the slice does not know is left out, a missing field stays missing (as the slice was written).
- * A slice that is not a record is the initial state. The names of what was reset go to `resets`.
+ * One stored slice, field by field: a field of the wrong form, or deeper or larger than a field
+ * may be, takes its initial value; a field the slice does not know is left out; a missing field
+ * stays missing (as the slice was written). A slice that is not a record is the initial state.
+ * The names of what was reset go to `resets`.
  */
 export function restoreSlice(
   name: string,
@@ -468,26 +733,30 @@ export function restoreSlice(
   }
   const schemas = STORED_FIELDS[name] ?? {};
   const out: Record<string, unknown> = {};
+  const reset = (field: string) => {
+    out[field] = initial[field];
+    resets.push(`${name}.${field}`);
+  };
   for (const field of Object.keys(initial)) {
-    if (!(field in stored) || stored[field] === undefined) continue;
+    if (!Object.prototype.hasOwnProperty.call(stored, field) || stored[field] === undefined) continue;
     const value = stored[field];
     const schema = schemas[field];
     if (!schema) {
-      if (sameKind(value, initial[field])) out[field] = value;
-      else {
-        out[field] = initial[field];
-        resets.push(`${name}.${field}`);
-      }
+      if (
+        sameKind(value, initial[field]) &&
+        withinBounds(value, STORED_FIELD_DEPTH_MAX, STORED_FIELD_CHARS_MAX)
+      )
+        out[field] = value;
+      else reset(field);
       continue;
     }
+    // Records drop what they do not keep before the bounds are measured, so one oversized member
+    // of the booking under way costs that member only.
     const r = v.safeParse(schema, value);
-    if (r.success) {
+    if (r.success && withinBounds(r.output, STORED_FIELD_DEPTH_MAX, STORED_FIELD_CHARS_MAX)) {
       out[field] = isObject(r.output) ? withoutUndefined(r.output) : r.output;
       for (const member of changedMembers(value, r.output)) resets.push(`${name}.${field}.${member}`);
-    } else {
-      out[field] = initial[field];
-      resets.push(`${name}.${field}`);
-    }
+    } else reset(field);
   }
   return out;
 }

@@ -153,8 +153,9 @@ export async function requestBooking(
   let raw: string;
   try {
     const res = await axios.post<string>(requestBookingUrl(), form, {
-      // No Content-Type here: the body's boundary comes with the one the platform sets.
-      headers: { Authorization: `Bearer ${token ?? ''}` },
+      // The token only. No Content-Type: the body's boundary comes with the one the platform
+      // sets. And not axios's default "Accept: application/json, text/plain, */*" either.
+      headers: { Authorization: `Bearer ${token ?? ''}`, Accept: false },
       signal: controller.signal,
       onUploadProgress,
       timeout: 0,

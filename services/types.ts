@@ -4,7 +4,7 @@ export interface Coordinate {
   longitude: number;
 }
 
-/** The booking server's customer record, kept whole as received. */
+/** The booking server's customer record: the members below, and of any others only short primitives. */
 export interface User {
   id: number | string;
   firstname?: string;
@@ -33,7 +33,10 @@ export type BookingStatus =
 export type RideType = 'land' | 'air';
 export type BookingType = 'standard' | 'moh';
 
-/** One booking as the server returns it. Coordinates arrive as JSON text; getBookingDetails parses them. */
+/**
+ * One booking as the server returns it, with only short primitives beside the members below.
+ * Coordinates arrive as JSON text; getBookingDetails parses them.
+ */
 export interface BookingRecord {
   booking_id: number | string;
   customer_id?: number | string;

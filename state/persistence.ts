@@ -1,7 +1,7 @@
 import { createTransform, type PersistConfig, type PersistedState, type Storage } from 'redux-persist';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { parseJson, restoreSlice } from '../services/decode';
+import { parseStoredJson, restoreSlice } from '../services/decode';
 import { logError } from '../services/log';
 import { initialAuthState } from './authSlice';
 import { initialBookingState } from './bookingSlice';
@@ -41,7 +41,7 @@ export function makeGetStoredState(storage: Storage) {
       return undefined;
     }
     if (!raw) return undefined;
-    const outer = parseJson(raw)?.value;
+    const outer = parseStoredJson(raw)?.value;
     if (!isObj(outer)) {
       logError('Persisted state was unreadable and was discarded:', 'the record is not a JSON object');
       return undefined;
@@ -52,10 +52,10 @@ export function makeGetStoredState(storage: Storage) {
     for (const name of PERSISTED_SLICES) {
       const text = outer[name];
       if (text === undefined) continue;
-      const stored = typeof text === 'string' ? parseJson(text)?.value : text;
+      const stored = typeof text === 'string' ? parseStoredJson(text)?.value : text;
       state[name] = restoreSlice(name, stored, INITIAL[name], resets);
     }
-    const meta = typeof outer._persist === 'string' ? parseJson(outer._persist)?.value : outer._persist;
+    const meta = typeof outer._persist === 'string' ? parseStoredJson(outer._persist)?.value : outer._persist;
     if (isObj(meta)) state._persist = meta;
     if (resets.length > 0)
       logError('Persisted state had fields of the wrong form, reset:', resets.join(', '));

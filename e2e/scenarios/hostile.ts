@@ -150,6 +150,47 @@ export const hostileScenarios: Scenario[] = [
     },
   },
   {
+    name: 'hostile answers: an arrival record with its pickup as an object, a "NaN" cost and a deep member',
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page, id, record } = await resumeWithBooking(t, ['approve']);
+      await page.setViewportSize(SMALL_PHONE);
+      await expectWaiting(page, 'Approved', 20_000);
+      let deep: unknown = 'bottom';
+      for (let i = 0; i < 400; i += 1) deep = { next: deep };
+      await t.control.fault({
+        path: `/get-booking/${id}`,
+        count: 20,
+        status: 200,
+        body: {
+          data: {
+            ...record,
+            booking_id: id,
+            status: 'dispatched',
+            driver: { name: 'Ann Phiri' },
+            fleet: { fleet_plate_number: 'ALB 2541', fleet_description: 'Toyota Land Cruiser ambulance' },
+            cost: 'NaN',
+            pickup_coordinates: { latitude: -15.4167, longitude: 28.2833 },
+            audit: deep,
+          },
+        },
+      });
+      await t.control.operator(id, 'dispatch');
+      await seen(text(page, 'Ann Phiri'), 'the driver', 20_000);
+      await seen(text(page, 'PLATE NO • ALB 2541'), 'the plate');
+      await neverSeen(text(page, /K NaN/), '"K NaN"', 500);
+      await stillStanding(t, page, 'on the arrival sheet');
+      await t.screenshot('arrival-object-pickup');
+      await eventually('the details stored', async () => {
+        const stored = (await storedBookingSlice(page))?.activeBooking as Record<string, unknown> | null;
+        return (stored?.driver as { name?: string } | undefined)?.name === 'Ann Phiri';
+      });
+      const stored = (await storedBookingSlice(page))?.activeBooking as Record<string, unknown>;
+      assertEqual(stored.audit, undefined, 'the stored deep member');
+      assertEqual(stored.cost, undefined, 'the stored cost');
+    },
+  },
+  {
     name: 'hostile answers: a history list with null and other non-records',
     async run(t) {
       const { page } = await openSignedIn(t);

@@ -304,17 +304,37 @@ describe('getBookingDetails', () => {
     });
   });
 
-  it.each([
-    ['not JSON', { data: record('-15.4,28.2') }],
-    ['missing', { data: { ...record(null), pickup_coordinates: undefined } }],
-  ])('fails on a coordinate member %s', async (_case, body) => {
-    await s.fault({ path: api('/get-booking/9'), status: 200, body });
+  it.each<[string, unknown]>([
+    ['text that is not JSON', '-15.4,28.2'],
+    ['missing', undefined],
+    ['a number', 15.4],
+    ['the empty text', ''],
+    ['plain text', 'Cairo Road'],
+    ['a list', [-15.4, 28.2]],
+    ['JSON text of a list', '[-15.4,28.2]'],
+  ])('a pickup that is %s costs that member only', async (_case, pickup) => {
+    await s.fault({ path: api('/get-booking/9'), status: 200, body: { data: record(pickup) } });
     const result = await getBookingDetails(9, token);
-    expect(result.success).toBe(false);
-    expect(result.error).toEqual(expect.any(String));
-    expect(errors).toHaveLength(1);
-    expect(errors[0]).toMatch(/^Error fetching booking details: /);
-    expect(errors[0]).not.toContain('-15.4');
+    expect(result).toEqual({
+      success: true,
+      data: {
+        booking_id: 9,
+        status: 'dispatched',
+        driver: { name: 'Ann Phiri' },
+        cost: '350.00',
+        pickup_coordinates: {},
+        destination_coordinates: { latitude: -15.39, longitude: 28.32 },
+      },
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('reads a pickup sent as an object, as the other answers may', async () => {
+    const pickup = { latitude: -15.4167, longitude: '28.2833' };
+    await s.fault({ path: api('/get-booking/9'), status: 200, body: { data: record(pickup) } });
+    const result = await getBookingDetails(9, token);
+    expect(result.data?.pickup_coordinates).toEqual({ latitude: -15.4167, longitude: 28.2833 });
+    expect(result.data?.driver).toEqual({ name: 'Ann Phiri' });
   });
 
   it.each([

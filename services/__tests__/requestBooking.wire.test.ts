@@ -90,6 +90,7 @@ describe('POST /request-booking', () => {
     const { parts, headers } = await recordedParts();
     expect(headers.authorization).toBe(`Bearer ${token}`);
     expect(headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+    expect(headers).not.toHaveProperty('accept');
     expect(parts.map((p) => p.name)).toEqual(TEXT_ORDER);
     expect(Object.fromEntries(parts.map((p) => [p.name, p.value]))).toEqual({
       customer_id: String(customerId),
@@ -195,7 +196,7 @@ describe('POST /request-booking', () => {
     expect((failure as BookingRequestError).noAnswer).toBe(false);
   });
 
-  it('a 201 keeps the booking, its shown members only in their own form', async () => {
+  it('a 201 keeps the booking, its shown members only in their own form, others only when short', async () => {
     const data = {
       booking_id: 77,
       customer_id: customerId,
@@ -206,7 +207,8 @@ describe('POST /request-booking', () => {
       driver: 'nobody',
       fleet: { fleet_plate_number: 5, fleet_description: 'Land Cruiser' },
       pickup_coordinates: '{"latitude":-15.4,"longitude":28.3}',
-      extra_member: { kept: true },
+      extra_member: { kept: false },
+      extra_note: 'kept',
     };
     await s.fault({ path: '/api/request-booking', method: 'POST', count: 1, status: 201, body: { data } });
     const booking = await requestBooking(fields(), token);
@@ -216,7 +218,7 @@ describe('POST /request-booking', () => {
       status: 'requested',
       fleet: { fleet_description: 'Land Cruiser' },
       pickup_coordinates: '{"latitude":-15.4,"longitude":28.3}',
-      extra_member: { kept: true },
+      extra_note: 'kept',
     });
   });
 

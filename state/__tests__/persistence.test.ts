@@ -239,6 +239,39 @@ describe('the persisted record "root"', () => {
     ]);
   });
 
+  it('refuses a field too deep or too large on its own, and writes again afterwards', async () => {
+    const deepText = (levels: number) => `${'{"n":'.repeat(levels)}1${'}'.repeat(levels)}`;
+    // Written by hand: JSON.stringify itself cannot write a value this deep.
+    const bookingText =
+      `{"rideType":"air","status":"approved","pickupName":${JSON.stringify('x'.repeat(100_000))},` +
+      `"landDetails":${deepText(20_000)},` +
+      `"activeBooking":{"booking_id":41,"status":"approved","cost":"NaN","extra":${deepText(5000)},` +
+      `"driver":{"name":"Ann Phiri","log":${deepText(20_000)}}}}`;
+    const outer = JSON.parse(record({ auth: storedAuth, user: storedUser }));
+    const { storage, items } = memoryStorage({
+      [PERSIST_KEY]: JSON.stringify({ ...outer, booking: bookingText }),
+    });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    const s = store.getState();
+    expect(s.auth).toStrictEqual(storedAuth);
+    expect(s.user).toStrictEqual(storedUser);
+    expect(s.booking).toStrictEqual({
+      rideType: 'air',
+      status: 'approved',
+      pickupName: null,
+      landDetails: null,
+      activeBooking: { booking_id: 41, status: 'approved', driver: { name: 'Ann Phiri' } },
+    });
+    expect(logged).toEqual([
+      'Persisted state had fields of the wrong form, reset: booking.pickupName, booking.landDetails, ' +
+        'booking.activeBooking.cost, booking.activeBooking.extra, booking.activeBooking.driver',
+    ]);
+    store.dispatch(setRideType('land'));
+    await persistor.flush();
+    expect(JSON.parse(JSON.parse(items.get(PERSIST_KEY)!).booking).rideType).toBe('land');
+  });
+
   it('still restores when storage answers after 6 s', async () => {
     jest.useFakeTimers();
     const { storage } = memoryStorage(
