@@ -3,6 +3,7 @@ import { a11yScenarios } from './a11y';
 import { accountScenarios } from './accounts';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
+import { bookingEndScenarios } from './bookingEnd';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
@@ -24,6 +25,7 @@ export const scenarios: Scenario[] = [
   ...mohScenarios,
   ...historyScenarios,
   ...cancelScenarios,
+  ...bookingEndScenarios,
   ...restartScenarios,
   ...faultScenarios,
   ...hostileScenarios,
