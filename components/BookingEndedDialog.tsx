@@ -28,19 +28,15 @@ export default function BookingEndedDialog() {
       // The dialog is named by its title.
       accessibilityLabel={shown.title}
       isVisible={lines !== null}
-      animationIn="fadeIn"
-      animationOut="fadeOut"
+      animationIn="pulse"
+      animationOut="bounceOut"
       // Left only by "Book again": the customer must not miss that no ambulance is coming.
       onBackButtonPress={() => {}}
       useNativeDriver
       hideModalContentWhileAnimating
       style={styles.modal}
     >
-      <View
-        style={[styles.card, { backgroundColor: theme.colors.surface }]}
-        testID="booking-ended-dialog"
-        accessibilityRole="alert"
-      >
+      <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="booking-ended-dialog">
         <MaterialCommunityIcons aria-hidden name="alert" size={40} color={theme.colors.error} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {shown.title}

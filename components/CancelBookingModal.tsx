@@ -126,6 +126,8 @@ export default function CancelBookingModal({
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  // The web reads this one; a radio without it is no radio to a screen reader.
+                  aria-checked={chosen}
                   accessibilityLabel={text}
                   onPress={() => setReason(text)}
                   style={styles.reasonRow}
@@ -165,7 +167,11 @@ export default function CancelBookingModal({
           accessibilityState={{ disabled: !canSubmit, busy: sending }}
           disabled={!canSubmit}
           onPress={() => void handleSubmit()}
-          style={[styles.submit, { backgroundColor: canSubmit ? theme.colors.primary : DISABLED_GREY }]}
+          // Busy is not disabled: "Cancelling…" stays readable on the primary colour.
+          style={[
+            styles.submit,
+            { backgroundColor: canSubmit || sending ? theme.colors.primary : DISABLED_GREY },
+          ]}
         >
           {sending ? (
             <View style={styles.sending}>

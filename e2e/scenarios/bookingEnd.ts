@@ -200,8 +200,8 @@ export const bookingEndScenarios: Scenario[] = [
       await expectWaiting(page, 'Booked', 2_000);
 
       t.step('forward still moves it on');
-      await publishStatus(t, id, 'start');
-      await expectWaiting(page, 'Start', 5_000);
+      await t.control.operator(id, 'dispatch');
+      await seen(text(page, `Booking • 00${id}`), 'the arrival sheet', 15_000);
     },
   },
   {

@@ -13,6 +13,7 @@ import {
   gone,
   onScreen,
   seen,
+  SMALL_PHONE,
   type Scenario,
   type TestContext,
 } from '../lib/harness';
@@ -85,6 +86,7 @@ export const cancelScenarios: Scenario[] = [
   },
   {
     name: 'cancel: refused by the server, "Cancellation failed"',
+    context: { viewport: SMALL_PHONE },
     async run(t) {
       const { page, id } = await resumeWithBooking(t, []);
       await seen(text(page, 'Please Wait...'), 'the waiting screen', 20_000);
