@@ -145,7 +145,8 @@ export function useResumeBooking(): void {
     const checker = new ResumeChecker({
       getStatus: getActiveBookingStatus,
       // A booking the operator ended while the app was closed is said at once.
-      onStatus: (bookingId, status) => dispatch(statusReceived({ bookingId, status, source: 'server' })),
+      onStatus: (bookingId, status) =>
+        dispatch(statusReceived({ bookingId, status, source: 'serverAnswer' })),
       // Through the root, so the target is reached from anywhere in the drawer.
       navigate: (target) =>
         navigationRef.current.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } }),

@@ -210,7 +210,7 @@ export function useFollowedStatusChannel(
     token,
     connectionState: live.connectionState,
     enabled,
-    apply: (status) => apply(status, 'server'),
+    apply: (status) => apply(status, 'serverAnswer'),
   });
   useEffect(() => {
     followRef.current = follow;

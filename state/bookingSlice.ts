@@ -35,7 +35,7 @@ export interface Cancellation {
  * Where a status was learned. A live event may arrive late or twice; the server's own answer to
  * a status request (resume check, catch-up, polling) is the booking as it stands.
  */
-export type StatusSource = 'live' | 'server';
+export type StatusSource = 'live' | 'serverAnswer';
 
 /** How a booking left the app without a cancellation of the customer's own. */
 export type BookingEnd =
@@ -70,7 +70,8 @@ export function decideStatus(
   source: StatusSource,
 ): string | null {
   if (incoming === '' || incoming === current) return null;
-  if (source === 'server' || current === null || current === undefined || current === '') return incoming;
+  if (source === 'serverAnswer' || current === null || current === undefined || current === '')
+    return incoming;
   if (FINAL_STATUSES.has(current)) return null;
   const from = rank(current);
   const to = rank(incoming);

@@ -37,7 +37,7 @@ const ENDED: BookingState = { ...initialBookingState, bookingType: null };
 const live = (status: string, id: number | string = 9) =>
   statusReceived({ bookingId: id, status, source: 'live' });
 const server = (status: string, id: number | string = 9) =>
-  statusReceived({ bookingId: id, status, source: 'server' });
+  statusReceived({ bookingId: id, status, source: 'serverAnswer' });
 
 describe('the booking slice: event × state → next state', () => {
   it.each<[string, BookingState, UnknownAction, BookingState]>([
@@ -164,9 +164,9 @@ describe('decideStatus', () => {
   it.each<[string | null | undefined, string, StatusSource, string | null]>([
     [undefined, 'requested', 'live', 'requested'],
     [null, 'approved', 'live', 'approved'],
-    ['requested', '', 'server', null],
+    ['requested', '', 'serverAnswer', null],
     ['pending', 'requested', 'live', 'requested'],
-    ['cancelled', 'cancelled', 'server', null],
+    ['cancelled', 'cancelled', 'serverAnswer', null],
   ])('%p then %p (%s) → %p', (current, incoming, source, next) => {
     expect(decideStatus(current, incoming, source)).toBe(next);
   });
