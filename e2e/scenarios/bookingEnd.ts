@@ -80,6 +80,18 @@ export const bookingEndScenarios: Scenario[] = [
     },
   },
   {
+    name: 'booking end: cancelled while the app was closed, said at start',
+    context: SMALL,
+    timeoutMs: 60_000,
+    async run(t) {
+      // The stored record still says "requested"; the resume check's answer says otherwise.
+      const { page, id } = await resumeWithBooking(t, ['cancel']);
+      await expectEnded(page, 'Booking cancelled', cancelledMessage(id), 20_000);
+      await neverSeen(text(page, 'Please Wait...'), 'the waiting dialog', 3000);
+      await bookAgain(page);
+    },
+  },
+  {
     name: 'booking end: the operator cancels on the way: no ETA, ambulance or "Show to crew", and after a reload',
     context: SMALL,
     timeoutMs: 90_000,
