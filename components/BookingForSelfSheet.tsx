@@ -29,7 +29,7 @@ import { useIsOffline } from '../services/connectivity';
 import { logError } from '../services/log';
 import { BookingRequestError, requestBooking, type UploadProgress } from '../services/requestBooking';
 import type { BookingType, Coordinate } from '../services/types';
-import { setActiveBooking, setbookingType, setDestinationName } from '../state/bookingSlice';
+import { bookingCreated, setbookingType, setDestinationName } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { bookingAnswerFate } from '../state/sessionRules';
 import type { RootState } from '../state/store';
@@ -275,7 +275,7 @@ export default function BookingForSelfSheet({
         formOpen: formOpen.current,
       });
       if (fate === 'apply') {
-        dispatch(setActiveBooking(booking));
+        dispatch(bookingCreated(booking));
         navigation.navigate('LandWaitingScreen');
       } else if (fate === 'offer') {
         offerLateBooking({ booking, asker, rideType });

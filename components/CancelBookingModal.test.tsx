@@ -15,7 +15,7 @@ import {
   trace,
   type TestStore,
 } from '../screens/booking/followingTestKit';
-import { resetBooking, setActiveBooking, setRideType } from '../state/bookingSlice';
+import { bookingCreated, resetBooking, setRideType } from '../state/bookingSlice';
 import { theme } from '../theme/theme';
 import CancelBookingModal, { CANCEL_REASONS } from './CancelBookingModal';
 
@@ -40,12 +40,8 @@ function pendingCancel() {
   return (r: OperationResult) => act(async () => answer(r));
 }
 
-interface OwnerOptions {
-  /** The owners reset the booking when the dialog confirms; a test may leave that out. */
-  resetsOnConfirm?: boolean;
-}
-
-function Owner({ store, resetsOnConfirm = true }: OwnerOptions & { store: TestStore }) {
+// The owners only leave their screen on confirmation: the booking has ended by then.
+function Owner() {
   const [visible, setVisible] = useState(true);
   return (
     <CancelBookingModal
@@ -56,18 +52,17 @@ function Owner({ store, resetsOnConfirm = true }: OwnerOptions & { store: TestSt
       }}
       onConfirm={(reason) => {
         trace.push(`confirm ${reason}`);
-        if (resetsOnConfirm) store.dispatch(resetBooking());
       }}
     />
   );
 }
 
-function showDialog(options: OwnerOptions = {}) {
+function showDialog() {
   const store = makeStore({ booking: bookingRecord(41) });
   const utils = render(
     <Provider store={store}>
       <PaperProvider theme={theme}>
-        <Owner store={store} {...options} />
+        <Owner />
       </PaperProvider>
     </Provider>,
   );
@@ -99,27 +94,33 @@ it('offers the three reasons in order; Submit is disabled until one is chosen', 
   expect(submit()).toBeEnabled();
 });
 
-it('confirms to the owner before the request, with the booking id taken at Submit', async () => {
+it('says "Cancelling…" until the server confirms, and confirms to the owner only then', async () => {
   const answer = pendingCancel();
   const { store } = showDialog();
   choose('Received help elsewhere');
   fireEvent.press(submit());
 
-  expect(trace).toEqual([
-    'confirm Received help elsewhere',
-    'cancelBooking 41 tok-7 Received help elsewhere',
-  ]);
-  expect(store.getState().booking.activeBooking).toBeNull();
+  expect(trace).toEqual(['cancelBooking 41 tok-7 Received help elsewhere']);
+  expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
+  expect(screen.getByText('Cancelling…')).toBeTruthy();
   // While sending, the button is busy and cannot be pressed again.
-  expect(submit()).toBeDisabled();
+  const busy = screen.getByRole('button', { name: 'Cancelling…' });
+  expect(busy).toBeDisabled();
+  fireEvent.press(busy);
+  expect(cancel).toHaveBeenCalledTimes(1);
 
   await answer({ success: true, data: {} });
-  expect(trace.at(-1)).toBe('close');
+  expect(trace).toEqual([
+    'cancelBooking 41 tok-7 Received help elsewhere',
+    'confirm Received help elsewhere',
+    'close',
+  ]);
+  expect(store.getState().booking.activeBooking).toBeNull();
 });
 
 it('on success resets the booking that was cancelled when it is still the active one', async () => {
   const answer = pendingCancel();
-  const { store } = showDialog({ resetsOnConfirm: false });
+  const { store } = showDialog();
   choose('Received help elsewhere');
   fireEvent.press(submit());
   expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
@@ -131,12 +132,18 @@ it('on success resets the booking that was cancelled when it is still the active
 });
 
 it.each([
-  ['a new ride type', (s: TestStore) => s.dispatch(setRideType('air'))],
+  [
+    'a new ride type',
+    (s: TestStore) => {
+      s.dispatch(resetBooking());
+      s.dispatch(setRideType('air'));
+    },
+  ],
   [
     'a new booking',
     (s: TestStore) => {
       s.dispatch(setRideType('air'));
-      s.dispatch(setActiveBooking(bookingRecord(42)));
+      s.dispatch(bookingCreated(bookingRecord(42)));
     },
   ],
 ])('a late success keeps %s chosen meanwhile', async (_name, chooseAgain) => {
@@ -155,7 +162,7 @@ describe('a cancellation the server refuses', () => {
   it('is reported in an alert with a way to customer care, and the dialog keeps the error', async () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const answer = pendingCancel();
-    const { store } = showDialog({ resetsOnConfirm: false });
+    const { store } = showDialog();
     choose('The driver took way too long');
     fireEvent.press(submit());
 

@@ -3,15 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Modal from './AnimatedModal';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
-import { useStore } from 'react-redux';
 
 import { showAlert } from '../services/alert';
-import { CANCEL_ERRORS, cancelBooking } from '../services/bookingService';
+import { cancelBookingWithReason } from '../services/bookingCancel';
 import { callCustomerCare } from '../services/dialer';
-import { resetBooking } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { selectActiveBooking, selectToken } from '../state/selectors';
-import type { RootState } from '../state/store';
+import { selectActiveBooking } from '../state/selectors';
 import type { BookingRecord } from '../services/types';
 
 /** Sent to the server exactly as shown. */
@@ -23,9 +20,7 @@ export const CANCEL_REASONS = [
 
 export type CancelReason = (typeof CANCEL_REASONS)[number];
 
-export const CANCELLATION_FAILED_TITLE = 'Cancellation failed';
-export const CANCELLATION_FAILED_HINT = 'Your booking may still be active. Please contact customer care.';
-const FALLBACK_CANCEL_ERROR = CANCEL_ERRORS.other;
+export { CANCELLATION_FAILED_HINT, CANCELLATION_FAILED_TITLE } from '../services/bookingCancel';
 
 // Grey, dark enough for text on white (4.5:1).
 const GREY = '#767676';
@@ -34,9 +29,9 @@ const WHITE = '#FFFFFF';
 
 export interface CancelBookingModalProps {
   visible: boolean;
-  /** The close request: a tap outside, the back button, or a cancellation the server accepted. */
+  /** The close request: a tap outside, the back button, or the server's answer. */
   onClose: () => void;
-  /** Called at once on "Submit", before the server answers; the owner leaves its screen here. */
+  /** The server confirmed the cancellation (the booking has ended); the owner leaves its screen here. */
   onConfirm: (reason: CancelReason) => void;
   /** The booking to cancel when it is not the active one (one that came back after its form was left). */
   booking?: BookingRecord | null;
@@ -50,10 +45,6 @@ export function confirmCancelBooking(onYes: () => void): void {
   ]);
 }
 
-function sameBooking(a: unknown, b: unknown): boolean {
-  return a !== undefined && a !== null && b !== undefined && b !== null && String(a) === String(b);
-}
-
 export default function CancelBookingModal({
   visible,
   onClose,
@@ -62,19 +53,17 @@ export default function CancelBookingModal({
 }: CancelBookingModalProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const store = useStore<RootState>();
   const activeBooking = useAppSelector(selectActiveBooking);
-  const token = useAppSelector(selectToken);
 
   const [reason, setReason] = useState<CancelReason | null>(null);
   const [sending, setSending] = useState(false);
   const [error, setError] = useState<string | null>(null);
 
-  // The answer usually arrives after the owner (and this dialog) are gone.
+  // The answer may arrive after the customer left the dialog, or its owner closed.
   const mounted = useRef(true);
-  const onCloseRef = useRef(onClose);
+  const propsRef = useRef({ onClose, onConfirm });
   useEffect(() => {
-    onCloseRef.current = onClose;
+    propsRef.current = { onClose, onConfirm };
   });
   useEffect(() => {
     mounted.current = true;
@@ -83,45 +72,26 @@ export default function CancelBookingModal({
     };
   }, []);
 
-  const handleSubmit = () => {
+  const handleSubmit = async () => {
     if (!reason || sending) return;
-    // Taken now: the owner resets the booking in onConfirm, before the request goes out.
     const bookingId = (booking ?? activeBooking)?.booking_id;
+    if (bookingId === undefined || bookingId === null) {
+      onConfirm(reason);
+      return;
+    }
     setSending(true);
     setError(null);
-    onConfirm(reason);
-    if (bookingId === undefined || bookingId === null) {
-      setSending(false);
+    // The booking stays on screen, followed live, until the server has answered.
+    const outcome = await dispatch(cancelBookingWithReason(bookingId, reason));
+    if (outcome.kind === 'busy' || !mounted.current) return;
+    setSending(false);
+    if (outcome.kind === 'cancelled') {
+      propsRef.current.onConfirm(reason);
+      propsRef.current.onClose();
       return;
     }
-    void sendCancellation(bookingId, token, reason);
-  };
-
-  const sendCancellation = async (bookingId: number | string, accessToken: string | null, why: string) => {
-    let result: Awaited<ReturnType<typeof cancelBooking>>;
-    try {
-      result = await cancelBooking(bookingId, accessToken, why);
-    } catch {
-      result = { success: false, error: FALLBACK_CANCEL_ERROR };
-    }
-    if (mounted.current) setSending(false);
-    if (result.success) {
-      // Only the booking that was cancelled may be cleared: the customer may have chosen a
-      // new ride type or made a new booking in the meantime.
-      if (sameBooking(store.getState().booking.activeBooking?.booking_id, bookingId)) {
-        dispatch(resetBooking());
-      }
-      if (mounted.current) onCloseRef.current();
-      return;
-    }
-    const message = result.error ?? FALLBACK_CANCEL_ERROR;
-    if (mounted.current) setError(message);
-    // The owner has already left its screen, so the dialog's error text is never seen. The
-    // operator may still send an ambulance: the customer has to know.
-    showAlert(CANCELLATION_FAILED_TITLE, `${message}\n\n${CANCELLATION_FAILED_HINT}`, [
-      { text: 'Contact Us', onPress: callCustomerCare },
-      { text: 'OK' },
-    ]);
+    // Told in an alert too; the booking stays followed behind the dialog, which can be left.
+    setError(outcome.error);
   };
 
   const canSubmit = reason !== null && !sending;
@@ -156,6 +126,8 @@ export default function CancelBookingModal({
                 <Pressable
                   accessibilityRole="radio"
                   accessibilityState={{ checked: chosen }}
+                  // The web reads this one; a radio without it is no radio to a screen reader.
+                  aria-checked={chosen}
                   accessibilityLabel={text}
                   onPress={() => setReason(text)}
                   style={styles.reasonRow}
@@ -191,14 +163,21 @@ export default function CancelBookingModal({
 
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Submit"
+          accessibilityLabel={sending ? 'Cancelling…' : 'Submit'}
           accessibilityState={{ disabled: !canSubmit, busy: sending }}
           disabled={!canSubmit}
-          onPress={handleSubmit}
-          style={[styles.submit, { backgroundColor: canSubmit ? theme.colors.primary : DISABLED_GREY }]}
+          onPress={() => void handleSubmit()}
+          // Busy is not disabled: "Cancelling…" stays readable on the primary colour.
+          style={[
+            styles.submit,
+            { backgroundColor: canSubmit || sending ? theme.colors.primary : DISABLED_GREY },
+          ]}
         >
           {sending ? (
-            <ActivityIndicator aria-hidden color={WHITE} size="small" />
+            <View style={styles.sending}>
+              <ActivityIndicator aria-hidden color={WHITE} size="small" />
+              <Text style={styles.submitLabel}>Cancelling…</Text>
+            </View>
           ) : (
             <Text style={styles.submitLabel}>Submit</Text>
           )}
@@ -246,6 +225,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  sending: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   submitLabel: { color: WHITE, fontWeight: 'bold', fontSize: 15 },
   or: { textAlign: 'center', marginVertical: 10, color: GREY },
 });

@@ -8,7 +8,7 @@ import StarRating from 'react-native-star-rating-widget';
 import { showAlert } from '../services/alert';
 import { submitRideFeedback } from '../services/bookingService';
 import { logError } from '../services/log';
-import { resetBooking } from '../state/bookingSlice';
+import { bookingEnded, type BookingEnd } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectToken } from '../state/selectors';
 import { useRatingValueText } from './ratingValueText';
@@ -53,19 +53,19 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
     };
   }, []);
 
-  const finish = (text: string) => {
+  const finish = (text: string, how: BookingEnd) => {
     onConfirm(text);
     onClose();
     setReview('');
     setRating(0);
     setFailed(false);
-    dispatch(resetBooking());
+    dispatch(bookingEnded(how));
   };
 
   const handleLater = () => {
     // The review is the customer's own words: only the booking and the stars go to the log.
     logError(`Feedback not sent: booking ${bookingId}, rating ${rating}`);
-    finish('');
+    finish('', 'unrated');
   };
 
   const handleSubmit = async () => {
@@ -79,7 +79,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       const result = await submitRideFeedback({ bookingId, rating, review, accessToken: token });
       if (result.success) {
         showAlert('Success', 'Thank you for your feedback!');
-        finish(review);
+        finish(review, 'rated');
       } else {
         if (mounted.current) setFailed(true);
         showAlert('Error', result.error ?? FALLBACK_ERROR);

@@ -11,7 +11,7 @@ import { showAlert } from '../services/alert';
 import { logError } from '../services/log';
 import { logout } from '../services/sessionService';
 import { logoutUser } from '../state/authSlice';
-import { resetBooking } from '../state/bookingSlice';
+import { bookingEnded, signedOut } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectRideType, selectUserProfile } from '../state/selectors';
 import CancelBookingModal from './CancelBookingModal';
@@ -49,7 +49,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
 
   const handleChangeRideType = () => {
     if (!activeBooking) {
-      dispatch(resetBooking());
+      dispatch(bookingEnded('rideTypeChanged'));
       return;
     }
     showAlert(
@@ -62,9 +62,8 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
     );
   };
 
-  // Runs before the dialog sends the cancellation: the ride type choice shows at once.
+  // The server confirmed: the slice has ended the booking, and the ride type choice shows.
   const handleCancelSubmit = () => {
-    dispatch(resetBooking());
     setCancelVisible(false);
   };
 
@@ -74,7 +73,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
     setSigningOut(true);
     try {
       await dispatch(logout());
-      dispatch(resetBooking());
+      dispatch(signedOut());
       dispatch(logoutUser());
       resetToAuthLater(SIGN_OUT_RESET_MS);
     } catch (failure) {

@@ -5,7 +5,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { showAlert } from '../services/alert';
 import { logError } from '../services/log';
 import type { BookingRecord, RideType } from '../services/types';
-import { setActiveBooking, setRideType } from '../state/bookingSlice';
+import { bookingCreated, setRideType } from '../state/bookingSlice';
 import { useAppDispatch } from '../state/hooks';
 import { bookingAnswerFate, type BookingAsker } from '../state/sessionRules';
 import type { RootState } from '../state/store';
@@ -101,7 +101,7 @@ export default function LateBookingHost() {
       ask(late);
       return;
     }
-    dispatch(setActiveBooking(late.booking));
+    dispatch(bookingCreated(late.booking));
     if (!store.getState().booking.rideType) {
       const sent = late.booking.ride_type;
       const rideType: RideType = sent === 'air' ? 'air' : sent === 'land' ? 'land' : (late.rideType ?? 'air');

@@ -27,11 +27,12 @@ import {
 } from '../services/realtime';
 import { useFollowedStatusChannel } from '../services/statusFollow';
 import type { BookingRecord, Coordinate } from '../services/types';
-import { resetBooking, setActiveBooking, setBookingStatus } from '../state/bookingSlice';
+import { bookingDetailsReceived, statusReceived, type StatusSource } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import {
   selectActiveBooking,
   selectBookingStatus,
+  selectOperatorEnd,
   selectRideType,
   selectToken,
   selectUserLocation,
@@ -131,10 +132,13 @@ export default function TransitSheet({
   const token = useAppSelector(selectToken);
   const storedLocation = useAppSelector(selectUserLocation);
   const sliceRideType = useAppSelector(selectRideType);
+  // Cancelled or turned down by the operator: nothing is on its way any more.
+  const ended = useAppSelector(selectOperatorEnd) !== null;
   const { location } = useCurrentLocation();
 
   const [cancelVisible, setCancelVisible] = useState(false);
-  const [feedbackVisible, setFeedbackVisible] = useState(false);
+  // The feedback dialog shows once the ride is completed, until the customer closes it.
+  const [feedbackClosed, setFeedbackClosed] = useState(false);
 
   const bookingId = activeBooking?.booking_id;
   const customerId = activeBooking?.customer_id;
@@ -154,7 +158,7 @@ export default function TransitSheet({
         const result = await getBookingDetails(bookingId, token);
         // An answer for a booking that was reset or replaced meanwhile must not bring it back.
         if (current && result.success && result.data) {
-          dispatch(setActiveBooking(result.data as BookingRecord));
+          dispatch(bookingDetailsReceived(result.data as BookingRecord));
         }
       } catch (failure) {
         logError('Error fetching booking details:', failure);
@@ -167,10 +171,14 @@ export default function TransitSheet({
 
   // Reports go on while the feedback dialog is open; the reloaded record counts as a change.
   useEffect(() => {
-    if (!location || !token || bookingId === undefined || bookingId === null) return;
+    if (!location || !token || ended || bookingId === undefined || bookingId === null) return;
     reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
-  }, [location, activeBooking, token, bookingId, customerId]);
+  }, [location, activeBooking, token, bookingId, customerId, ended]);
 
+  const endedRef = useRef(ended);
+  useEffect(() => {
+    endedRef.current = ended;
+  });
   // Stays open after "completed": the ambulance may still report where it is.
   const [positionHeardAt, setPositionHeardAt] = useState(0);
   const positions = useBookingChannel(
@@ -179,41 +187,39 @@ export default function TransitSheet({
     BOOKING_CHANNELS.location.event,
     (payload: ChannelPayload) => {
       setPositionHeardAt(Date.now());
-      onAmbulancePosition(readAmbulancePosition(payload));
+      if (!endedRef.current) onAmbulancePosition(readAmbulancePosition(payload));
     },
   );
 
   const transitRef = useRef<BookingChannel | null>(null);
-  const [completed, setCompleted] = useState(false);
-  const applyTransit = (next: string) => {
+  // The ride's end is read from the slice, however it was learned.
+  const completed = activeBooking?.status === 'completed';
+  const applyTransit = (next: string, source: StatusSource) => {
     try {
-      if (completed) return;
-      dispatch(setBookingStatus(next));
-      if (next === 'completed') {
-        setCompleted(true);
-        setFeedbackVisible(true);
-        transitRef.current?.close({ afterUnbind: () => onAmbulancePosition(null), logStopped: true });
-      }
+      if (completed || bookingId === undefined || bookingId === null) return;
+      // The slice decides whether this is news; the ride's end is read back from it.
+      dispatch(statusReceived({ bookingId, status: next, source }));
     } catch (failure) {
       logError('Error processing booking status update:', failure);
     }
   };
+  useEffect(() => {
+    if (!completed) return;
+    transitRef.current?.close({ afterUnbind: () => onAmbulancePosition(null), logStopped: true });
+    // Acts once, when the ride is known to be over.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [completed]);
   // A "completed" missed while the link was down still opens the feedback dialog.
   const { channel: transit, follow } = useFollowedStatusChannel(
     bookingId,
     token,
     BOOKING_CHANNELS.transit,
-    !completed,
+    !completed && !ended,
     applyTransit,
   );
   useEffect(() => {
     transitRef.current = transit;
   });
-
-  const endBooking = () => {
-    dispatch(resetBooking());
-    onBookingEnded();
-  };
 
   const statusText = status ? capitalizeWords(status) : 'N/A';
   const statusColor = getStatusColor(status);
@@ -257,8 +263,8 @@ export default function TransitSheet({
               live={
                 <>
                   <LiveLinkLine {...link} />
-                  <EtaLine basis={eta} locating={!completed && !ambulancePosition} />
-                  {!completed && <StaleRow {...link} />}
+                  {!ended && <EtaLine basis={eta} locating={!completed && !ambulancePosition} />}
+                  {!completed && !ended && <StaleRow {...link} />}
                 </>
               }
               onDriverPress={() =>
@@ -289,26 +295,33 @@ export default function TransitSheet({
               >
                 Call customer care
               </Button>
-              <Button
-                mode="outlined"
-                textColor={theme.colors.error}
-                icon={({ size }) => (
-                  <MaterialCommunityIcons aria-hidden name="cancel" size={size} color={theme.colors.error} />
-                )}
-                onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
-                style={[styles.action, { borderColor: theme.colors.error }]}
-                labelStyle={styles.actionLabel}
-                compact
-              >
-                Cancel Booking
-              </Button>
+              {!ended && (
+                <Button
+                  mode="outlined"
+                  textColor={theme.colors.error}
+                  icon={({ size }) => (
+                    <MaterialCommunityIcons
+                      aria-hidden
+                      name="cancel"
+                      size={size}
+                      color={theme.colors.error}
+                    />
+                  )}
+                  onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
+                  style={[styles.action, { borderColor: theme.colors.error }]}
+                  labelStyle={styles.actionLabel}
+                  compact
+                >
+                  Cancel Booking
+                </Button>
+              )}
             </View>
             {/* The call comes first: on a small phone it must rest in view at the higher stop. */}
             <BookingHelpActions
               booking={activeBooking}
               status={status}
               linkState={transit.connectionState}
-              crewCard
+              crewCard={!ended}
             />
           </BottomSheetScrollView>
         ) : (
@@ -319,21 +332,21 @@ export default function TransitSheet({
       </BottomSheet>
 
       <CancelBookingModal
-        visible={cancelVisible}
+        visible={cancelVisible && !ended}
         onClose={() => setCancelVisible(false)}
         onConfirm={() => {
           setCancelVisible(false);
-          endBooking();
+          onBookingEnded();
         }}
       />
       {activeBooking && (
         <CompletedRide
-          visible={feedbackVisible}
+          visible={completed && !feedbackClosed}
           bookingId={bookingId ?? 0}
-          onClose={() => setFeedbackVisible(false)}
+          onClose={() => setFeedbackClosed(true)}
           onConfirm={() => {
-            setFeedbackVisible(false);
-            endBooking();
+            setFeedbackClosed(true);
+            onBookingEnded();
           }}
         />
       )}

@@ -3,6 +3,7 @@ import type { ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 
+import BookingEndedDialog from '../components/BookingEndedDialog';
 import DrawerContent from '../components/DrawerContent';
 import BookingStack from './BookingStack';
 import { AccountSettingsScreen, MyBookingsStack, prefetchLaterScreens } from './laterScreens';
@@ -35,21 +36,25 @@ export default function DrawerNavigator() {
   // chunk of its own), so a tap on them, or a booking, seldom waits for it.
   useEffect(prefetchLaterScreens, []);
   return (
-    <Drawer.Navigator
-      initialRouteName="Booking"
-      drawerContent={(props) => <DrawerContent {...props} />}
-      screenOptions={({ navigation }) => ({
-        drawerType: 'slide',
-        headerLeft: ({ tintColor }) => <MenuButton navigation={navigation} tintColor={tintColor} />,
-      })}
-    >
-      <Drawer.Screen
-        name="Booking"
-        component={BookingStack}
-        options={{ title: 'Book a Ride', headerTransparent: true }}
-      />
-      <Drawer.Screen name="Bookings" component={MyBookingsStack} />
-      <Drawer.Screen name="Account Settings" component={AccountSettingsScreen} />
-    </Drawer.Navigator>
+    <>
+      <Drawer.Navigator
+        initialRouteName="Booking"
+        drawerContent={(props) => <DrawerContent {...props} />}
+        screenOptions={({ navigation }) => ({
+          drawerType: 'slide',
+          headerLeft: ({ tintColor }) => <MenuButton navigation={navigation} tintColor={tintColor} />,
+        })}
+      >
+        <Drawer.Screen
+          name="Booking"
+          component={BookingStack}
+          options={{ title: 'Book a Ride', headerTransparent: true }}
+        />
+        <Drawer.Screen name="Bookings" component={MyBookingsStack} />
+        <Drawer.Screen name="Account Settings" component={AccountSettingsScreen} />
+      </Drawer.Navigator>
+      {/* Over whichever screen of the drawer is shown. */}
+      <BookingEndedDialog />
+    </>
   );
 }

@@ -3,7 +3,8 @@ import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { getActiveBookingStatus, type ActiveStatusResult } from '../services/bookingService';
 import type { BookingRecord } from '../services/types';
-import { useAppSelector } from '../state/hooks';
+import { statusReceived } from '../state/bookingSlice';
+import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectBookingStatus, selectToken } from '../state/selectors';
 import type { RootStackParamList } from './types';
 
@@ -53,6 +54,8 @@ export interface ResumeDeps {
     token: string | null,
   ) => Promise<ActiveStatusResult>;
   navigate: (target: ResumeTarget) => void;
+  /** The server's status of the checked booking, as soon as it is known. */
+  onStatus?: (bookingId: BookingRecord['booking_id'], status: string) => void;
   /** Asked when the move is due: where the customer is now, and whether dispatch is known. */
   where?: () => { place: BookingStackPlace; dispatchedKnown: boolean };
   delayMs?: number;
@@ -84,6 +87,7 @@ export class ResumeChecker {
       status = undefined;
     }
     if (mine !== this.generation) return;
+    if (typeof status === 'string' && status !== '') this.deps.onStatus?.(id, status);
     if (status === 'dispatched') this.dispatched.add(id);
     const target = resumeTarget(status);
     if (!target) return;
@@ -125,6 +129,7 @@ function bookingStackRoutes(drawerState: StateLike | undefined): string[] {
  */
 export function useResumeBooking(): void {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const dispatch = useAppDispatch();
   const activeBooking = useAppSelector(selectActiveBooking);
   const sliceStatus = useAppSelector(selectBookingStatus);
   const token = useAppSelector(selectToken);
@@ -139,6 +144,9 @@ export function useResumeBooking(): void {
   useEffect(() => {
     const checker = new ResumeChecker({
       getStatus: getActiveBookingStatus,
+      // A booking the operator ended while the app was closed is said at once.
+      onStatus: (bookingId, status) =>
+        dispatch(statusReceived({ bookingId, status, source: 'serverAnswer' })),
       // Through the root, so the target is reached from anywhere in the drawer.
       navigate: (target) =>
         navigationRef.current.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } }),
@@ -152,7 +160,7 @@ export function useResumeBooking(): void {
       checker.dispose();
       checkerRef.current = null;
     };
-  }, []);
+  }, [dispatch]);
 
   const runCheck = useEffectEvent(() => {
     void checkerRef.current?.checkActiveBookingStatus(activeBooking, token);

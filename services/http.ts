@@ -1,7 +1,7 @@
 import { AxiosHeaders, create, isAxiosError, type AxiosInstance } from 'axios';
 
 import { logoutUser } from '../state/authSlice';
-import { resetBooking } from '../state/bookingSlice';
+import { signedOut } from '../state/bookingSlice';
 import { store } from '../state/store';
 import { BRANTEL_URL } from './config';
 import { getToken, setToken } from './tokenStore';
@@ -11,7 +11,7 @@ export const HTTP_TIMEOUT_MS = 10000;
 interface ClientOptions {
   baseURL: string;
   /** Where a 401 answer's sign-out goes. */
-  dispatch: (action: ReturnType<typeof logoutUser> | ReturnType<typeof resetBooking>) => unknown;
+  dispatch: (action: ReturnType<typeof logoutUser> | ReturnType<typeof signedOut>) => unknown;
 }
 
 /** The booking server's client for the session and profile operations. */
@@ -41,7 +41,7 @@ export function createHttpClient({ baseURL, dispatch }: ClientOptions): AxiosIns
     if (isAxiosError(failure) && failure.response?.status === 401) {
       await setToken(null);
       dispatch(logoutUser());
-      dispatch(resetBooking());
+      dispatch(signedOut());
     }
     throw failure;
   });

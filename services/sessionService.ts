@@ -11,7 +11,7 @@ import {
   loginSuccess,
   logoutUser,
 } from '../state/authSlice';
-import { resetBooking } from '../state/bookingSlice';
+import { bookingEnded } from '../state/bookingSlice';
 import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from '../state/sessionRules';
 import type { RootState } from '../state/store';
 import { setUserProfile } from '../state/userSlice';
@@ -100,7 +100,7 @@ function dropOthersBooking(
   getState: () => RootState,
   user: User,
 ): void {
-  if (!bookingBelongsTo(getState().booking.activeBooking, user.id)) dispatch(resetBooking());
+  if (!bookingBelongsTo(getState().booking.activeBooking, user.id)) dispatch(bookingEnded('otherCustomer'));
 }
 
 /**

@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { StatusSource } from '../state/bookingSlice';
 import { getActiveBookingStatus } from './bookingService';
 import {
   readStatus,
@@ -192,14 +193,15 @@ export function useStatusFollow({
 
 /**
  * A status channel with its follower: every live event and every (re)subscription is told to
- * the follower, which asks the server when the channel cannot be trusted. Both feed `apply`.
+ * the follower, which asks the server when the channel cannot be trusted. Both feed `apply`,
+ * each with where the status came from.
  */
 export function useFollowedStatusChannel(
   bookingId: number | string | null | undefined,
   token: string | null,
   channel: { channelPrefix: string; event: string },
   enabled: boolean,
-  apply: (status: string) => void,
+  apply: (status: string, source: StatusSource) => void,
 ): { channel: BookingChannel; follow: StatusFollow } {
   // The channel comes first (the follower needs its state), so it reaches the follower through a ref.
   const followRef = useRef<StatusFollow | null>(null);
@@ -211,7 +213,7 @@ export function useFollowedStatusChannel(
       const next = readStatus(payload);
       if (next === undefined) return;
       followRef.current?.eventArrived();
-      apply(next);
+      apply(next, 'live');
     },
     { onSubscribed: () => followRef.current?.subscribed() },
   );
@@ -220,7 +222,7 @@ export function useFollowedStatusChannel(
     token,
     connectionState: live.connectionState,
     enabled,
-    apply,
+    apply: (status) => apply(status, 'serverAnswer'),
   });
   useEffect(() => {
     followRef.current = follow;

@@ -21,7 +21,69 @@ export interface BookingState {
   airDetails: unknown;
   bookingId: unknown;
   activeBooking: BookingRecord | null;
+  /** The customer's cancellation of a booking while it is on its way to the server; never stored. */
+  cancellation?: Cancellation | null;
 }
+
+export type BookingId = BookingRecord['booking_id'];
+
+export interface Cancellation {
+  bookingId: BookingId;
+}
+
+/**
+ * Where a status was learned. A live event may arrive late or twice; the server's own answer to
+ * a status request (resume check, catch-up, polling) is the booking as it stands.
+ */
+export type StatusSource = 'live' | 'serverAnswer';
+
+/** How a booking left the app without a cancellation of the customer's own. */
+export type BookingEnd =
+  /** The ride was rated, or the rating was left for later. */
+  | 'rated'
+  | 'unrated'
+  /** "Book again" after the operator cancelled or turned the booking down. */
+  | 'bookAgain'
+  /** The customer chose another kind of ambulance while no booking was under way. */
+  | 'rideTypeChanged'
+  /** The stored booking is another customer's. */
+  | 'otherCustomer';
+
+export const FINAL_STATUSES: ReadonlySet<string> = new Set(['completed', 'cancelled', 'rejected']);
+
+/** The order in which the operator moves a booking on, up to dispatch. */
+const OPERATOR_ORDER = ['requested', 'billed', 'approved', 'booked', 'start', 'dispatched'];
+
+function rank(status: string): number {
+  if (FINAL_STATUSES.has(status)) return OPERATOR_ORDER.length;
+  return OPERATOR_ORDER.indexOf(status);
+}
+
+/**
+ * The status a booking has after hearing `incoming`, or null when it stays as it is. A live
+ * event never takes a booking back: not out of a final status, not to the status it has, not to
+ * an earlier step of the operator's order. The server's answer is taken whenever it differs.
+ */
+export function decideStatus(
+  current: string | null | undefined,
+  incoming: string,
+  source: StatusSource,
+): string | null {
+  if (incoming === '' || incoming === current) return null;
+  if (source === 'serverAnswer' || current === null || current === undefined || current === '')
+    return incoming;
+  if (FINAL_STATUSES.has(current)) return null;
+  const from = rank(current);
+  const to = rank(incoming);
+  // A status outside the order (one this app does not know) is taken as news.
+  if (from >= 0 && to >= 0 && to < from) return null;
+  return incoming;
+}
+
+const sameBooking = (a: unknown, b: unknown) =>
+  (typeof a === 'number' || typeof a === 'string') &&
+  (typeof b === 'number' || typeof b === 'string') &&
+  String(a) === String(b);
 
 export const initialBookingState: BookingState = {
   rideType: null,
@@ -38,7 +100,11 @@ export const initialBookingState: BookingState = {
   airDetails: null,
   bookingId: null,
   activeBooking: null,
+  cancellation: null,
 };
+
+// bookingType becomes none, not "standard": the form shows no type until one is picked.
+const resetState = (): BookingState => ({ ...initialBookingState, bookingType: null });
 
 const bookingSlice = createSlice({
   name: 'booking',
@@ -89,10 +155,51 @@ const bookingSlice = createSlice({
     setActiveBookingStatus(state, action: PayloadAction<string>) {
       if (state.activeBooking) state.activeBooking.status = action.payload;
     },
-    // bookingType becomes none, not "standard": the form shows no type until one is picked.
-    resetBooking() {
-      return { ...initialBookingState, bookingType: null };
+    resetBooking: resetState,
+
+    // What happened to the booking; what follows is decided here.
+
+    /** The server accepted a booking request: it is the booking followed from now on. */
+    bookingCreated(state, action: PayloadAction<BookingRecord>) {
+      state.activeBooking = action.payload;
+      state.cancellation = null;
     },
+    /** The full record of the followed booking (driver, vehicle, cost); its status is not news. */
+    bookingDetailsReceived(state, action: PayloadAction<BookingRecord>) {
+      const current = state.activeBooking;
+      if (!current || !sameBooking(current.booking_id, action.payload.booking_id)) return;
+      state.activeBooking = { ...action.payload, status: current.status };
+    },
+    statusReceived(
+      state,
+      action: PayloadAction<{ bookingId: BookingId; status: string; source: StatusSource }>,
+    ) {
+      const { bookingId, status, source } = action.payload;
+      const booking = state.activeBooking;
+      if (!booking || !sameBooking(booking.booking_id, bookingId)) return;
+      const next = decideStatus(booking.status, status, source);
+      if (next === null) return;
+      booking.status = next;
+      state.status = next;
+    },
+    cancelRequested(state, action: PayloadAction<{ bookingId: BookingId }>) {
+      state.cancellation = { bookingId: action.payload.bookingId };
+    },
+    /** The server cancelled it: the booking ends, unless the customer has moved on to another. */
+    cancelConfirmed(state, action: PayloadAction<{ bookingId: BookingId }>) {
+      if (sameBooking(state.activeBooking?.booking_id, action.payload.bookingId)) return resetState();
+      if (sameBooking(state.cancellation?.bookingId, action.payload.bookingId)) state.cancellation = null;
+      return undefined;
+    },
+    /** The booking may still be active: it stays, followed as before. */
+    cancelFailed(state, action: PayloadAction<{ bookingId: BookingId }>) {
+      if (sameBooking(state.cancellation?.bookingId, action.payload.bookingId)) state.cancellation = null;
+    },
+    bookingEnded: {
+      reducer: resetState,
+      prepare: (how: BookingEnd) => ({ payload: { how } }),
+    },
+    signedOut: resetState,
   },
 });
 
@@ -114,5 +221,13 @@ export const {
   setActiveBooking,
   setActiveBookingStatus,
   resetBooking,
+  bookingCreated,
+  bookingDetailsReceived,
+  statusReceived,
+  cancelRequested,
+  cancelConfirmed,
+  cancelFailed,
+  bookingEnded,
+  signedOut,
 } = bookingSlice.actions;
 export default bookingSlice.reducer;

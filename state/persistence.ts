@@ -22,7 +22,8 @@ const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 
 const INITIAL: Record<(typeof PERSISTED_SLICES)[number], Record<string, unknown>> = {
   auth: { ...initialAuthState },
   user: { ...initialUserState },
-  booking: { ...initialBookingState },
+  // A cancellation on its way is not carried over a restart: its answer went with the old run.
+  booking: Object.fromEntries(Object.entries(initialBookingState).filter(([k]) => k !== 'cancellation')),
 };
 
 /**

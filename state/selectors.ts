@@ -26,6 +26,24 @@ export const selectPickupSource = (s: RootState) => s.booking.pickupSource ?? nu
 export const selectDistance = (s: RootState) => s.booking.distance;
 export const selectActiveBooking = (s: RootState) => s.booking.activeBooking;
 
+/** The customer's cancellation of the followed booking is on its way to the server. */
+export const selectCancelSending = (s: RootState) => {
+  const c = s.booking.cancellation;
+  const id = s.booking.activeBooking?.booking_id;
+  return !!c && id !== undefined && String(c.bookingId) === String(id);
+};
+
+/**
+ * "cancelled" or "rejected" when the operator has ended the followed booking; null otherwise,
+ * and while the customer's own cancellation is on its way (its answer ends the booking).
+ */
+export const selectOperatorEnd = (s: RootState): 'cancelled' | 'rejected' | null => {
+  const status = s.booking.activeBooking?.status;
+  if (status !== 'cancelled' && status !== 'rejected') return null;
+  if (selectCancelSending(s)) return null;
+  return status === 'cancelled' ? 'cancelled' : 'rejected';
+};
+
 export const selectFilteredBookings = createSelector(
   [(s: RootState) => s.bookings.bookings, (s: RootState) => s.bookings.filter],
   (bookings, filter) => (filter === 'all' ? bookings : bookings.filter((b) => b.status === filter)),

@@ -24,12 +24,19 @@ const sameId = (a: unknown, b: unknown) =>
   (typeof b === 'number' || typeof b === 'string') &&
   String(a) === String(b);
 
+const known = (id: unknown) =>
+  (typeof id === 'number' && !Number.isNaN(id)) || (typeof id === 'string' && id !== '');
+
 /**
- * Whether a stored booking may be shown to, followed by and reported for this customer. A
- * booking that does not name its customer cannot be shown to be theirs.
+ * Whether a stored booking may stay for this customer. Only a booking known to be someone
+ * else's goes: a record that does not name its customer may be theirs, and dropping it could
+ * hide an ambulance that is on its way.
  */
-export function bookingBelongsTo(booking: BookingRecord | null | undefined, userId: User['id']): boolean {
-  if (!booking) return true;
+export function bookingBelongsTo(
+  booking: BookingRecord | null | undefined,
+  userId: User['id'] | null | undefined,
+): boolean {
+  if (!booking || !known(booking.customer_id) || !known(userId)) return true;
   return sameId(booking.customer_id, userId);
 }
 

@@ -108,11 +108,11 @@ describe('the waiting dialog lines', () => {
     ['booked', 'A crew is being assigned', undefined, false],
     ['billed', 'Your booking is being processed', undefined, false],
     ['start', 'Your ambulance is getting ready', undefined, false],
-    ['rejected', 'Your request could not be served — please call customer care', undefined, true],
-    ['cancelled', 'Sending Distress Call', 'Customer Care should respond soon...', false],
+    ['rejected', 'Booking rejected', 'Your booking #41 was not accepted.', true],
+    ['cancelled', 'Booking cancelled', 'Your booking #41 was cancelled by the operator.', true],
     ['constructor', 'Sending Distress Call', 'Customer Care should respond soon...', false],
   ])('%s', (status, headline, detail, callCare) => {
-    const lines = waitingLines(status);
+    const lines = waitingLines(status, 41);
     expect([lines.headline, lines.detail, !!lines.callCare]).toEqual([headline, detail, callCare]);
   });
 });

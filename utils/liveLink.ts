@@ -96,10 +96,27 @@ const STATUS_LINES: Record<string, WaitingLines> = {
   booked: { headline: 'A crew is being assigned' },
   billed: { headline: 'Your booking is being processed' },
   start: { headline: 'Your ambulance is getting ready' },
-  rejected: { headline: 'Your request could not be served — please call customer care', callCare: true },
 };
 
+/** A booking the operator ended: how it is said, on every screen alike. */
+export interface EndedLines {
+  title: string;
+  message: string;
+}
+
+/** The operator's end of a booking, or null for any other status. */
+export function endedLines(status: string | null | undefined, bookingId: unknown): EndedLines | null {
+  const id = typeof bookingId === 'number' || typeof bookingId === 'string' ? bookingId : '';
+  if (status === 'cancelled')
+    return { title: 'Booking cancelled', message: `Your booking #${id} was cancelled by the operator.` };
+  if (status === 'rejected')
+    return { title: 'Booking rejected', message: `Your booking #${id} was not accepted.` };
+  return null;
+}
+
 /** What the waiting dialog says under its chip for a status. */
-export function waitingLines(status: string): WaitingLines {
+export function waitingLines(status: string, bookingId?: unknown): WaitingLines {
+  const ended = endedLines(status, bookingId);
+  if (ended) return { headline: ended.title, detail: ended.message, callCare: true };
   return Object.prototype.hasOwnProperty.call(STATUS_LINES, status) ? STATUS_LINES[status] : SPECIFIED_LINES;
 }

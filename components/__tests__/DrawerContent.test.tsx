@@ -28,16 +28,28 @@ jest.mock('../../services/sessionService', () => ({
 // The dialog is tested on its own; here only whether the drawer shows it and what confirm does.
 jest.mock('../CancelBookingModal', () => {
   const { Pressable, Text: T } = jest.requireActual('react-native');
+  const { useDispatch, useSelector } = jest.requireActual('react-redux');
+  const { cancelConfirmed } = jest.requireActual('../../state/bookingSlice');
   return function CancelDialog(props: {
     visible: boolean;
     onClose: () => void;
     onConfirm: (r: string) => void;
   }) {
+    const dispatch = useDispatch();
+    const bookingId = useSelector(
+      (s: { booking: { activeBooking: { booking_id: number } | null } }) =>
+        s.booking.activeBooking?.booking_id,
+    );
     if (!props.visible) return null;
+    // As the real dialog does once the server has confirmed the cancellation.
+    const confirmed = () => {
+      dispatch(cancelConfirmed({ bookingId }));
+      props.onConfirm('Received help elsewhere');
+    };
     return (
       <>
         <T>Cancel dialog open</T>
-        <Pressable accessibilityRole="button" onPress={() => props.onConfirm('Received help elsewhere')}>
+        <Pressable accessibilityRole="button" onPress={confirmed}>
           <T>Submit reason</T>
         </Pressable>
         <Pressable accessibilityRole="button" onPress={props.onClose}>

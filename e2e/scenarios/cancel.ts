@@ -1,6 +1,22 @@
 import { button, expectRideTypeScreen, openDrawer, text } from '../lib/app';
-import { answerAlert, cancelWithReason, dialogWith, resumeWithBooking } from '../lib/flows';
-import { assertEqual, eventually, onScreen, seen, type Scenario, type TestContext } from '../lib/harness';
+import {
+  answerAlert,
+  cancelWithReason,
+  dialogWith,
+  expectWaiting,
+  resumeWithBooking,
+  sendEscape,
+} from '../lib/flows';
+import {
+  assertEqual,
+  eventually,
+  gone,
+  onScreen,
+  seen,
+  SMALL_PHONE,
+  type Scenario,
+  type TestContext,
+} from '../lib/harness';
 
 async function expectCancelled(t: TestContext, id: number, reason: string) {
   const sent = await eventually(`POST /bookings/${id}/cancel`, async () => {
@@ -70,6 +86,7 @@ export const cancelScenarios: Scenario[] = [
   },
   {
     name: 'cancel: refused by the server, "Cancellation failed"',
+    context: { viewport: SMALL_PHONE },
     async run(t) {
       const { page, id } = await resumeWithBooking(t, []);
       await seen(text(page, 'Please Wait...'), 'the waiting screen', 20_000);
@@ -77,17 +94,23 @@ export const cancelScenarios: Scenario[] = [
         path: `/bookings/${id}/cancel`,
         status: 500,
         body: { message: 'Operator offline' },
+        delayMs: 3000,
       });
       await button(page, 'Cancel Ride').click();
       await answerAlert(page, 'Cancel Booking', 'Are you sure you want to cancel this booking?', 'Yes');
       await cancelWithReason(page, 'Received help elsewhere');
+      // On its way, the dialog says so, and the booking is still the one on screen.
+      await onScreen(text(page, 'Cancelling…'), '"Cancelling…"');
+      await t.screenshot('cancelling');
       const alert = dialogWith(page, 'Cancellation failed');
       await seen(alert, 'the "Cancellation failed" alert');
       await seen(alert.getByText(/Server error\. Please try again later\./), 'the reason of the failure');
       await t.screenshot('cancellation-failed');
-      // The alert stands over the ride type choice, which is there once it is answered.
+      // The alert stands over the booking, which is still followed once it is answered.
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
-      await expectRideTypeScreen(page, 5_000);
+      await sendEscape(page);
+      await gone(text(page, '- Tell Us Why -'), 'the cancel dialog');
+      await expectWaiting(page, 'Requested', 5_000);
     },
   },
 ];

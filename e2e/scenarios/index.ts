@@ -4,6 +4,7 @@ import { accountScenarios } from './accounts';
 import { arrivalScenarios } from './arrival';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
+import { bookingEndScenarios } from './bookingEnd';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
@@ -26,6 +27,7 @@ export const scenarios: Scenario[] = [
   ...mohScenarios,
   ...historyScenarios,
   ...cancelScenarios,
+  ...bookingEndScenarios,
   ...restartScenarios,
   ...faultScenarios,
   ...hostileScenarios,

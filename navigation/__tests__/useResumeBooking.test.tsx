@@ -82,19 +82,22 @@ describe('useResumeBooking in the booking stack', () => {
     const { store } = renderApp({ booking_id: 12, status: 'requested' });
     await later(3000);
     expect(screen.getByText('Booking screen')).toBeTruthy();
+    // The server's answer is taken (the operator's end is said from it), which checks once more.
+    expect(store.getState().booking.activeBooking?.status).toBe('cancelled');
+    expect(statusMock).toHaveBeenCalledTimes(2);
 
     statusMock.mockResolvedValue({ success: true, status: 'approved' });
     await act(async () => {
       store.dispatch(setActiveBookingStatus('approved'));
     });
-    expect(statusMock).toHaveBeenCalledTimes(2);
+    expect(statusMock).toHaveBeenCalledTimes(3);
     await later(1000);
     await act(async () => {
       store.dispatch(resetBooking());
     });
     await later(5000);
     expect(screen.getByText('Booking screen')).toBeTruthy();
-    expect(statusMock).toHaveBeenCalledTimes(2);
+    expect(statusMock).toHaveBeenCalledTimes(3);
   });
 
   it('a failed check that ends while the arrival screen shows leaves the customer there', async () => {

@@ -19,7 +19,7 @@ import { showAlert } from '../../services/alert';
 import { logError } from '../../services/log';
 import { editUser, logout } from '../../services/sessionService';
 import { logoutUser } from '../../state/authSlice';
-import { resetBooking } from '../../state/bookingSlice';
+import { signedOut } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectUserProfile } from '../../state/selectors';
 import { ERROR_ON_CONTAINER } from '../../theme/theme';
@@ -88,7 +88,7 @@ export default function AccountSettingsScreen() {
     setSigningOut(true);
     try {
       await dispatch(logout());
-      dispatch(resetBooking());
+      dispatch(signedOut());
       dispatch(logoutUser());
       resetToAuthLater(0);
     } catch (failure) {

@@ -374,7 +374,8 @@ describe('the transit status', () => {
     ]);
     expect(await screen.findByText('Ride Complete')).toBeTruthy();
     expect(marker('ambulance')).toBeUndefined();
-    expect(framed().latitude).toBeCloseTo(STORED.latitude, 10);
+    // The camera follows on the render after the ride's end reached the slice.
+    await waitFor(() => expect(framed().latitude).toBeCloseTo(STORED.latitude, 10));
     expect(framed().longitude).toBeCloseTo(STORED.longitude, 10);
     expect(framed().latitudeDelta).toBeCloseTo(0.005, 10);
     expect(framed().longitudeDelta).toBeCloseTo(0.005, 10);
@@ -384,6 +385,33 @@ describe('the transit status', () => {
     await ambulanceAt({ latitude: -15.42, longitude: 28.28 });
     expect(marker('ambulance')).toBeDefined();
   });
+
+  it.each([
+    ['cancelled', 'Booking cancelled', 'Your booking #41 was cancelled by the operator.'],
+    ['rejected', 'Booking rejected', 'Your booking #41 was not accepted.'],
+  ])(
+    '"%s" from the operator hides the ETA, the ambulance and "Show to crew" at once',
+    async (status, title, message) => {
+      const { store } = await showArrival();
+      await screen.findByText('John Phiri');
+      await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
+      expect(screen.getByTestId('eta-line')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'Show to crew' })).toBeTruthy();
+
+      emit(TRANSIT, { status });
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.getByText(message)).toBeTruthy();
+      expect(screen.queryByTestId('eta-line')).toBeNull();
+      expect(marker('ambulance')).toBeUndefined();
+      expect(screen.queryByRole('button', { name: 'Show to crew' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Cancel Booking' })).toBeNull();
+      // A late position or a stale status brings nothing back.
+      await ambulanceAt({ latitude: -15.42, longitude: 28.28 });
+      emit(TRANSIT, { status: 'dispatched' });
+      expect(marker('ambulance')).toBeUndefined();
+      expect(store.getState().booking.activeBooking?.status).toBe(status);
+    },
+  );
 
   it('a "completed" missed during a drop is caught up after the resubscription', async () => {
     const { store } = await showArrival();

@@ -8,11 +8,16 @@ import TransitSheet, { type TransitSheetHandle } from '../../components/TransitS
 import type { BookingScreenProps } from '../../navigation/types';
 import { showAlert } from '../../services/alert';
 import type { Coordinate } from '../../services/types';
+import { useAppSelector } from '../../state/hooks';
+import { selectOperatorEnd } from '../../state/selectors';
 import { navigateToRideType } from './navigateToRideType';
 
 /** Follows a dispatched booking: the ambulance on a map, the booking in a sheet over it. */
 export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProps<'AmbulanceArrivalScreen'>) {
   const [ambulancePosition, setAmbulancePosition] = useState<Coordinate | null>(null);
+  // No ambulance is coming once the operator has ended the booking.
+  const ended = useAppSelector(selectOperatorEnd) !== null;
+  const shownAmbulance = ended ? null : ambulancePosition;
   const sheetRef = useRef<TransitSheetHandle>(null);
   // The sheet opens at its higher stop; what it hides of the map depends on the screen's height.
   const [sheetFraction, setSheetFraction] = useState(0.7);
@@ -41,11 +46,11 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
     >
       <StatusBar hidden />
       <View style={styles.map}>
-        <TransitMap ambulancePosition={ambulancePosition} coveredBottom={coveredBottom} />
+        <TransitMap ambulancePosition={shownAmbulance} coveredBottom={coveredBottom} />
       </View>
       <TransitSheet
         ref={sheetRef}
-        ambulancePosition={ambulancePosition}
+        ambulancePosition={shownAmbulance}
         onStopChange={setSheetFraction}
         onAmbulancePosition={setAmbulancePosition}
         onBookingEnded={() => navigateToRideType(navigation)}

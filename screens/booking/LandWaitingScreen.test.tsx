@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
@@ -86,12 +86,19 @@ beforeEach(() => {
 });
 
 describe('status events', () => {
-  it('starts at "Requested" whatever the stored booking says', () => {
-    showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'approved' }, status: 'approved' });
-    expect(fillBehind('Requested')).toBe('#a26a18');
+  it('starts at the stored status, which a late or repeated event does not take back', () => {
+    const { store } = showWaiting({
+      booking: { booking_id: 41, customer_id: 7, status: 'approved' },
+      status: 'approved',
+    });
+    expect(fillBehind('Approved')).toBe('#3a853d');
     expect(screen.getByText('Please Wait...')).toBeTruthy();
-    expect(screen.getByText('Sending Distress Call')).toBeTruthy();
+    expect(screen.getByText('Your request was approved')).toBeTruthy();
     expect(openChannel(STATUS)?.bookingId).toBe(41);
+    emit(STATUS, { status: 'requested' });
+    emit(STATUS, { status: 'approved' });
+    expect(fillBehind('Approved')).toBe('#3a853d');
+    expect(store.getState().booking.activeBooking?.status).toBe('approved');
   });
 
   it('"approved" turns the chip green, updates the store, and reports go on', () => {
@@ -226,10 +233,38 @@ describe('what the dialog tells', () => {
     expect(screen.queryByText('Sending Distress Call')).toBeNull();
     expect(screen.queryByRole('button', { name: 'Call customer care' })).toBeNull();
     emit(STATUS, { status: 'rejected' });
-    expect(screen.getByText('Your request could not be served — please call customer care')).toBeTruthy();
-    fireEvent.press(screen.getByRole('button', { name: 'Call customer care' }));
+    // Said in the dialog over every screen; a stale event after it changes nothing.
+    const ended = within(screen.getByTestId('booking-ended-dialog'));
+    expect(ended.getByText('Booking rejected')).toBeTruthy();
+    expect(ended.getByText('Your booking #41 was not accepted.')).toBeTruthy();
+    emit(STATUS, { status: 'approved' });
+    expect(screen.queryByText('Your request was approved')).toBeNull();
+    fireEvent.press(ended.getByRole('button', { name: 'Call customer care' }));
     expect(dial).toHaveBeenCalledWith('tel:9090');
   });
+
+  it.each([
+    ['cancelled', 'Booking cancelled', 'Your booking #41 was cancelled by the operator.'],
+    ['rejected', 'Booking rejected', 'Your booking #41 was not accepted.'],
+  ])(
+    '"%s" from the operator is said, reports stop, and "Book again" starts afresh',
+    async (status, title, message) => {
+      const { store } = showWaiting();
+      emit(STATUS, { status });
+      const ended = within(screen.getByTestId('booking-ended-dialog'));
+      expect(ended.getByText(title)).toBeTruthy();
+      expect(ended.getByText(message)).toBeTruthy();
+      reports.mockClear();
+      moveDevice({ latitude: -15.42, longitude: 28.29 });
+      expect(reports).not.toHaveBeenCalled();
+      // Kept (and stored) until the customer has read it.
+      expect(store.getState().booking.activeBooking?.status).toBe(status);
+      fireEvent.press(ended.getByRole('button', { name: 'Book again' }));
+      await screen.findByText('Ride type choice');
+      expect(store.getState().booking.activeBooking).toBeNull();
+      expect(store.getState().booking.rideType).toBeNull();
+    },
+  );
 
   describe('the live link', () => {
     beforeEach(() => jest.useFakeTimers({ now: 1_000_000 }));
@@ -336,7 +371,7 @@ describe('buttons', () => {
     expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
   });
 
-  it('"Yes", a reason and "Submit" reset the booking and show the ride type choice at once', async () => {
+  it('"Yes", a reason and "Submit" say "Cancelling…" and leave the booking once the server confirms', async () => {
     let answer!: (r: { success: boolean }) => void;
     (cancelBooking as jest.Mock).mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     const { store } = showWaiting();
@@ -348,14 +383,18 @@ describe('buttons', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Received help elsewhere' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
 
-    // Before the server has answered.
+    // While the server has not answered, the booking is still followed.
+    expect(await screen.findByText('Cancelling…')).toBeTruthy();
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
+    expect(screen.queryByText('Ride type choice')).toBeNull();
+    expect(cancelBooking).toHaveBeenCalledWith(41, 'tok-7', 'Received help elsewhere');
+
+    await act(async () => answer({ success: true }));
     await screen.findByText('Ride type choice');
     expect(store.getState().booking.activeBooking).toBeNull();
     expect(store.getState().booking.rideType).toBeNull();
-    expect(cancelBooking).toHaveBeenCalledWith(41, 'tok-7', 'Received help elsewhere');
+    expect(store.getState().booking.status).toBe('idle');
     expect(trace).toContain(`close ${STATUS}41`);
-
-    answer({ success: true });
-    await waitFor(() => expect(store.getState().booking.status).toBe('idle'));
+    expect(cancelBooking).toHaveBeenCalledTimes(1);
   });
 });

@@ -15,9 +15,9 @@ import { useCurrentLocation } from '../../services/locationService';
 import { reportCustomerPosition } from '../../services/locationReports';
 import { BOOKING_CHANNELS, type BookingChannel } from '../../services/realtime';
 import { useFollowedStatusChannel } from '../../services/statusFollow';
-import { resetBooking, setActiveBookingStatus, setBookingStatus } from '../../state/bookingSlice';
+import { statusReceived, type StatusSource } from '../../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
-import { selectActiveBooking, selectToken } from '../../state/selectors';
+import { selectActiveBooking, selectOperatorEnd, selectToken } from '../../state/selectors';
 import { waitingLines } from '../../utils/liveLink';
 import { getStatusChipFill } from '../../utils/statusColors';
 import { capitalizeWords } from '../../utils/text';
@@ -63,11 +63,13 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
   const token = useAppSelector(selectToken);
   const { location } = useCurrentLocation();
 
-  // The stored booking may say anything; this screen only knows what the channel has told it.
-  const [status, setStatus] = useState('requested');
   const [waitingVisible, setWaitingVisible] = useState(true);
   const [cancelVisible, setCancelVisible] = useState(false);
+  // Said by the dialog over every screen; this one steps aside for it.
+  const ended = useAppSelector(selectOperatorEnd) !== null;
 
+  // Statuses never step back: the slice decides, and a stored status is where the booking stands.
+  const status = typeof activeBooking?.status === 'string' ? activeBooking.status : 'requested';
   const bookingId = activeBooking?.booking_id;
   const customerId = activeBooking?.customer_id;
 
@@ -85,18 +87,18 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
     if (openArrival) navigation.navigate('AmbulanceArrivalScreen');
   };
 
-  const applyStatus = (next: string) => {
-    if (handedOver.current) return;
-    setStatus(next);
-    dispatch(setBookingStatus(next));
-    dispatch(setActiveBookingStatus(next));
-    if (next === 'dispatched') handOver(!arrivalAbove(navigation.getState()));
+  // Dispatch is read back from the slice below, once the slice has taken it.
+  const applyStatus = (next: string, source: StatusSource) => {
+    if (handedOver.current || bookingId === undefined || bookingId === null) return;
+    dispatch(statusReceived({ bookingId, status: next, source }));
   };
+  // Dispatch ends this screen's part in the same render that learns it: no report follows.
+  const following = waitingVisible && !ended && !dispatchedInStore;
   const { channel, follow } = useFollowedStatusChannel(
     bookingId,
     token,
     BOOKING_CHANNELS.status,
-    waitingVisible,
+    following,
     applyStatus,
   );
   useEffect(() => {
@@ -120,20 +122,20 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
 
   // Each new fix, and each change of the booking or token, reports the position once.
   useEffect(() => {
-    if (!location || !waitingVisible || !token) return;
+    if (!location || !following || !token) return;
     if (bookingId === undefined || bookingId === null) return;
     reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
     // activeBooking stands for "the booking changed", as a new status does.
-  }, [location, waitingVisible, activeBooking, token, bookingId, customerId]);
+  }, [location, following, activeBooking, token, bookingId, customerId]);
 
+  // The server confirmed the cancellation and the slice ended the booking.
   const handleCancelConfirmed = () => {
     setCancelVisible(false);
-    dispatch(resetBooking());
     navigateToRideType(navigation);
   };
 
   const chipColor = getStatusChipFill(status);
-  const lines = waitingLines(status);
+  const lines = waitingLines(status, bookingId);
   const link = {
     state: channel.connectionState,
     lastHeardAt: follow.lastHeardAt,
@@ -145,7 +147,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
       <Modal
         // The dialog is named by its title.
         accessibilityLabel="Please Wait..."
-        isVisible={waitingVisible}
+        isVisible={following}
         animationIn="slideInUp"
         animationOut="slideOutDown"
         // The customer leaves this dialog only by dispatch or by cancelling.
@@ -230,7 +232,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
       </Modal>
 
       <CancelBookingModal
-        visible={cancelVisible}
+        visible={cancelVisible && !ended}
         onClose={() => setCancelVisible(false)}
         onConfirm={handleCancelConfirmed}
       />

@@ -177,13 +177,17 @@ describe('the waiting screen', () => {
     pressAlertButton('Yes');
     fireEvent.press(await screen.findByRole('radio', { name: 'Received help elsewhere' }));
     fireEvent.press(screen.getByRole('button', { name: 'Submit' }));
-    await screen.findByText('Ride type choice');
-    expect(store.getState().booking.activeBooking).toBeNull();
 
     await waitFor(() => expect(lastAlert().title).toBe('Cancellation failed'), { timeout: 5000 });
     expect(lastAlert().message).toBe(
       'Server error. Please try again later.\n\nYour booking may still be active. Please contact customer care.',
     );
+    // The booking may still be active: it stays on screen, followed live.
+    expect(screen.queryByText('Ride type choice')).toBeNull();
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(booking.booking_id);
+    await inAct(() => s.bookingAction(booking.booking_id, 'approve'));
+    await inAct(() => s.bookingAction(booking.booking_id, 'dispatch'));
+    await screen.findByText('Arrival screen', {}, { timeout: 5000 });
     const [sent] = await inAct(() => s.requests(`/api/bookings/${booking.booking_id}/cancel`));
     expect(sent.method).toBe('POST');
     expect(sent.headers.authorization).toBe(`Bearer ${token}`);

@@ -13,6 +13,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import BookingEndedDialog from '../../components/BookingEndedDialog';
 import type { BookingStackParamList } from '../../navigation/types';
 import type { AlertButton } from '../../services/alertTypes';
 import type {
@@ -107,13 +108,17 @@ function TestRoot({ screens, initial }: { screens: Screens; initial: keyof Booki
     </Booking.Navigator>
   );
   return (
-    <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-      {rideType ? (
-        <Root.Screen name="MainDrawer" component={BookingStack} />
-      ) : (
-        <Root.Screen name="RideType" component={RideTypeStub} />
-      )}
-    </Root.Navigator>
+    <>
+      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+        {rideType ? (
+          <Root.Screen name="MainDrawer" component={BookingStack} />
+        ) : (
+          <Root.Screen name="RideType" component={RideTypeStub} />
+        )}
+      </Root.Navigator>
+      {/* As the drawer has it, over every screen of the signed-in part. */}
+      {rideType && <BookingEndedDialog />}
+    </>
   );
 }
 

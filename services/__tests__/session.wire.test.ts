@@ -102,7 +102,7 @@ describe('the shared client', () => {
     });
     dispatch.mockRestore();
 
-    expect(order).toEqual(['delete token', 'auth/logoutUser', 'booking/resetBooking', 'caller 401']);
+    expect(order).toEqual(['delete token', 'auth/logoutUser', 'booking/signedOut', 'caller 401']);
     expect(store.getState().auth).toMatchObject({ isLoggedIn: false, token: null });
     expect(store.getState().booking).toMatchObject({ rideType: null, activeBooking: null });
     expect(secureItems.has('token')).toBe(false);

@@ -38,12 +38,16 @@ describe('which start-up outcome', () => {
 });
 
 describe('whose booking', () => {
-  it.each<[string, Parameters<typeof bookingBelongsTo>[0], number | string, boolean]>([
+  it.each<[string, Parameters<typeof bookingBelongsTo>[0], number | string | null, boolean]>([
     ['no booking', null, 7, true],
     ['the same id', { booking_id: 1, customer_id: 7 }, 7, true],
     ['the same id as text', { booking_id: 1, customer_id: '7' }, 7, true],
     ['another customer', { booking_id: 1, customer_id: 8 }, 7, false],
-    ['no customer named', { booking_id: 1 }, 7, false],
+    ['another customer, named as text', { booking_id: 1, customer_id: '8' }, 7, false],
+    // Only two known, different ids make it someone else's.
+    ['no customer named', { booking_id: 1 }, 7, true],
+    ['an empty customer id', { booking_id: 1, customer_id: '' }, 7, true],
+    ['no signed-in id', { booking_id: 1, customer_id: 8 }, null, true],
   ])('%s', (_, booking, userId, belongs) => {
     expect(bookingBelongsTo(booking, userId)).toBe(belongs);
   });
