@@ -7,13 +7,18 @@ if (entry) {
   const cli = path.dirname(
     require.resolve('@expo/cli/package.json', { paths: [require.resolve('expo/package.json')] }),
   );
-  const pathsPath = require.resolve('@expo/config/paths', { paths: [cli] });
+  // The module's exports are read-only getters: the CLI is handed a copy with the entry replaced,
+  // put in the require cache before anything loads it.
+  const file = path.join(
+    path.dirname(require.resolve('@expo/config', { paths: [cli] })),
+    'paths',
+    'paths.js',
+  );
+  const original = require(file);
   const absolute = path.resolve(entry);
-  for (const mod of [
-    require(pathsPath),
-    require(path.join(path.dirname(pathsPath), '..', 'build', 'paths', 'paths.js')),
-  ]) {
-    mod.resolveEntryPoint = () => absolute;
-    mod.resolveRelativeEntryPoint = (projectRoot) => mod.convertEntryPointToRelative(projectRoot, absolute);
-  }
+  require.cache[file].exports = {
+    ...original,
+    resolveEntryPoint: () => absolute,
+    resolveRelativeEntryPoint: (projectRoot) => original.convertEntryPointToRelative(projectRoot, absolute),
+  };
 }
