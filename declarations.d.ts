@@ -20,3 +20,17 @@ declare module 'open-location-code' {
     recoverNearest(shortCode: string, latitude: number, longitude: number): string;
   }
 }
+
+declare module 'subset-font' {
+  export default function subsetFont(
+    font: Buffer,
+    text: string,
+    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' },
+  ): Promise<Buffer>;
+}
+
+// A font file: the bundler's id of the asset, which expo-font loads.
+declare module '*.ttf' {
+  const asset: number;
+  export default asset;
+}

@@ -1,4 +1,5 @@
 const { createHash } = require('node:crypto');
+const { existsSync } = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -14,22 +15,46 @@ const publicEnv = Object.keys(process.env)
   .join('\n');
 config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').update(publicEnv).digest('hex')}`;
 
-// The icon font's map of all its 7,000 names is 217 KB of JavaScript in the first file: every
-// import of it (the library's own component, which Paper uses too) gets the map of only the
-// names the app uses.
-const GLYPHS = path.join(__dirname, 'theme', 'iconGlyphs.ts');
+// The icon package's maps hold every name of a family (217 KB of JavaScript for
+// MaterialCommunityIcons alone) and its fonts every glyph (1.3 MB for the same family): every
+// import of one, ours or the package's own (which Paper uses too), gets our map of only the names
+// the app draws and the font cut to their glyphs (`npm run icons`, scripts/iconGlyphs.ts).
+const VENDOR = path.join(
+  path.dirname(require.resolve('@expo/vector-icons/package.json')),
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+);
+const GLYPHS_DIR = path.join(__dirname, 'theme', 'glyphs');
+function ours(file) {
+  if (path.dirname(file) === path.join(VENDOR, 'Fonts') && file.endsWith('.ttf')) {
+    const cut = path.join(GLYPHS_DIR, path.basename(file));
+    return existsSync(cut) ? cut : null;
+  }
+  if (path.dirname(file) === path.join(VENDOR, 'glyphmaps') && file.endsWith('.json')) {
+    const map = path.basename(file, '.json');
+    if (map === 'MaterialCommunityIcons') return path.join(__dirname, 'theme', 'iconGlyphs.ts');
+    const cut = path.join(GLYPHS_DIR, `${map}.ts`);
+    return existsSync(cut) ? cut : null;
+  }
+  return null;
+}
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
 const unoptimised = process.env.ORVEL_UNOPTIMISED_BUILD === '1';
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    !unoptimised &&
-    moduleName.endsWith('/glyphmaps/MaterialCommunityIcons.json') &&
-    context.originModulePath.includes(`${path.sep}@expo${path.sep}vector-icons${path.sep}`)
-  )
-    return { type: 'sourceFile', filePath: GLYPHS };
-  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  if (unoptimised) return resolution;
+  if (resolution.type === 'sourceFile') {
+    const cut = ours(resolution.filePath);
+    return cut ? { type: 'sourceFile', filePath: cut } : resolution;
+  }
+  if (resolution.type === 'assetFiles' && resolution.filePaths.length === 1) {
+    const cut = ours(resolution.filePaths[0]);
+    return cut ? { type: 'assetFiles', filePaths: [cut] } : resolution;
+  }
+  return resolution;
 };
 
 module.exports = config;

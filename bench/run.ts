@@ -43,8 +43,9 @@ const BUDGET = {
   drawerSlowRatio: 0.75,
   firstScreenRatio: 1.25,
   soakHeapGrowth: 0.1,
-  // Only the families the app uses; Ionicons (one icon) gave way to MaterialCommunityIcons.
-  fonts: ['MaterialCommunityIcons'],
+  // The families the app draws, each font cut to the glyphs it uses (scripts/iconGlyphs.ts).
+  fonts: ['FontAwesome5_Solid', 'FontAwesome6_Solid', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons'],
+  fontBytes: 60_000,
   liveMedianMs: 100,
   historyFirstCards: 10,
   historyRedraws: 0,
@@ -324,10 +325,10 @@ async function main() {
     const onlyFonts = fonts.names.every((n) => BUDGET.fonts.includes(n));
     rows.push([
       'Web fonts shipped',
-      `${fonts.names.length} files, ${mb(fonts.bytes)}: ${fonts.names.join(', ')}`,
+      `${fonts.names.length} files, ${kb(fonts.bytes)}: ${fonts.names.join(', ')}`,
       '',
-      'only the families the app uses (MaterialCommunityIcons, Ionicons)',
-      verdict(onlyFonts),
+      `only the families the app draws, ≤ ${kb(BUDGET.fontBytes)} in all`,
+      verdict(onlyFonts && fonts.bytes <= BUDGET.fontBytes),
     ]);
     const memoOk = memo.succeeded && memo.barSeen && memo.percents.some((p) => p > 0 && p < 100);
     rows.push([

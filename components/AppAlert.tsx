@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../theme/icons';
+import { MaterialIcons } from '../theme/icons';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -26,12 +26,6 @@ const EDGE_GAP = 20;
 const SLIDE_DISTANCE = 50;
 // The web has no native animation driver and warns on every animation that asks for one.
 const useNativeDriver = Platform.OS !== 'web';
-
-const ICONS: Record<AppAlertType, keyof typeof MaterialCommunityIcons.glyphMap> = {
-  error: 'alert-circle-outline',
-  success: 'check-circle-outline',
-  info: 'information-outline',
-};
 
 /** A short, self-hiding message at the top or bottom edge of the screen. */
 export function AppAlert({
@@ -128,15 +122,17 @@ export function AppAlert({
         { opacity: progress, transform: [{ translateY: offset }] },
       ]}
     >
-      <MaterialCommunityIcons
+      <MaterialIcons
         aria-hidden
-        name={ICONS[type] ?? 'information-outline'}
+        name={
+          type === 'error' ? 'error-outline' : type === 'success' ? 'check-circle-outline' : 'info-outline'
+        }
         size={24}
         color={BANNER_TEXT}
       />
       <Text style={styles.message}>{message}</Text>
       <Pressable accessibilityRole="button" accessibilityLabel="Close" onPress={hide} style={styles.close}>
-        <MaterialCommunityIcons aria-hidden name="close" size={20} color={BANNER_TEXT} />
+        <MaterialIcons aria-hidden name="close" size={20} color={BANNER_TEXT} />
       </Pressable>
     </Animated.View>
   );

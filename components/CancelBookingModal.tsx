@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../theme/icons';
+import { FontAwesome6Solid } from '../theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Modal from './AnimatedModal';
@@ -110,7 +110,7 @@ export default function CancelBookingModal({
     >
       <View style={[styles.card, { backgroundColor: theme.colors.surface }]} testID="cancel-booking-modal">
         <View style={styles.header}>
-          <MaterialCommunityIcons aria-hidden name="alert" size={40} color={theme.colors.error} />
+          <FontAwesome6Solid aria-hidden name="triangle-exclamation" size={40} color={theme.colors.error} />
           <Text variant="titleLarge" style={styles.title}>
             - Tell Us Why -
           </Text>
@@ -132,7 +132,7 @@ export default function CancelBookingModal({
                   onPress={() => setReason(text)}
                   style={styles.reasonRow}
                 >
-                  <MaterialCommunityIcons aria-hidden name="bullseye" size={18} color={GREY} />
+                  <FontAwesome6Solid aria-hidden name="bullseye" size={18} color={GREY} />
                   <Text
                     style={[
                       styles.reasonText,
@@ -142,12 +142,7 @@ export default function CancelBookingModal({
                     {text}
                   </Text>
                   {chosen && (
-                    <MaterialCommunityIcons
-                      aria-hidden
-                      name="check"
-                      size={18}
-                      color={theme.colors.tertiary}
-                    />
+                    <FontAwesome6Solid aria-hidden name="check" size={18} color={theme.colors.tertiary} />
                   )}
                 </Pressable>
               </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../theme/icons';
+import { MaterialIcons } from '../theme/icons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from './AnimatedModal';
@@ -106,7 +106,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       style={styles.modal}
     >
       <View style={styles.card} testID="completed-ride">
-        <MaterialCommunityIcons aria-hidden name="check-circle-outline" size={56} color={GREEN} />
+        <MaterialIcons aria-hidden name="check-circle-outline" size={56} color={GREEN} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           Ride Complete
         </Text>

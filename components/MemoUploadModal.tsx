@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../theme/icons';
+import { MaterialIcons } from '../theme/icons';
 import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -104,7 +104,7 @@ export default function MemoUploadModal({
           onPress={browse}
           style={[styles.dropZone, { borderColor: theme.colors.primary }]}
         >
-          <MaterialCommunityIcons aria-hidden name="cloud-upload" size={48} color={theme.colors.primary} />
+          <MaterialIcons aria-hidden name="cloud-upload" size={48} color={theme.colors.primary} />
           <Text variant="titleMedium" style={styles.dropTitle}>
             Select PDF Document
           </Text>
@@ -117,7 +117,7 @@ export default function MemoUploadModal({
     }
     return (
       <View style={[styles.fileCard, { backgroundColor: theme.colors.surface }]}>
-        <MaterialCommunityIcons aria-hidden name="file-pdf-box" size={36} color={PDF_RED} />
+        <MaterialIcons aria-hidden name="picture-as-pdf" size={36} color={PDF_RED} />
         <View style={styles.fileText}>
           <Text variant="titleSmall" numberOfLines={2}>
             {selectedFile.name}
@@ -126,9 +126,7 @@ export default function MemoUploadModal({
           <Text variant="bodySmall">PDF Document</Text>
         </View>
         <IconButton
-          icon={({ size, color }) => (
-            <MaterialCommunityIcons aria-hidden name="close" size={size} color={color} />
-          )}
+          icon={({ size, color }) => <MaterialIcons aria-hidden name="close" size={size} color={color} />}
           mode="contained-tonal"
           accessibilityLabel="Remove file"
           onPress={() => onFileUpload(undefined)}
@@ -166,7 +164,7 @@ export default function MemoUploadModal({
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.header}>
             <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-              <MaterialCommunityIcons aria-hidden name="file-document-outline" size={28} color={WHITE} />
+              <MaterialIcons aria-hidden name="description" size={28} color={WHITE} />
             </View>
             <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
               Upload Required MOH Document
@@ -181,7 +179,7 @@ export default function MemoUploadModal({
           <View style={styles.notes}>
             {NOTES.map((note) => (
               <View key={note} style={styles.note}>
-                <MaterialCommunityIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
+                <MaterialIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
                 <Text variant="bodySmall">{note}</Text>
               </View>
             ))}

@@ -60,14 +60,27 @@ function webRootPackages(): Map<string, string> {
 }
 
 describe('what the bundles carry', () => {
-  it('icons come only from our MaterialCommunityIcons set, which alone reaches into the icon package', () => {
+  it('icons come only from our sets in theme/icons.ts, which alone reach into the icon package', () => {
     // The package's index pulls in every family, each family ships its font on the web, and the
-    // family's own module carries the map of all its 7,000 names.
+    // family's own module carries the map of all its names; Font Awesome's carry every style's
+    // font. Ours draw the families we cut (see scripts/iconGlyphs.ts), solid Font Awesome only.
     const iconSet = path.join(ROOT, 'theme', 'icons.ts');
+    const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
+    const allowed = new Set([
+      '@expo/vector-icons/MaterialCommunityIcons',
+      '@expo/vector-icons/MaterialIcons',
+      '@expo/vector-icons/Ionicons',
+      '@expo/vector-icons/createIconSet',
+      '@expo/vector-icons/build/createIconSet',
+      `${vendor}/Fonts/FontAwesome5_Solid.ttf`,
+      `${vendor}/Fonts/FontAwesome6_Solid.ttf`,
+      `${vendor}/glyphmaps/FontAwesome5Free.json`,
+      `${vendor}/glyphmaps/FontAwesome6Free.json`,
+    ]);
     const offending = sources.flatMap((f) =>
       staticImports(f)
         .filter((s) => s.startsWith('@expo/vector-icons'))
-        .filter((s) => !(f === iconSet && s === '@expo/vector-icons/MaterialCommunityIcons'))
+        .filter((s) => !(f === iconSet && allowed.has(s)))
         .map((s) => `${path.relative(ROOT, f)}: ${s}`),
     );
     expect(offending).toEqual([]);

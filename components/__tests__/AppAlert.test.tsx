@@ -45,9 +45,9 @@ describe('AppAlert', () => {
   });
 
   it.each([
-    ['error', theme.colors.error, 'alert-circle-outline'],
+    ['error', theme.colors.error, 'error-outline'],
     ['success', theme.colors.primary, 'check-circle-outline'],
-    ['info', theme.colors.secondary, 'information-outline'],
+    ['info', theme.colors.secondary, 'info-outline'],
   ] as const)('type %s has its colour and icon', (type, colour, icon) => {
     const { update } = setup({ type });
     update({ visible: true });

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../theme/icons';
+import { Ionicons } from '../../theme/icons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
@@ -192,9 +192,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="contained"
                   buttonColor={theme.colors.primary}
                   textColor={WHITE}
-                  icon={({ size }) => (
-                    <MaterialCommunityIcons aria-hidden name="headset" size={size} color={WHITE} />
-                  )}
+                  icon={({ size }) => <Ionicons aria-hidden name="headset" size={size} color={WHITE} />}
                   onPress={callCustomerCare}
                   style={styles.button}
                   compact
@@ -205,7 +203,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   mode="outlined"
                   textColor={theme.colors.error}
                   icon={({ size }) => (
-                    <MaterialCommunityIcons
+                    <Ionicons
                       aria-hidden
                       name="close-circle-outline"
                       size={size}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '../../theme/icons';
+import { FontAwesome5Solid, MaterialIcons } from '../../theme/icons';
 import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -58,11 +58,11 @@ export default function RideTypeScreen() {
           >
             <ImageBackground source={landPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: UNAVAILABLE_VEIL }]}>
-                <MaterialCommunityIcons aria-hidden name="ambulance" size={36} color={CARD_TEXT} />
+                <FontAwesome5Solid aria-hidden name="ambulance" size={36} color={CARD_TEXT} />
                 <Text style={[styles.soon, { color: theme.colors.onPrimary }, shadow]}>coming soon</Text>
                 <Text style={[styles.small, shadow]}>Land</Text>
                 <Text style={[styles.small, shadow]}>Ambulance</Text>
-                <MaterialCommunityIcons aria-hidden name="arrow-left" size={28} color={CARD_TEXT} />
+                <MaterialIcons aria-hidden name="arrow-back" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>
@@ -70,10 +70,10 @@ export default function RideTypeScreen() {
           <Pressable accessibilityRole="button" onPress={handleRideTypeSelection} style={pressed}>
             <ImageBackground source={airPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: AIR_VEIL }]}>
-                <MaterialCommunityIcons aria-hidden name="helicopter" size={36} color={CARD_TEXT} />
+                <FontAwesome5Solid aria-hidden name="helicopter" size={36} color={CARD_TEXT} />
                 <Text style={[styles.air, shadow]}>Air</Text>
                 <Text style={[styles.large, shadow]}>Ambulance</Text>
-                <MaterialCommunityIcons aria-hidden name="arrow-right" size={28} color={CARD_TEXT} />
+                <MaterialIcons aria-hidden name="arrow-forward" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
           </Pressable>
