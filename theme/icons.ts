@@ -18,7 +18,7 @@ import type { glyphMap as materialCommunityIcons } from './iconGlyphs';
 // (scripts/iconGlyphs.ts writes them, metro.config.js swaps them for the package's): each family
 // is typed to those names, so drawing another fails the type check rather than drawing a "?".
 
-export const MaterialCommunityIcons = MaterialCommunityIconsSet as unknown as Icon<
+const MaterialCommunityIcons = MaterialCommunityIconsSet as unknown as Icon<
   keyof typeof materialCommunityIcons,
   'material-community'
 >;
