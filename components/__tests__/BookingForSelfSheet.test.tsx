@@ -27,6 +27,7 @@ import {
 } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
+import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../../utils/openBookings';
 import BookingBannerHost from '../BookingBannerHost';
 import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
@@ -40,6 +41,12 @@ jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 jest.mock('../../services/requestBooking', () => ({
   ...jest.requireActual('../../services/requestBooking'),
   requestBooking: jest.fn(),
+}));
+
+// The list asked for after a lost answer; empty unless a test puts a booking in it.
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  fetchMyBookings: jest.fn(async () => ({ data: [] })),
 }));
 
 jest.mock('expo-sms', () => ({
@@ -385,7 +392,9 @@ describe('Book Now without data', () => {
     renderForm(ready);
     typePatient('Jane');
     await pressBookNow();
-    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    expect(screen.getByText(NO_ANSWER_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_ANSWER_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/not sent/)).toBeNull();
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(logLines).toEqual(['Booking error: Network request failed']);
 
