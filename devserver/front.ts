@@ -74,15 +74,18 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
         at: new Date().toISOString(),
       });
     };
-    // Set by a fault that lets the request through at once and holds its answer back.
+    // Set by a fault that lets the request through at once and holds its answer back, or drops it.
     let holdAnswerMs = 0;
+    let dropAnswer = false;
     const playFault = async (): Promise<boolean> => {
       const fault = opts.control?.takeFault(opts.service, method, url.pathname);
       holdAnswerMs = fault?.answerDelayMs ?? 0;
+      dropAnswer = fault?.dropAfter ?? false;
       return !!fault && !!opts.control && (await opts.control.play(fault, req, res));
     };
     const held = async () => {
       if (holdAnswerMs && opts.control) await opts.control.hold(holdAnswerMs);
+      if (dropAnswer) req.socket.destroy();
       return !res.destroyed;
     };
     try {
