@@ -18,8 +18,11 @@ import {
   isUnfinished,
   newestOpenBooking,
   NO_ANSWER_WINDOW_MS,
+  START_WINDOW_MS,
   switchMessage,
   SWITCH_TITLE,
+  underWayMessage,
+  UNDER_WAY_TITLE,
 } from '../utils/openBookings';
 import { setActiveBooking, setBookingStatus, setRideType } from './bookingSlice';
 import { bookingAnswerFate, type BookingAsker } from './sessionRules';
@@ -59,8 +62,9 @@ export type SubmitOutcome =
   | { kind: 'offered' }
   | { kind: 'dropped' };
 
-// One request in flight per store; the thunk middleware hands every thunk the store's own getState.
-const inFlight = new WeakSet<() => RootState>();
+// One request in flight per store and session; the thunk middleware hands every thunk the store's
+// own getState. A request left behind by a sign-out does not hold up the next session's.
+const inFlight = new WeakMap<() => RootState, { epoch: number }>();
 
 const askerOf = (s: RootState, customerId: BookingAsker['customerId']): BookingAsker => ({
   sessionEpoch: s.auth.sessionEpoch,
@@ -102,8 +106,8 @@ export const findOpenBooking =
 export const submitBooking =
   (input: SubmitBookingInput): BookingThunk<Promise<SubmitOutcome>> =>
   async (dispatch, getState) => {
-    if (inFlight.has(getState)) return { kind: 'busy' };
     const s = getState();
+    if (inFlight.get(getState)?.epoch === s.auth.sessionEpoch) return { kind: 'busy' };
     const b = s.booking;
     const refusal = validateBookingForm({
       destination: b.destination,
@@ -121,7 +125,8 @@ export const submitBooking =
       return { kind: 'refused', message: FORM_MESSAGES.submissionFailed };
     }
 
-    inFlight.add(getState);
+    const mine = { epoch: s.auth.sessionEpoch };
+    inFlight.set(getState, mine);
     input.onStart?.();
     try {
       const asker = askerOf(s, profile.id);
@@ -172,7 +177,7 @@ export const submitBooking =
       logError(CLOSED_SESSION_DROPPED, String(booking.booking_id));
       return { kind: 'dropped' };
     } finally {
-      inFlight.delete(getState);
+      if (inFlight.get(getState) === mine) inFlight.delete(getState);
     }
   };
 
@@ -227,4 +232,37 @@ export const followFromHistory =
         onPress: () => dispatch(followBooking(booking)),
       },
     ]);
+  };
+
+/** No booking is being followed: none is stored, or the stored one is over. */
+export function noBookingFollowed(s: RootState): boolean {
+  const active = s.booking.activeBooking;
+  return !active || !isUnfinished(active.status ?? s.booking.status);
+}
+
+/**
+ * At start and at sign-in, with no booking stored: the server's newest unfinished booking of
+ * the last hours is offered back ("Follow" or "Not now"), as a late booking answer is. The
+ * server's list is the truth: a reload, a sign-out or another tab may have lost what this phone
+ * knew. Gives the booking offered, or null.
+ */
+export const offerServerBooking =
+  (now: () => number = Date.now): BookingThunk<Promise<BookingRecord | null>> =>
+  async (dispatch, getState) => {
+    if (!noBookingFollowed(getState())) return null;
+    const epoch = getState().auth.sessionEpoch;
+    const found = await dispatch(findOpenBooking(START_WINDOW_MS, now));
+    const sameSession = () => getState().auth.isLoggedIn && getState().auth.sessionEpoch === epoch;
+    // A booking made or followed meanwhile is the one on screen; this one stays in the history.
+    if (!found || !sameSession() || !noBookingFollowed(getState())) return null;
+    showAlert(UNDER_WAY_TITLE, underWayMessage(found.booking_id), [
+      { text: 'Not now', style: 'cancel' },
+      {
+        text: 'Follow',
+        onPress: () => {
+          if (sameSession()) dispatch(followFromHistory(found));
+        },
+      },
+    ]);
+    return found;
   };

@@ -25,6 +25,20 @@ export const SWITCH_TITLE = 'Follow another booking?';
 export const switchMessage = (id: BookingRecord['booking_id'], followed: BookingRecord['booking_id']) =>
   `You are following booking #${followed}. Follow booking #${id} instead? Booking #${followed} stays in your booking history.`;
 
+/** The statuses of a booking still under way, which the history offers to follow. */
+export const FOLLOWABLE_STATUSES: ReadonlySet<string> = new Set([
+  'requested',
+  'approved',
+  'booked',
+  'billed',
+  'start',
+  'dispatched',
+]);
+
+export function isFollowable(status: unknown): boolean {
+  return typeof status === 'string' && FOLLOWABLE_STATUSES.has(status);
+}
+
 /** Not completed, cancelled or rejected; a missing or unknown status still waits. */
 export function isUnfinished(status: unknown): boolean {
   return !(typeof status === 'string' && FINAL_STATUSES.has(status));
