@@ -10,6 +10,7 @@ import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
 import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
+import { openBookingScenarios } from './openBookings';
 import { largeTextScenarios } from './largeText';
 import { mohScenarios } from './moh';
 import { restartScenarios } from './restart';
@@ -26,6 +27,7 @@ export const scenarios: Scenario[] = [
   ...cancelScenarios,
   ...restartScenarios,
   ...faultScenarios,
+  ...openBookingScenarios,
   ...hostileScenarios,
   ...followingScenarios,
   ...sessionScenarios,
