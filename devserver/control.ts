@@ -16,7 +16,7 @@ export interface Fault {
   delayMs?: number;
   /** The request is handled at once (the booking made, say); only its answer waits this long. */
   answerDelayMs?: number;
-  /** The request is handled (the booking made, say), then the connection drops without an answer. */
+  /** The request is handled (the booking made, say), then the connection drops inside its answer. */
   dropAfter?: boolean;
   close?: boolean;
   nonJson?: boolean;

@@ -85,7 +85,14 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
     };
     const held = async () => {
       if (holdAnswerMs && opts.control) await opts.control.hold(holdAnswerMs);
-      if (dropAnswer) req.socket.destroy();
+      if (dropAnswer) {
+        // Cut off inside the answer: a browser resends a request whose reused connection closes
+        // before any answer, which would make the booking twice.
+        res.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+        res.write('{"data":');
+        req.socket.destroy();
+        return false;
+      }
       return !res.destroyed;
     };
     try {

@@ -3,11 +3,17 @@ import type { ResumeTarget } from './useResumeBooking';
 
 /**
  * Opens a booking's waiting or arrival screen from anywhere, once the root shows the drawer
- * (choosing a ride type may have to bring it first).
+ * (choosing a ride type may have to bring it first). `fresh`: the booking followed is another than
+ * the one before.
  */
-export function openBookingScreen(target: ResumeTarget = 'LandWaitingScreen'): void {
+export function openBookingScreen(target: ResumeTarget = 'LandWaitingScreen', fresh = false): void {
   if (!navigationRef.isReady()) return;
-  const go = () => navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } });
+  const go = () => {
+    // Another booking's screens are closed first: its waiting or arrival screen must not stay
+    // beneath (or be reused for) the one followed now.
+    if (fresh) navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'LandBooking' } });
+    navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } });
+  };
   const ready = () =>
     navigationRef.isReady() && !!navigationRef.getRootState()?.routeNames.includes('MainDrawer');
   if (ready()) {

@@ -206,12 +206,13 @@ export const followBooking =
     const target = resumeTarget(typeof booking.status === 'string' ? booking.status : undefined);
     if (!target) return;
     const current = getState().booking.activeBooking;
-    if (!current || String(current.booking_id) !== String(booking.booking_id)) {
+    const another = !!current && String(current.booking_id) !== String(booking.booking_id);
+    if (!current || another) {
       dispatch(setActiveBooking(booking));
       if (typeof booking.status === 'string') dispatch(setBookingStatus(booking.status));
     }
     if (!getState().booking.rideType) dispatch(setRideType(rideTypeOf(booking, fallbackRideType)));
-    openBookingScreen(target);
+    openBookingScreen(target, another);
   };
 
 /** "Follow" in the history: asks first when another unfinished booking is being followed. */

@@ -131,10 +131,10 @@ export const openBookingScenarios: Scenario[] = [
       await fillBookingForm(page);
       await t.control.fault({ path: '/request-booking', method: 'POST', answerDelayMs: 4000 });
       await bookNow(page).click();
+      const id = await onlyBooking(t, session);
       const logOut = await openDrawer(page);
       await logOut.click();
       await expectSignInScreen(page);
-      const id = await onlyBooking(t, session);
       // The answer comes to a closed session: dropped, never shown.
       await sleep(4000);
 
@@ -267,8 +267,15 @@ export const openBookingScenarios: Scenario[] = [
       t.step('the map, the ETA and the crew card take the hand pickup');
       // The phone never had a fix: without the booking's own pickup the map would calibrate for ever.
       await gone(text(page, 'Calibrating'), '"Calibrating"', 10_000);
-      await seen(page.locator('[data-testid="marker-pickup"]').first(), 'the pickup marker');
-      await seen(page.locator('[data-testid="marker-ambulance"]').first(), 'the ambulance marker', 15_000);
+      await seen(
+        page.locator('[data-testid="marker-pickup"]').filter({ visible: true }).first(),
+        'the pickup marker',
+      );
+      await seen(
+        page.locator('[data-testid="marker-ambulance"]').filter({ visible: true }).first(),
+        'the ambulance marker',
+        15_000,
+      );
       await seen(page.getByText(/^(About \d+ min away · \d+\.\d km|Arriving now)$/), 'the ETA line', 15_000);
       await eventually(
         'the route line',

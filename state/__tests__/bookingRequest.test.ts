@@ -221,7 +221,7 @@ describe('offerServerBooking: at start and sign-in', () => {
       status: 'dispatched',
       rideType: 'land',
     });
-    expect(open).toHaveBeenCalledWith('AmbulanceArrivalScreen');
+    expect(open).toHaveBeenCalledWith('AmbulanceArrivalScreen', false);
   });
 
   it('asks nothing with a booking under way stored, and drops the answer after a sign-out', async () => {
@@ -246,7 +246,7 @@ describe('followFromHistory', () => {
     const store = makeStore();
     follow(store, record(12, { status: 'approved' }));
     expect(store.getState().booking.activeBooking?.booking_id).toBe(12);
-    expect(open).toHaveBeenCalledWith('LandWaitingScreen');
+    expect(open).toHaveBeenCalledWith('LandWaitingScreen', false);
     follow(store, record(13, { status: 'completed' }));
     expect(store.getState().booking.activeBooking?.booking_id).toBe(12);
     expect(alert).not.toHaveBeenCalled();
@@ -260,12 +260,14 @@ describe('followFromHistory', () => {
     const buttons = alert.mock.calls[0][2] as { text: string; onPress?: () => void }[];
     buttons.find((b) => b.text === 'Follow')!.onPress!();
     expect(store.getState().booking.activeBooking?.booking_id).toBe(12);
+    // The other booking's screens close first.
+    expect(open).toHaveBeenCalledWith('LandWaitingScreen', true);
   });
 
   it('opens the screen of the booking already followed without asking', () => {
     const store = makeStore({ ...READY, activeBooking: record(5, { status: 'dispatched' }) });
     follow(store, record(5, { status: 'dispatched' }));
     expect(alert).not.toHaveBeenCalled();
-    expect(open).toHaveBeenCalledWith('AmbulanceArrivalScreen');
+    expect(open).toHaveBeenCalledWith('AmbulanceArrivalScreen', false);
   });
 });
