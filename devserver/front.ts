@@ -89,8 +89,8 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
         // Cut off inside the answer: a browser resends a request whose reused connection closes
         // before any answer, which would make the booking twice.
         res.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
-        res.write('{"data":');
-        req.socket.destroy();
+        // Ended, not destroyed: a reset could throw away the bytes sent before the browser reads them.
+        res.write('{"data":', () => req.socket.end());
         return false;
       }
       return !res.destroyed;

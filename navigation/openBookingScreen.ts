@@ -1,5 +1,17 @@
 import { navigationRef } from './navigationRef';
+import type { BookingStackParamList } from './types';
 import type { ResumeTarget } from './useResumeBooking';
+
+const BOOKING_ROUTES = new Set<string>([
+  'LandBooking',
+  'AirBooking',
+  'LandWaitingScreen',
+  'AmbulanceArrivalScreen',
+  'SelectMapScreen',
+] satisfies (keyof BookingStackParamList)[]);
+
+/** Long enough for the drawer to have shown its booking screen. */
+const SETTLE_MS = 100;
 
 /**
  * Opens a booking's waiting or arrival screen from anywhere, once the root shows the drawer
@@ -8,11 +20,21 @@ import type { ResumeTarget } from './useResumeBooking';
  */
 export function openBookingScreen(target: ResumeTarget = 'LandWaitingScreen', fresh = false): void {
   if (!navigationRef.isReady()) return;
+  const push = () => {
+    if (navigationRef.isReady())
+      navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } });
+  };
   const go = () => {
-    // Another booking's screens are closed first: its waiting or arrival screen must not stay
-    // beneath (or be reused for) the one followed now.
-    if (fresh) navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'LandBooking' } });
-    navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } });
+    const here = navigationRef.getCurrentRoute()?.name;
+    if (!fresh && here !== undefined && BOOKING_ROUTES.has(here)) {
+      push();
+      return;
+    }
+    // From elsewhere in the drawer (the history), or for another booking: the booking screen
+    // first, so that no screen of the booking before stays beneath, and the waiting dialog comes
+    // up on a screen already in view.
+    navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'LandBooking' } });
+    setTimeout(push, SETTLE_MS);
   };
   const ready = () =>
     navigationRef.isReady() && !!navigationRef.getRootState()?.routeNames.includes('MainDrawer');
