@@ -25,14 +25,32 @@ export function openBookingScreen(target: ResumeTarget = 'LandWaitingScreen', fr
       navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: target } });
   };
   const go = () => {
+    if (fresh) {
+      // Another booking: the screens of the one before go, so that none of them stays beneath
+      // the one followed now (a waiting screen takes an arrival screen below it as its hand-over).
+      navigationRef.reset({
+        index: 0,
+        routes: [
+          {
+            name: 'MainDrawer',
+            state: {
+              index: 0,
+              routes: [
+                { name: 'Booking', state: { index: 1, routes: [{ name: 'LandBooking' }, { name: target }] } },
+              ],
+            },
+          },
+        ],
+      });
+      return;
+    }
     const here = navigationRef.getCurrentRoute()?.name;
-    if (!fresh && here !== undefined && BOOKING_ROUTES.has(here)) {
+    if (here !== undefined && BOOKING_ROUTES.has(here)) {
       push();
       return;
     }
-    // From elsewhere in the drawer (the history), or for another booking: the booking screen
-    // first, so that no screen of the booking before stays beneath, and the waiting dialog comes
-    // up on a screen already in view.
+    // From elsewhere in the drawer (the history): the booking screen first, so that the waiting
+    // dialog comes up on a screen already in view.
     navigationRef.navigate('MainDrawer', { screen: 'Booking', params: { screen: 'LandBooking' } });
     setTimeout(push, SETTLE_MS);
   };

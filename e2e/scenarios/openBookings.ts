@@ -182,6 +182,29 @@ export const openBookingScenarios: Scenario[] = [
     },
   },
   {
+    name: 'open bookings: Follow from history, after "Not now" at start',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page, session } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      const id = Number(
+        (await requestBookingByApi(t.standIn.bookingBaseUrl, session, { patient_name: 'Bupe Zulu' }))
+          .booking_id,
+      );
+      await page.reload();
+      await answerAlert(page, 'Booking under way', underWay(id), 'Not now');
+      await drawerEntry(page, 'Booking History');
+      const follow = await scrolledTo(
+        page.getByRole('button', { name: `Follow booking #${id}`, exact: true }),
+        `"Follow" on booking #${id}`,
+      );
+      await t.screenshot('history-follow');
+      await follow.click();
+      await expectWaiting(page, 'Requested', 20_000);
+      await eventually(`booking #${id} followed`, async () => Number(await followedHere(page)) === id);
+    },
+  },
+  {
     name: 'open bookings: Follow from history, asked first while another booking is followed',
     context: { viewport: SMALL_PHONE },
     timeoutMs: 90_000,
