@@ -1,6 +1,5 @@
 import type { BookingRecord, User } from '../services/types';
 import { crewCardTexts, linkStateText, requestTime } from './crewCard';
-import { plusCodeText } from './plusCode';
 
 const booking: BookingRecord = {
   booking_id: 7,
@@ -31,18 +30,6 @@ describe('crewCardTexts', () => {
     ['no patient name', { patient_name: '  ' }, customer, { patient: 'Patient name not given' }],
     ['no profile', {}, null, { customer: '—', phone: '—' }],
     ['an unreadable time', { created_at: 'soon' }, customer, { requestedAt: '—' }],
-    [
-      'a pickup sent with its point (set by hand or not)',
-      { pickup_coordinates: '{"latitude":-15.3978,"longitude":28.3463}' },
-      customer,
-      { pickup: `Cairo Road, Lusaka (${plusCodeText({ latitude: -15.3978, longitude: 28.3463 })})` },
-    ],
-    [
-      'a point without a place name',
-      { pickup_location: '', pickup_coordinates: { latitude: -15.3978, longitude: 28.3463 } },
-      customer,
-      { pickup: plusCodeText({ latitude: -15.3978, longitude: 28.3463 }) },
-    ],
   ])('%s', (_, change, who, expected) => {
     expect(crewCardTexts({ ...booking, ...change }, who)).toMatchObject(expected);
   });

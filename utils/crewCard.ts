@@ -1,8 +1,6 @@
 import type { ConnectionState } from '../services/realtime';
 import type { BookingRecord, User } from '../services/types';
-import { decodeCoordinateMember } from '../services/decode';
 import { parseServerDate } from './format';
-import { plusCodeText } from './plusCode';
 import { capitalizeWords } from './text';
 
 export interface CrewCardTexts {
@@ -34,15 +32,12 @@ export function requestTime(createdAt: unknown): string {
 export function crewCardTexts(booking: BookingRecord, customer: User | null): CrewCardTexts {
   const moh = booking.booking_type === 'moh';
   const type = text(booking.booking_type);
-  // The point the booking was sent with (a fix or set by hand), as a code the crew can look up.
-  const code = plusCodeText(decodeCoordinateMember(booking.pickup_coordinates));
-  const place = text(booking.pickup_location);
   return {
     patient: text(booking.patient_name) || 'Patient name not given',
     bookingNumber: `Booking 00${text(booking.booking_id) || 'N/A'}`,
     // An MOH booking cannot be sent without its memo, so one went with it.
     bookingType: moh ? 'MOH — MOH memo sent' : type ? capitalizeWords(type) : 'Standard',
-    pickup: [place, code && (place ? `(${code})` : code)].filter(Boolean).join(' ') || '—',
+    pickup: text(booking.pickup_location) || '—',
     destination: text(booking.destination_location) || '—',
     customer: [text(customer?.firstname), text(customer?.lastname)].filter(Boolean).join(' ') || '—',
     phone: text(customer?.phone) || '—',

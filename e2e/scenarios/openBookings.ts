@@ -278,6 +278,7 @@ export const openBookingScenarios: Scenario[] = [
       await chooseBookingType(page, 'Standard');
       await bookNow(page).click();
       await expectWaiting(page, 'Requested');
+      await seen(text(page, `Pickup code: ${code}`), 'the hand pickup sent with the booking');
       const id = await eventually(
         'the booking followed',
         async () => Number(await followedHere(page)) || null,
@@ -306,7 +307,7 @@ export const openBookingScenarios: Scenario[] = [
       );
       await t.screenshot('arrival-hand-pickup');
       await (await scrolledTo(button(page, 'Show to crew'), '"Show to crew"')).click();
-      await seen(text(page, `${String(slice.pickupName)} (${code})`), 'the hand pickup on the crew card');
+      await seen(text(page, String(slice.pickupName)).last(), 'the hand pickup on the crew card');
       await t.screenshot('crew-card-hand-pickup');
     },
   },
