@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import LateBookingHost from '../components/LateBookingHost';
+import { useServerBookingOffer } from '../components/useServerBookingOffer';
 import AppNavigator from '../navigation/AppNavigator';
 import { useEarlySignedInLoad } from '../navigation/MainDrawer';
 import { navigationRef } from '../navigation/navigationRef';
@@ -34,6 +35,7 @@ export default function App() {
   const started = useRef(false);
   const offline = useAppSelector((s) => s.auth.offline);
   useSessionRetry();
+  useServerBookingOffer(checked);
   useEarlySignedInLoad(useAppSelector((s) => s.auth.isLoggedIn));
 
   useEffect(() => {

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '../theme/icons';
-import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
@@ -27,21 +27,17 @@ import {
 } from '../services/locationService';
 import { useIsOffline } from '../services/connectivity';
 import { logError } from '../services/log';
-import { BookingRequestError, requestBooking, type UploadProgress } from '../services/requestBooking';
 import type { BookingType, Coordinate } from '../services/types';
-import { bookingCreated, setbookingType, setDestinationName } from '../state/bookingSlice';
+import { setbookingType, setDestinationName } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
-import { bookingAnswerFate } from '../state/sessionRules';
 import type { RootState } from '../state/store';
 import {
   selectBookingType,
   selectDestination,
   selectDestinationName,
-  selectDistance,
   selectPickupCoord,
   selectPickupName,
   selectRideType,
-  selectToken,
   selectUserProfile,
 } from '../state/selectors';
 import {
@@ -51,17 +47,16 @@ import {
   MIN_SEARCH_LENGTH,
   suggestionCoordinate,
   uploadProgressText,
-  validateBookingForm,
 } from '../utils/bookingForm';
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
-import { CLOSED_SESSION_DROPPED, offerLateBooking } from './LateBookingHost';
 import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
 import { busyIcon } from './BusyIcon';
 import { ICON_BUTTON_TARGET } from '../theme/targets';
+import { useBookingRequest } from './useBookingRequest';
 
 export interface BookingTypeItem {
   label: string;
@@ -95,9 +90,7 @@ export default function BookingForSelfSheet({
   const dispatch = useAppDispatch();
   const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
   const store = useStore<RootState>();
-  const isFocused = useIsFocused();
 
-  const token = useAppSelector(selectToken);
   const profile = useAppSelector(selectUserProfile);
   const bookingType = useAppSelector(selectBookingType);
   const rideType = useAppSelector(selectRideType);
@@ -105,35 +98,26 @@ export default function BookingForSelfSheet({
   const destinationName = useAppSelector(selectDestinationName);
   const pickupCoord = useAppSelector(selectPickupCoord);
   const pickupName = useAppSelector(selectPickupName);
-  const distance = useAppSelector(selectDistance);
 
   const [suggestions, setSuggestions] = useState<LocationSuggestion[]>([]);
   const [searching, setSearching] = useState(false);
   const [destinationText, setDestinationText] = useState('');
   const [patientName, setPatientName] = useState('');
-  const [sending, setSending] = useState(false);
-  // How far the memo is sent while an MOH request goes up; null otherwise.
-  const [upload, setUpload] = useState<UploadProgress | null>(null);
   const [memoVisible, setMemoVisible] = useState(false);
   const [memo, setMemo] = useState<PickedDocument | null>(null);
   // Without data the form offers an SMS or a call instead; an SMS prepared is noted under the button.
   const offline = useIsOffline();
-  const [unreachable, setUnreachable] = useState(false);
   const [smsPreparedAt, setSmsPreparedAt] = useState<Date | null>(null);
   const [fieldHeight, setFieldHeight] = useState(56);
   const [locating, setLocating] = useState(false);
 
-  // Open and in front: a booking that arrives after the customer left is not this form's to show.
-  const formOpen = useRef(false);
   const mounted = useRef(false);
   useEffect(() => {
-    formOpen.current = isFocused;
     mounted.current = true;
     return () => {
-      formOpen.current = false;
       mounted.current = false;
     };
-  }, [isFocused]);
+  }, []);
   // Only the latest text's search and the latest pick count; older answers are dropped.
   const searchSeq = useRef(0);
   const pickSeq = useRef(0);
@@ -227,75 +211,15 @@ export default function BookingForSelfSheet({
     if (value === 'moh') setMemoVisible(true);
   };
 
-  const onSubmit = async () => {
-    const refusal = validateBookingForm({
-      destination,
-      pickupCoord,
-      bookingType,
-      patientName,
-      distance,
-      memo,
-    });
-    if (refusal) {
-      showBanner(refusal);
-      return;
-    }
-    if (offline) {
-      setUnreachable(true);
-      return;
-    }
-    setSending(true);
-    try {
-      if (!profile) throw new BookingRequestError('', 'No user profile in the state');
-      const asker = { sessionEpoch: store.getState().auth.sessionEpoch, customerId: profile.id };
-      // The checks above guarantee these three.
-      const booking = await requestBooking(
-        {
-          customerId: profile.id,
-          pickupName,
-          pickupCoord: pickupCoord!,
-          destinationName,
-          destination: destination!,
-          patientName,
-          bookingType: bookingType!,
-          rideType,
-          distance: distance!,
-          memo,
-        },
-        token,
-        { onUploadProgress: memo && bookingType === 'moh' ? setUpload : undefined },
-      );
-      // Applied only to the session and the form that asked: the customer may have left the form,
-      // chosen another ambulance or signed out while the request was on its way.
-      const now = store.getState();
-      const fate = bookingAnswerFate(asker, {
-        isLoggedIn: now.auth.isLoggedIn,
-        sessionEpoch: now.auth.sessionEpoch,
-        customerId: now.user.profile?.id,
-        formOpen: formOpen.current,
-      });
-      if (fate === 'apply') {
-        dispatch(bookingCreated(booking));
-        navigation.navigate('LandWaitingScreen');
-      } else if (fate === 'offer') {
-        offerLateBooking({ booking, asker, rideType });
-      } else {
-        logError(CLOSED_SESSION_DROPPED, String(booking.booking_id));
-      }
-    } catch (failure) {
-      const detail = failure instanceof BookingRequestError ? failure.detail : failure;
-      logError('Booking error:', detail);
-      if (failure instanceof BookingRequestError && failure.noAnswer) {
-        setUnreachable(true);
-        return;
-      }
-      const message = failure instanceof Error && failure.message ? failure.message : '';
-      showBanner(message || FORM_MESSAGES.submissionFailed);
-    } finally {
-      setSending(false);
-      setUpload(null);
-    }
-  };
+  // Sending, its answer and what a lost answer leads to are decided outside the form.
+  const request = useBookingRequest({
+    patientName,
+    memo,
+    offline,
+    onApplied: () => navigation.navigate('LandWaitingScreen'),
+    onRefused: showBanner,
+  });
+  const { sending, upload, unanswered } = request;
 
   const typeEnabled = patientName !== '' && !!destination;
 
@@ -427,7 +351,7 @@ export default function BookingForSelfSheet({
         mode="contained"
         icon={busyIcon(sending, 'check-circle')}
         disabled={sending}
-        onPress={() => void onSubmit()}
+        onPress={request.submit}
         style={styles.submit}
         contentStyle={styles.submitContent}
       >
@@ -440,9 +364,12 @@ export default function BookingForSelfSheet({
       )}
 
       <ServerUnreachableDialog
-        visible={unreachable}
+        visible={unanswered !== null}
+        answerLost={unanswered?.answerLost}
+        checking={unanswered?.checking}
+        openBookingId={unanswered?.open?.booking_id ?? null}
         smsBody={
-          unreachable && pickupCoord
+          unanswered && pickupCoord
             ? smsRequestBody({
                 rideType,
                 bookingType,
@@ -455,14 +382,13 @@ export default function BookingForSelfSheet({
               })
             : ''
         }
-        onDismiss={() => setUnreachable(false)}
-        onRetry={() => {
-          setUnreachable(false);
-          void onSubmit();
-        }}
+        onDismiss={request.dismiss}
+        onRetry={request.retry}
+        onFollow={request.followOpen}
+        onBookAnother={request.bookAnother}
         onSmsPrepared={() => {
           setSmsPreparedAt(new Date());
-          setUnreachable(false);
+          request.dismiss();
           onShowWholeForm?.();
         }}
       />

@@ -186,3 +186,19 @@ it('"Later" appears only after a failed try, and ends the booking without the cu
   expect(errors.join(' ')).not.toContain('rude');
   expect(submitFeedback).toHaveBeenCalledTimes(1);
 });
+
+it('three taps before the dialog redraws send one rating', async () => {
+  const { answer } = pendingFeedback();
+  showFeedback();
+  rate(8);
+  const button = submitButton();
+  // One act: the button is not redrawn as disabled between the taps.
+  act(() => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(submitFeedback).toHaveBeenCalledTimes(1);
+  await answer({ success: true, data: {} });
+  expect(trace.filter((step) => step.startsWith('confirm'))).toEqual(['confirm ']);
+});

@@ -42,6 +42,8 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
   const [rating, setRating] = useState(0);
   useRatingValueText(STAR_TEST_ID, rating, setRating);
   const [submitting, setSubmitting] = useState(false);
+  // Set and read in the same task: taps that land before the redraw still send one rating.
+  const sendingRef = useRef(false);
   // After a failed submission the customer may give up on the rating rather than stay stuck.
   const [failed, setFailed] = useState(false);
 
@@ -69,11 +71,12 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
   };
 
   const handleSubmit = async () => {
-    if (submitting) return;
+    if (sendingRef.current) return;
     if (rating === 0) {
       showAlert('Rating Required', 'Please provide a rating for your ride.');
       return;
     }
+    sendingRef.current = true;
     setSubmitting(true);
     try {
       const result = await submitRideFeedback({ bookingId, rating, review, accessToken: token });
@@ -89,6 +92,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
       if (mounted.current) setFailed(true);
       showAlert('Error', UNEXPECTED_ERROR);
     } finally {
+      sendingRef.current = false;
       if (mounted.current) setSubmitting(false);
     }
   };

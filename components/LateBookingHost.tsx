@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useStore } from 'react-redux';
 
-import { navigationRef } from '../navigation/navigationRef';
+import { openBookingScreen } from '../navigation/openBookingScreen';
 import { showAlert } from '../services/alert';
 import { logError } from '../services/log';
 import type { BookingRecord, RideType } from '../services/types';
@@ -37,27 +37,6 @@ let host: ((late: LateBooking) => void) | null = null;
 export function offerLateBooking(late: LateBooking): void {
   if (host) host(late);
   else logError(CLOSED_SESSION_DROPPED, String(late.booking.booking_id));
-}
-
-const WAITING = { screen: 'Booking', params: { screen: 'LandWaitingScreen' } } as const;
-
-/** Opens the waiting screen, once the root shows the drawer (choosing a ride type may have to bring it). */
-function openWaitingScreen(): void {
-  if (!navigationRef.isReady()) return;
-  const ready = () =>
-    navigationRef.isReady() && !!navigationRef.getRootState()?.routeNames.includes('MainDrawer');
-  if (ready()) {
-    navigationRef.navigate('MainDrawer', WAITING);
-    return;
-  }
-  const stop = navigationRef.addListener('state', () => {
-    if (!ready()) return;
-    stop();
-    clearTimeout(giveUp);
-    navigationRef.navigate('MainDrawer', WAITING);
-  });
-  // The booking stack's own resume check opens it too; this only saves its delay.
-  const giveUp = setTimeout(stop, 5000);
 }
 
 /**
@@ -107,7 +86,7 @@ export default function LateBookingHost() {
       const rideType: RideType = sent === 'air' ? 'air' : sent === 'land' ? 'land' : (late.rideType ?? 'air');
       dispatch(setRideType(rideType));
     }
-    openWaitingScreen();
+    openBookingScreen('LandWaitingScreen');
   };
 
   const ask = (late: LateBooking) => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
@@ -6,8 +6,9 @@ import { calculateRoute, useCurrentLocation } from '../services/locationService'
 import { logError } from '../services/log';
 import type { Coordinate } from '../services/types';
 import { useAppSelector } from '../state/hooks';
-import { selectRideType, selectUserLocation } from '../state/selectors';
+import { selectActiveBooking, selectRideType, selectUserLocation } from '../state/selectors';
 import { bookingMapRegion, calculateFlightPath } from '../utils/geo';
+import { sentPickup } from '../utils/openBookings';
 import { CustomMarker } from './CustomMarker';
 import { RouteMap } from './map/RouteMap';
 import {
@@ -74,8 +75,16 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
   const theme = useTheme();
   const storedLocation = useAppSelector(selectUserLocation);
   const rideType = useAppSelector(selectRideType);
+  const booking = useAppSelector(selectActiveBooking);
   const { location: devicePosition } = useCurrentLocation();
-  const pickup = storedLocation ?? devicePosition;
+  // The point the booking was sent with, set by hand or not: the crew comes there, not to the
+  // phone's latest fix. The record's member is read again only when it changes.
+  const sentMember = booking?.pickup_coordinates;
+  const sent = useMemo(
+    () => sentPickup({ pickup_coordinates: sentMember }, storedLocation),
+    [sentMember, storedLocation],
+  );
+  const pickup = sent ?? devicePosition;
 
   const [route, setRoute] = useState<Coordinate[]>([]);
   const mapRef = useRef<RouteMapHandle>(null);
@@ -92,13 +101,13 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
   // Every ambulance position asks again, even an unchanged one. Older answers are not dropped:
   // whichever arrives last is drawn. A cleared ambulance leaves the last line in place.
   useEffect(() => {
-    if (!storedLocation || !ambulancePosition) return;
-    routeBetween(rideType, storedLocation, ambulancePosition)
+    if (!sent || !ambulancePosition) return;
+    routeBetween(rideType, sent, ambulancePosition)
       ?.then((points) => {
         if (mounted.current) setRoute(points);
       })
       .catch((failure: unknown) => logError('Error fetching route:', failure));
-  }, [storedLocation, ambulancePosition, rideType]);
+  }, [sent, ambulancePosition, rideType]);
 
   // Each new ambulance position and each stop of the sheet fits both points into what is in view.
   const pickupLat = pickup?.latitude;

@@ -37,6 +37,7 @@ import {
   selectToken,
   selectUserLocation,
 } from '../state/selectors';
+import { sentPickup } from '../utils/openBookings';
 import { getStatusColor } from '../utils/statusColors';
 import { capitalizeWords, truncateString } from '../utils/text';
 import BookingHelpActions from './help/BookingHelpActions';
@@ -234,7 +235,8 @@ export default function TransitSheet({
   const eta = useArrivalEta(
     typeof rideType === 'string' ? rideType : null,
     ambulancePosition,
-    storedLocation ?? location,
+    // The pickup the booking was sent with; the phone's position only when none is known.
+    sentPickup(activeBooking, storedLocation) ?? location,
     positionHeardAt,
   );
 

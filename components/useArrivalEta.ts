@@ -29,9 +29,13 @@ export function useArrivalEta(
     };
   }, [rideType]);
 
+  // Keyed by the pickup's degrees: callers may hand a freshly read point on every redraw.
+  const pickupLat = pickup?.latitude;
+  const pickupLon = pickup?.longitude;
   useEffect(() => {
-    if (rideType === 'land' && ambulance && pickup) roadRef.current?.update(ambulance, pickup);
-  }, [rideType, ambulance, pickup]);
+    if (rideType === 'land' && ambulance && pickupLat !== undefined && pickupLon !== undefined)
+      roadRef.current?.update(ambulance, { latitude: pickupLat, longitude: pickupLon });
+  }, [rideType, ambulance, pickupLat, pickupLon]);
 
   // No ambulance on the map (not yet, or cleared at the end): no ETA either.
   if (!ambulance || !pickup) return null;

@@ -604,6 +604,17 @@ describe('test faults', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(280);
   });
 
+  it('a connection dropped after the booking was made: no answer, and the booking exists', async () => {
+    const customer = await newCustomer(s);
+    await control(s, 'POST', '/__control/faults', { path: '/request-booking', dropAfter: true });
+    await expect(
+      call(s, 'POST', '/request-booking', { token: customer.token, form: bookingForm(customer.user.id) }),
+    ).rejects.toThrow();
+    const list = await call(s, 'GET', `/my-bookings/${customer.user.id}`, { token: customer.token });
+    expect(list.body.data).toHaveLength(1);
+    expect(list.body.data[0].status).toBe('requested');
+  });
+
   it('an answer held back still lets the request act at once: a booking exists before its answer', async () => {
     const customer = await newCustomer(s);
     await control(s, 'POST', '/__control/faults', { path: '/request-booking', answerDelayMs: 600 });

@@ -16,6 +16,8 @@ export interface Fault {
   delayMs?: number;
   /** The request is handled at once (the booking made, say); only its answer waits this long. */
   answerDelayMs?: number;
+  /** The request is handled (the booking made, say), then the connection drops inside its answer. */
+  dropAfter?: boolean;
   close?: boolean;
   nonJson?: boolean;
   /** Sent as it is, as JSON: for what JSON.stringify cannot write (1e999, duplicate members). */
@@ -92,6 +94,7 @@ function readFault(input: unknown): Fault {
     delayMs,
     answerDelayMs,
     close: o.close === true,
+    dropAfter: o.dropAfter === true,
     nonJson: o.nonJson === true,
     jsonText: o.jsonText as string | undefined,
   };

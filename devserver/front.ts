@@ -74,15 +74,25 @@ export function serviceFront(opts: FrontOptions, handler: ServiceHandler) {
         at: new Date().toISOString(),
       });
     };
-    // Set by a fault that lets the request through at once and holds its answer back.
+    // Set by a fault that lets the request through at once and holds its answer back, or drops it.
     let holdAnswerMs = 0;
+    let dropAnswer = false;
     const playFault = async (): Promise<boolean> => {
       const fault = opts.control?.takeFault(opts.service, method, url.pathname);
       holdAnswerMs = fault?.answerDelayMs ?? 0;
+      dropAnswer = fault?.dropAfter ?? false;
       return !!fault && !!opts.control && (await opts.control.play(fault, req, res));
     };
     const held = async () => {
       if (holdAnswerMs && opts.control) await opts.control.hold(holdAnswerMs);
+      if (dropAnswer) {
+        // Cut off inside the answer: a browser resends a request whose reused connection closes
+        // before any answer, which would make the booking twice.
+        res.writeHead(201, { 'Content-Type': 'application/json', 'Content-Length': '4096' });
+        // Ended, not destroyed: a reset could throw away the bytes sent before the browser reads them.
+        res.write('{"data":', () => req.socket.end());
+        return false;
+      }
       return !res.destroyed;
     };
     try {

@@ -97,7 +97,8 @@ const HISTORY: SeedBooking[] = [
     type: 'standard',
     status: 'requested',
     patient: 'Ruth Phiri',
-    createdAt: daysAgo(0, 6),
+    // Over twelve hours old at any time of day: a demo sign-in is not offered it as under way.
+    createdAt: daysAgo(1, 9),
   },
 ];
 

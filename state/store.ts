@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { combineReducers, configureStore, type Reducer } from '@reduxjs/toolkit';
 import {
   FLUSH,
@@ -18,6 +17,7 @@ import bookingsReducer from './bookingsSlice';
 import paymentReducer from './paymentSlice';
 import userReducer from './userSlice';
 import { PERSIST_KEY, PERSISTED_SLICES, dropTokenTransform, makeGetStoredState } from './persistence';
+import { persistStorage } from './persistStorage';
 
 export const rootReducer = combineReducers({
   auth: authReducer,
@@ -29,7 +29,7 @@ export const rootReducer = combineReducers({
 
 export type RootState = ReturnType<typeof rootReducer>;
 
-export function createAppStore(storage: Storage = AsyncStorage) {
+export function createAppStore(storage: Storage = persistStorage) {
   const persistConfig = {
     key: PERSIST_KEY,
     keyPrefix: '',

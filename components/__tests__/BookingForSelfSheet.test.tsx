@@ -15,6 +15,7 @@ import NetInfo from '@react-native-community/netinfo';
 import * as SMS from 'expo-sms';
 
 import { showAlert } from '../../services/alert';
+import { fetchMyBookings } from '../../services/bookingService';
 import { setLogSinks } from '../../services/log';
 import { BookingRequestError, requestBooking } from '../../services/requestBooking';
 import type { Coordinate } from '../../services/types';
@@ -27,6 +28,7 @@ import {
 } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
+import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../../utils/openBookings';
 import BookingBannerHost from '../BookingBannerHost';
 import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
@@ -40,6 +42,12 @@ jest.mock('../../services/alert', () => ({ showAlert: jest.fn(), AlertHost: () =
 jest.mock('../../services/requestBooking', () => ({
   ...jest.requireActual('../../services/requestBooking'),
   requestBooking: jest.fn(),
+}));
+
+// The list asked for after a lost answer; empty unless a test puts a booking in it.
+jest.mock('../../services/bookingService', () => ({
+  ...jest.requireActual('../../services/bookingService'),
+  fetchMyBookings: jest.fn(async () => ({ data: [] })),
 }));
 
 jest.mock('expo-sms', () => ({
@@ -385,12 +393,52 @@ describe('Book Now without data', () => {
     renderForm(ready);
     typePatient('Jane');
     await pressBookNow();
-    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    expect(screen.getByText(NO_ANSWER_TITLE)).toBeTruthy();
+    expect(screen.getByText(NO_ANSWER_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/not sent/)).toBeNull();
     expect(screen.queryByText('Network request failed')).toBeNull();
     expect(logLines).toEqual(['Booking error: Network request failed']);
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })));
     expect(requestMock).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('Waiting screen')).toBeTruthy();
+  });
+});
+
+describe('a lost answer with the booking on the server', () => {
+  const listMock = fetchMyBookings as jest.Mock;
+  const made = { booking_id: 16, customer_id: 42, status: 'requested', created_at: new Date().toISOString() };
+  beforeEach(() => listMock.mockClear());
+
+  it('offers "Follow booking #16" beside "Book another ambulance"; "Try again" is not offered', async () => {
+    requestMock.mockRejectedValueOnce(new BookingRequestError('reset', undefined, { noAnswer: true }));
+    listMock.mockResolvedValueOnce({ data: [made] });
+    const { store } = renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    expect(screen.getByText(NO_ANSWER_TEXT)).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Follow booking #16' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Book another ambulance' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    expect(listMock).toHaveBeenCalledWith(42, 'T');
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Follow booking #16' })));
+    expect(store.getState().booking.activeBooking?.booking_id).toBe(16);
+    expect(requestMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Book another ambulance" sends a second request without asking again', async () => {
+    requestMock.mockRejectedValueOnce(new BookingRequestError('reset', undefined, { noAnswer: true }));
+    requestMock.mockResolvedValueOnce({ booking_id: 17, status: 'requested' });
+    listMock.mockResolvedValueOnce({ data: [made] });
+    renderForm(ready);
+    typePatient('Jane');
+    await pressBookNow();
+    await act(async () =>
+      fireEvent.press(await screen.findByRole('button', { name: 'Book another ambulance' })),
+    );
+    expect(requestMock).toHaveBeenCalledTimes(2);
+    expect(listMock).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('Waiting screen')).toBeTruthy();
   });
 });

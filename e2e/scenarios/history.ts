@@ -20,11 +20,15 @@ export const historyScenarios: Scenario[] = [
       await chooseAir(page);
 
       t.step('the list');
+      // The start's own look for a booking under way comes before; the screen's fetches are counted.
+      const opened = Date.now();
+      const historyFetches = async () =>
+        (await control.requests('/my-bookings/*')).filter((r) => Date.parse(String(r.at)) >= opened - 50);
       await drawerEntry(page, 'Booking History');
       const cards = page.getByRole('button', { name: /^Booking # \d+\b/ });
       await eventually('six cards', async () => (await cards.count()) === ALL.length);
       for (const patient of ALL) await scrolledTo(text(page, patient), `the card of ${patient}`);
-      const fetches = await control.requests('/my-bookings/*');
+      const fetches = await historyFetches();
       assertEqual(fetches.length, 1, 'history fetches');
       await t.screenshot('history');
 
@@ -40,7 +44,7 @@ export const historyScenarios: Scenario[] = [
       }
       await page.getByRole('button', { name: 'all', exact: true }).click();
       await eventually('all cards again', async () => (await cards.count()) === ALL.length);
-      assertEqual((await control.requests('/my-bookings/*')).length, 1, 'no fetch on a filter change');
+      assertEqual((await historyFetches()).length, 1, 'no fetch on a filter change');
 
       t.step('details and back');
       await page.getByRole('button', { name: 'requested', exact: true }).click();

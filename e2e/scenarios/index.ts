@@ -12,6 +12,7 @@ import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
 import { loadingScenarios } from './loading';
 import { offlineScenarios } from './offline';
+import { openBookingScenarios } from './openBookings';
 import { pickupSearchScenarios } from './pickupSearch';
 import { largeTextScenarios } from './largeText';
 import { mohScenarios } from './moh';
@@ -30,6 +31,7 @@ export const scenarios: Scenario[] = [
   ...bookingEndScenarios,
   ...restartScenarios,
   ...faultScenarios,
+  ...openBookingScenarios,
   ...hostileScenarios,
   ...followingScenarios,
   ...arrivalScenarios,

@@ -114,8 +114,9 @@ export const sessionScenarios: Scenario[] = [
         const r = await control.requests('/my-bookings/*');
         return r.length ? r : null;
       });
+      // The start's look for a booking under way asks for B's list too.
       assertEqual(
-        history.map((r) => r.path.replace(/^\/api/, '')),
+        [...new Set(history.map((r) => r.path.replace(/^\/api/, '')))],
         [`/my-bookings/${bId.id}`],
         'history asked for B only',
       );

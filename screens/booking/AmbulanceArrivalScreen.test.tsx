@@ -270,8 +270,16 @@ describe('card texts and placeholders', () => {
 });
 
 describe('the map', () => {
+  /** The reload answers with a record that does not carry the point it was sent with. */
+  const withoutSentPickup = () =>
+    details.mockImplementation(async (id) => ({
+      success: true,
+      data: fullRecord(Number(id), { pickup_coordinates: undefined }) as never,
+    }));
+
   it('shows "Calibrating" until a pickup point is known', async () => {
     resetKit(null);
+    withoutSentPickup();
     await showArrival({ userLocation: null });
     expect(screen.getByText('Calibrating')).toBeTruthy();
     moveDevice(DEVICE);
@@ -329,7 +337,22 @@ describe('the map', () => {
     expect(route).not.toHaveBeenCalled();
   });
 
-  it('without a stored location puts the pickup on the device position and draws no route', async () => {
+  it("the pickup the booking was sent with (set by hand) is the map's, over a stored fix and the device", async () => {
+    const HAND_SET = { latitude: -15.3978, longitude: 28.3463 };
+    details.mockImplementation(async (id) => ({
+      success: true,
+      data: fullRecord(Number(id), { pickup_coordinates: JSON.stringify(HAND_SET) }) as never,
+    }));
+    await showArrival({ rideType: 'land' });
+    const at = { latitude: -15.41, longitude: 28.29 };
+    await ambulanceAt(at);
+    expect(marker('pickup')?.coordinate).toEqual(HAND_SET);
+    await waitFor(() => expect(map().polylines).toHaveLength(1));
+    expect(route).toHaveBeenLastCalledWith(HAND_SET, at);
+  });
+
+  it('without a sent pickup or a stored location puts the pickup on the device position and draws no route', async () => {
+    withoutSentPickup();
     await showArrival({ userLocation: null });
     await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
     await act(async () => {});

@@ -1,9 +1,10 @@
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
-import { ActivityIndicator, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Chip, Text, TouchableRipple, useTheme } from 'react-native-paper';
 
 import type { MyBookingsScreenProps } from '../../navigation/types';
 import type { BookingRecord } from '../../services/types';
+import { followFromHistory } from '../../state/bookingRequest';
 import { getBookings } from '../../state/bookingsSlice';
 import { useAppDispatch, useAppSelector } from '../../state/hooks';
 import { selectToken, selectUserProfile } from '../../state/selectors';
@@ -13,6 +14,7 @@ import {
   filterBookings,
   type BookingFilter,
 } from '../../utils/bookingHistory';
+import { isFollowable } from '../../utils/openBookings';
 import { BookingCard } from './BookingCard';
 import NoBookingsFound from './NoBookingsFound';
 
@@ -26,20 +28,36 @@ const keyOf = (b: BookingRecord) => String(b.booking_id);
 interface BookingRowProps {
   booking: BookingRecord;
   onOpen: (booking: BookingRecord) => void;
+  onFollow: (booking: BookingRecord) => void;
 }
 
-const BookingRow = memo(function BookingRow({ booking, onOpen }: BookingRowProps) {
+const BookingRow = memo(function BookingRow({ booking, onOpen, onFollow }: BookingRowProps) {
   const handlePress = useCallback(() => onOpen(booking), [onOpen, booking]);
+  const followable = isFollowable(booking.status);
   return (
-    <TouchableRipple
-      onPress={handlePress}
-      borderless
-      style={styles.row}
-      // Named by what the card reads, so that voice control finds it by its visible words.
-      accessibilityRole="button"
-    >
-      <BookingCard booking={booking} />
-    </TouchableRipple>
+    <View style={styles.row}>
+      <TouchableRipple
+        onPress={handlePress}
+        borderless
+        style={styles.card}
+        // Named by what the card reads, so that voice control finds it by its visible words.
+        accessibilityRole="button"
+      >
+        <BookingCard booking={booking} />
+      </TouchableRipple>
+      {/* Beside the card, not in it: a control inside another control cannot be reached on its own. */}
+      {followable && (
+        <Button
+          mode="contained-tonal"
+          icon="map-marker-radius"
+          onPress={() => onFollow(booking)}
+          accessibilityLabel={`Follow booking #${String(booking.booking_id)}`}
+          style={styles.follow}
+        >
+          Follow
+        </Button>
+      )}
+    </View>
   );
 });
 
@@ -74,9 +92,14 @@ export default function Bookings({ navigation }: MyBookingsScreenProps<'myBookin
     [navigation],
   );
 
+  const handleFollow = useCallback(
+    (booking: BookingRecord) => dispatch(followFromHistory(booking)),
+    [dispatch],
+  );
+
   const renderItem = useCallback<ListRenderItem<BookingRecord>>(
-    ({ item }) => <BookingRow booking={item} onOpen={handleOpen} />,
-    [handleOpen],
+    ({ item }) => <BookingRow booking={item} onOpen={handleOpen} onFollow={handleFollow} />,
+    [handleOpen, handleFollow],
   );
 
   if (loading) {
@@ -141,5 +164,7 @@ const styles = StyleSheet.create({
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
   listContent: { paddingHorizontal: 16, paddingBottom: 24 },
   grow: { flexGrow: 1 },
-  row: { borderRadius: 16, marginBottom: 12 },
+  row: { marginBottom: 12, gap: 6 },
+  card: { borderRadius: 16 },
+  follow: { alignSelf: 'flex-end' },
 });
