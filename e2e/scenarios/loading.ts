@@ -49,8 +49,10 @@ export const loadingScenarios: Scenario[] = [
         }).observe(document, { childList: true, subtree: true, characterData: true });
       }, SIGN_IN_TEXT);
       const chunkRequests: string[] = [];
+      // Its script, once: the loader's check of the file before it is the same download on a
+      // host (the script takes it from the cache, which the suite's routing turns off).
       page.on('request', (r) => {
-        if (CHUNK.test(new URL(r.url()).pathname)) chunkRequests.push(r.url());
+        if (r.resourceType() === 'script' && CHUNK.test(new URL(r.url()).pathname)) chunkRequests.push(r.url());
       });
 
       t.step('the sign-in screen, then the idle prefetch');
