@@ -53,7 +53,8 @@ async function withinLimit<T>(url: string, work: (signal: AbortSignal) => Promis
   try {
     return await work(controller.signal);
   } catch (e) {
-    if (controller.signal.aborted) throw new ChunkLoadError(`${url} did not arrive within ${CHUNK_LIMIT_MS} ms`);
+    if (controller.signal.aborted)
+      throw new ChunkLoadError(`${url} did not arrive within ${CHUNK_LIMIT_MS} ms`);
     throw e;
   } finally {
     clearTimeout(timer);
@@ -69,10 +70,15 @@ function check(url: string): Promise<void> {
   if (!pending) {
     const fresh = failedBefore.has(url);
     pending = withinLimit(url, async (signal) => {
-      const answer = await fetch(url, { cache: fresh ? 'reload' : 'default', credentials: 'same-origin', signal });
+      const answer = await fetch(url, {
+        cache: fresh ? 'reload' : 'default',
+        credentials: 'same-origin',
+        signal,
+      });
       if (!answer.ok) throw new ChunkLoadError(`${url} answered ${answer.status}`);
       const type = answer.headers.get('content-type');
-      if (!isJavaScriptType(type)) throw new ChunkLoadError(`${url} answered ${type ?? 'no type'}, not JavaScript`);
+      if (!isJavaScriptType(type))
+        throw new ChunkLoadError(`${url} answered ${type ?? 'no type'}, not JavaScript`);
       await answer.arrayBuffer();
     }).finally(() => checking.delete(url));
     checking.set(url, pending);
@@ -158,7 +164,11 @@ async function reloadForNewerDeploy(): Promise<boolean> {
   let served: string[];
   try {
     served = await withinLimit('index.html', async (signal) => {
-      const answer = await fetch(appRoot(pageScripts[0]), { cache: 'no-store', credentials: 'same-origin', signal });
+      const answer = await fetch(appRoot(pageScripts[0]), {
+        cache: 'no-store',
+        credentials: 'same-origin',
+        signal,
+      });
       return answer.ok ? scriptsOfPage(await answer.text()) : [];
     });
   } catch {
@@ -203,7 +213,10 @@ export function loadPartsWithCommonChunk(): void {
   pageScripts = scriptsOfPage(document.documentElement.outerHTML);
   const load: LoadBundle = (bundlePath) => {
     const files = (Array.isArray(bundlePath) ? bundlePath : [bundlePath]).map(String);
-    return Promise.all(files.map((src) => loadFile(src, loadCommonChunk))).then(() => undefined, afterFailure);
+    return Promise.all(files.map((src) => loadFile(src, loadCommonChunk))).then(
+      () => undefined,
+      afterFailure,
+    );
   };
   load.isReady = (paths) => paths.every((src) => ran.has(absolute(src)));
   slots[key] = load;

@@ -20,7 +20,7 @@ const STYLE = `<style id="${LINE_ID}-style">
 export function addEmergencyLine(html, number) {
   if (!/^\d+$/.test(number)) throw new Error('The customer care number must be digits only');
   if (html.includes(`id="${LINE_ID}"`)) return html;
-  const line = `<p id="${LINE_ID}" role="note">If this page does not load, call customer care: <a href="tel:${number}">${number}</a></p>`;
+  const line = `<aside id="${LINE_ID}" aria-label="Customer care">If this page does not load, call customer care: <a href="tel:${number}">${number}</a></aside>`;
   return html.replace(/<\/head>/, `  ${STYLE}\n  </head>`).replace(/<body([^>]*)>/, `<body$1>\n    ${line}`);
 }
 

@@ -5,6 +5,7 @@ import { arrivalScenarios } from './arrival';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
+import { deployScenarios } from './deploy';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
@@ -22,6 +23,7 @@ import { sessionScenarios } from './sessions';
 export const scenarios: Scenario[] = [
   ...accountScenarios,
   ...loadingScenarios,
+  ...deployScenarios,
   ...bookingScenarios,
   ...mohScenarios,
   ...historyScenarios,
