@@ -10,10 +10,10 @@ import path from 'node:path';
 export const LINE_ID = 'orvel-emergency-line';
 
 const STYLE = `<style id="${LINE_ID}-style">
-      body:has(> #${LINE_ID}) { display: flex; flex-direction: column; }
+      body:has(> #${LINE_ID}) { display: flex; flex-direction: column; margin: 0; }
       body:has(> #${LINE_ID}) > #root { flex: 1; min-height: 0; height: auto; }
       #${LINE_ID} { margin: 0; padding: 12px 16px; background: #fff4e5; color: #3b2300; border-bottom: 1px solid #b26a00; font: 16px/1.4 system-ui, sans-serif; }
-      #${LINE_ID} a { color: #7a1f00; font-weight: 700; }
+      #${LINE_ID} a { color: #7a1f00; font-weight: 700; padding: 10px 6px; }
     </style>`;
 
 /** index.html's text with the emergency line for `number` (digits only) at the top of the body. */

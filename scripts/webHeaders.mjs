@@ -16,8 +16,13 @@ function tileOrigin(template) {
 }
 
 /**
+ * @typedef {{ bookingUrl: string, tomtomUrl: string, realtimeHost: string, tileUrl?: string }} PolicySettings
+ */
+
+/**
  * The Content-Security-Policy for a build with these settings: the app's own files, the booking
  * server, TomTom (search, routes, tiles), the live channels' WebSocket, and no framing.
+ * @param {PolicySettings} settings
  */
 export function contentSecurityPolicy({ bookingUrl, tomtomUrl, realtimeHost, tileUrl }) {
   const host = realtimeHost.replace(/:\d+$/, '');
@@ -45,6 +50,9 @@ export function contentSecurityPolicy({ bookingUrl, tomtomUrl, realtimeHost, til
 /**
  * Every header for one file (the policy only with settings): hashed files under _expo/static are kept a year, everything else
  * (index.html above all) is asked for again each time, so a deploy is seen at the next visit.
+ * @param {string} relativePath
+ * @param {PolicySettings | null} settings
+ * @returns {Record<string, string>}
  */
 export function webHeaders(relativePath, settings) {
   const hashed = relativePath.split('\\').join('/').replace(/^\/+/, '').startsWith('_expo/static/');
@@ -56,7 +64,11 @@ export function webHeaders(relativePath, settings) {
   };
 }
 
-/** The settings contentSecurityPolicy needs, from a build's EXPO_PUBLIC_* variables. */
+/**
+ * The settings contentSecurityPolicy needs, from a build's EXPO_PUBLIC_* variables.
+ * @param {Record<string, string | undefined>} env
+ * @returns {PolicySettings}
+ */
 export function policySettings(env) {
   return {
     bookingUrl: env.EXPO_PUBLIC_BRANTEL_URL,
