@@ -110,7 +110,7 @@ describe('a part of the web app', () => {
 
       const again = load(PART);
       await settle();
-      expect(fetched.filter((f) => f.url === SHARED).map((f) => f.cache)).toEqual(['default', 'reload']);
+      expect(fetched.filter((f) => f.url === SHARED).map((f) => f.cache)).toEqual(['default', 'no-cache']);
       await finish(SHARED);
       await finish(PART);
       await expect(again).resolves.toBeUndefined();

@@ -30,7 +30,7 @@ export class ChunkLoadError extends Error {
 let installed = false;
 /** Files whose script ran through to the end, by absolute address. */
 const ran = new Set<string>();
-/** Files whose last load failed: the next check asks the host again, past the browser's cache. */
+/** Files whose last load failed: the next check asks the host again, whatever the cache holds. */
 const failedBefore = new Set<string>();
 const checking = new Map<string, Promise<void>>();
 const loading = new Map<string, Promise<void>>();
@@ -63,7 +63,7 @@ async function withinLimit<T>(url: string, work: (signal: AbortSignal) => Promis
 
 /**
  * Downloads the file and checks the answer; the script added next takes it from the browser's
- * cache. A failed file is asked for again past the cache.
+ * cache. A failed file is asked of the host again, whatever the cache holds.
  */
 function check(url: string): Promise<void> {
   let pending = checking.get(url);
@@ -71,7 +71,7 @@ function check(url: string): Promise<void> {
     const fresh = failedBefore.has(url);
     pending = withinLimit(url, async (signal) => {
       const answer = await fetch(url, {
-        cache: fresh ? 'reload' : 'default',
+        cache: fresh ? 'no-cache' : 'default',
         credentials: 'same-origin',
         signal,
       });
