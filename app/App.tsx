@@ -11,6 +11,7 @@ import { navigationRef } from '../navigation/navigationRef';
 import { checkAuthState } from '../services/sessionService';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { theme } from '../theme/theme';
+import { hideEmergencyLine } from './emergencyLine';
 import LoadingView from './LoadingView';
 import OfflineNote from './OfflineNote';
 import { useSessionRetry } from './useSessionRetry';
@@ -43,6 +44,10 @@ export default function App() {
     started.current = true;
     dispatch(checkAuthState()).finally(() => setChecked(true));
   }, [dispatch]);
+
+  useEffect(() => {
+    if (checked) hideEmergencyLine();
+  }, [checked]);
 
   if (!checked) return <LoadingView />;
 

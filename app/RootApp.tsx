@@ -9,6 +9,7 @@ import { AlertHost } from '../services/alert';
 import { keepDialogsModal, keepHiddenTreesUnfocusable } from './hiddenStaysUnfocusable';
 import { invalidSettings } from '../services/config';
 import { flushWhenBackgrounded } from '../state/persistence';
+import { onBeforeReload } from '../utils/beforeReload';
 import { persistor, store } from '../state/store';
 import { paperSettings } from '../theme/PaperIcon';
 import { theme } from '../theme/theme';
@@ -20,6 +21,7 @@ import SettingsErrorScreen from './SettingsErrorScreen';
 /** The registered root: the store for everything below, held back until the stored state is restored. */
 export default function RootApp() {
   useEffect(() => flushWhenBackgrounded(() => persistor.flush()), []);
+  useEffect(() => onBeforeReload(() => persistor.flush()), []);
   useEffect(() => keepHiddenTreesUnfocusable(), []);
   useEffect(() => keepDialogsModal(), []);
 

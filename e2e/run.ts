@@ -38,6 +38,7 @@ import {
   type TestContext,
 } from './lib/harness';
 import { serveStatic } from './lib/staticServer';
+import { policySettings, webHeaders } from '../scripts/webHeaders.mjs';
 import { exportWebWithSettings } from './lib/webBuild';
 import { scenarios } from './scenarios';
 
@@ -124,6 +125,7 @@ async function runScenario(
   env: {
     browser: Browser;
     webUrl: string;
+    host: TestContext['host'];
     control: Control;
     standIn: TestContext['standIn'];
     a11yReportOnly: boolean;
@@ -200,6 +202,7 @@ async function runScenario(
     context: first.context,
     browser: env.browser,
     webUrl: env.webUrl,
+    host: env.host,
     standIn: env.standIn,
     control: env.control,
     consoleLines,
@@ -278,6 +281,8 @@ async function runScenario(
     }
   }
   if (violations.length) problems.push(`requests left loopback: ${[...new Set(violations)].join(', ')}`);
+  const refused = consoleLines.find((l) => /Content Security Policy/i.test(l.text));
+  if (refused) problems.push(`the Content-Security-Policy refused: ${refused.text.split('\n')[0]}`);
   const pageErrors = consoleLines.filter((l) => l.type === 'pageerror');
   if (pageErrors.length) problems.push(`uncaught page error: ${pageErrors[0].text.split('\n')[0]}`);
 
@@ -358,7 +363,10 @@ async function main(): Promise<number> {
     console.log(
       `web export ready in ${((Date.now() - buildStart) / 1000).toFixed(1)} s${cleared ? ' (cache cleared)' : ''}`,
     );
-    const web = await serveStatic(webDir);
+    // The host's headers, the Content-Security-Policy among them: every scenario runs under it.
+    const web = await serveStatic(webDir, {
+      headers: (file) => webHeaders(file, policySettings(settings)),
+    });
     closers.unshift(() => web.close());
     const browser = await launchChromium(executablePath);
     closers.unshift(() => browser.close());
@@ -372,6 +380,7 @@ async function main(): Promise<number> {
       const outcome = await runScenario(scenario, {
         browser,
         webUrl: web.url,
+        host: { server: web, dir: webDir },
         control,
         standIn,
         a11yReportOnly: args.a11yReportOnly,

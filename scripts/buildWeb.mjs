@@ -10,6 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { deferCommonChunk } from './deferCommonChunk.mjs';
+import { writeEmergencyLine } from './emergencyLine.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -31,6 +32,17 @@ export async function buildWeb(outDir, { clear = false, sourceMaps = false, stdi
   });
   if (code !== 0) throw new Error(`expo export -p web ended with ${code}`);
   await deferCommonChunk(out);
+  await writeEmergencyLine(out, await customerCareNumber());
+}
+
+/** The number the app calls, read through the app's own settings from this build's environment. */
+async function customerCareNumber() {
+  // The settings module reads __DEV__, which the bundler defines; a release export is no dev build.
+  globalThis.__DEV__ ??= false;
+  const settings = await import('../services/config.ts');
+  if (settings.invalidSettings.includes('CUSTOMER_CARE_NUMBER'))
+    throw new Error('EXPO_PUBLIC_CUSTOMER_CARE_NUMBER is not a customer care number');
+  return settings.CUSTOMER_CARE_NUMBER;
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -16,6 +16,8 @@ import { createGzip } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { policySettings, webHeaders } from './webHeaders.mjs';
+
 // The stand-in's flags, kept in the environment that both this script and the stand-in read.
 const VALUE_FLAGS = {
   '--booking-port': 'ORVEL_BOOKING_PORT',
@@ -64,9 +66,10 @@ const SOURCES = [
   'data',
   'metro.config.js',
   'babel.config.js',
-  // Build steps of the web export: Paper's import map for Babel, and the rewrite of index.html.
+  // Build steps of the web export: Paper's import map for Babel, and the rewrites of index.html.
   'scripts/paperImports.js',
   'scripts/deferCommonChunk.mjs',
+  'scripts/emergencyLine.mjs',
   'scripts/buildWeb.mjs',
   'assets',
   'components',
@@ -246,17 +249,6 @@ function startDevServer() {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
 
-/**
- * The export's files under _expo/static carry a hash of their content in the name: a browser may
- * keep them for a year. Everything else, index.html above all, is asked for again each time, so a
- * new deploy is seen at the next visit.
- */
-function cacheControl(relativePath) {
-  return relativePath.split(path.sep).join('/').startsWith('_expo/static/')
-    ? 'public, max-age=31536000, immutable'
-    : 'no-cache';
-}
-
 function serveWeb() {
   const root = path.resolve(WEB_DIR);
   const server = createServer((req, res) => {
@@ -297,8 +289,7 @@ function serveWeb() {
     const type = TYPES[ext] ?? 'application/octet-stream';
     const headers = {
       'Content-Type': type,
-      'Cache-Control': cacheControl(path.relative(root, file)),
-      'X-Content-Type-Options': 'nosniff',
+      ...webHeaders(path.relative(root, file), policySettings(SETTINGS)),
       Vary: 'Accept-Encoding',
     };
     const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');

@@ -85,7 +85,8 @@ async function nameShim(page: Page): Promise<void> {
 async function inject(page: Page): Promise<void> {
   await nameShim(page);
   const present = await page.evaluate(() => typeof (window as { axe?: unknown }).axe === 'object');
-  if (!present) await page.addScriptTag({ content: axe.source });
+  // Evaluated rather than added as a script tag, which the page's Content-Security-Policy refuses.
+  if (!present) await page.evaluate(`${axe.source}\n;void 0`);
 }
 
 // axe refuses a second run on a page while one is going: a screen change and a screenshot can

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import type { Control } from './control';
+import type { StaticServer } from './staticServer';
 
 export const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
 export const PHONE = { width: 412, height: 915 };
@@ -33,6 +34,8 @@ export interface TestContext {
   context: BrowserContext;
   browser: Browser;
   webUrl: string;
+  /** The web server and the export it serves (scenarios may switch it to another build). */
+  host: { server: StaticServer; dir: string };
   standIn: StandInInfo;
   control: Control;
   /** Everything the pages wrote to the console, page errors included. */

@@ -4,6 +4,8 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { webHeaders } from '../../scripts/webHeaders.mjs';
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -25,18 +27,38 @@ const TYPES: Record<string, string> = {
 export interface StaticServer {
   url: string;
   port: number;
+  /** Serves another export from now on (a deploy); the files of the one before are gone. */
+  switchTo(root: string): void;
+  /** Answers the files whose path matches with `fault` until it is cleared with null. */
+  fault(match: RegExp | null, fault?: Fault): void;
   close(): Promise<void>;
 }
 
+/** A host's misbehaviour: a page instead of the file, or a file that never arrives. */
+export type Fault = 'html' | 'stall';
+
+/** The headers a host sends with each file besides its type and length (see scripts/webHeaders.mjs). */
+export type HostHeaders = (relativePath: string) => Record<string, string>;
+
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
 
+/** A host's caching: hashed files for a year, everything else asked for again each time. */
+function hostCaching(relativePath: string): Record<string, string> {
+  return { 'cache-control': webHeaders(relativePath, null)['Cache-Control'] };
+}
+
 /**
- * Serves an `expo export -p web` folder on loopback, gzip-compressed as a real host would.
- * Paths without a file fall back to index.html, as a single-page app expects after a reload
- * on a deep link.
+ * Serves an `expo export -p web` folder on loopback, gzip-compressed as a real host would, with
+ * the host's headers. Paths without a file fall back to index.html, as a single-page app expects
+ * after a reload on a deep link.
  */
-export async function serveStatic(root: string, port = 0): Promise<StaticServer> {
-  const absRoot = path.resolve(root);
+export async function serveStatic(
+  root: string,
+  { port = 0, headers = hostCaching }: { port?: number; headers?: HostHeaders } = {},
+): Promise<StaticServer> {
+  let absRoot = path.resolve(root);
+  let faulty: { match: RegExp; fault: Fault } | null = null;
+  const stalled = new Set<import('node:http').ServerResponse>();
   const cache = new Map<string, { raw: Buffer; gz?: Buffer }>();
   const load = async (file: string) => {
     let hit = cache.get(file);
@@ -52,6 +74,19 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       let rel = decodeURIComponent(url.pathname);
       if (rel.endsWith('/')) rel += 'index.html';
+      if (faulty?.match.test(rel)) {
+        if (faulty.fault === 'stall') {
+          // Headers sent, the body never: a line that stalls mid-file.
+          res.writeHead(200, { 'content-type': TYPES['.js'] });
+          stalled.add(res);
+          res.on('close', () => stalled.delete(res));
+          return;
+        }
+        const page = await load(path.join(absRoot, 'index.html'));
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': page.raw.length });
+        res.end(req.method === 'HEAD' ? undefined : page.raw);
+        return;
+      }
       let file = path.resolve(absRoot, '.' + rel);
       if (!file.startsWith(absRoot + path.sep)) {
         res.writeHead(403).end();
@@ -72,7 +107,7 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'content-length': body.length,
-        'cache-control': 'no-store',
+        ...headers(path.relative(absRoot, file)),
         ...(useGzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
@@ -89,6 +124,13 @@ export async function serveStatic(root: string, port = 0): Promise<StaticServer>
   return {
     url: `http://127.0.0.1:${actual}`,
     port: actual,
+    switchTo(next) {
+      absRoot = path.resolve(next);
+    },
+    fault(match, fault = 'html') {
+      faulty = match ? { match, fault } : null;
+      if (!match) for (const res of stalled) res.destroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

@@ -6,6 +6,7 @@ import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { bookingEndScenarios } from './bookingEnd';
 import { cancelScenarios } from './cancel';
+import { deployScenarios } from './deploy';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
@@ -24,6 +25,7 @@ import { sessionScenarios } from './sessions';
 export const scenarios: Scenario[] = [
   ...accountScenarios,
   ...loadingScenarios,
+  ...deployScenarios,
   ...bookingScenarios,
   ...mohScenarios,
   ...historyScenarios,

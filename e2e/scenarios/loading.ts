@@ -49,8 +49,11 @@ export const loadingScenarios: Scenario[] = [
         }).observe(document, { childList: true, subtree: true, characterData: true });
       }, SIGN_IN_TEXT);
       const chunkRequests: string[] = [];
+      // Its script, once: the loader's check of the file before it is the same download on a
+      // host (the script takes it from the cache, which the suite's routing turns off).
       page.on('request', (r) => {
-        if (CHUNK.test(new URL(r.url()).pathname)) chunkRequests.push(r.url());
+        if (r.resourceType() === 'script' && CHUNK.test(new URL(r.url()).pathname))
+          chunkRequests.push(r.url());
       });
 
       t.step('the sign-in screen, then the idle prefetch');
@@ -83,6 +86,7 @@ export const loadingScenarios: Scenario[] = [
           at > timing.shown,
           `${what} was asked for at ${at.toFixed(0)} ms, before the sign-in screen showed at ${timing.shown.toFixed(0)} ms`,
         );
+      await eventually("the chunk's script", () => chunkRequests.length > 0, 20_000);
       assert(chunkRequests.length === 1, `the chunk was asked for ${chunkRequests.length} times`);
 
       t.step('signing in uses the chunk already loaded');

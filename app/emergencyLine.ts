@@ -1,0 +1,2 @@
+/** The web page's emergency line (index.html); a phone app has none. */
+export function hideEmergencyLine(): void {}
