@@ -56,6 +56,8 @@ import {
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
+import ConditionChoice from './ConditionChoice';
+import type { PatientConditionId } from '../data/patientConditions';
 import { CLOSED_SESSION_DROPPED, offerLateBooking } from './LateBookingHost';
 import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
@@ -111,6 +113,7 @@ export default function BookingForSelfSheet({
   const [searching, setSearching] = useState(false);
   const [destinationText, setDestinationText] = useState('');
   const [patientName, setPatientName] = useState('');
+  const [condition, setCondition] = useState<PatientConditionId | null>(null);
   const [sending, setSending] = useState(false);
   // How far the memo is sent while an MOH request goes up; null otherwise.
   const [upload, setUpload] = useState<UploadProgress | null>(null);
@@ -257,6 +260,7 @@ export default function BookingForSelfSheet({
           destinationName,
           destination: destination!,
           patientName,
+          condition,
           bookingType: bookingType!,
           rideType,
           distance: distance!,
@@ -402,6 +406,8 @@ export default function BookingForSelfSheet({
         accessibilityLabel="Patient Name"
       />
 
+      <ConditionChoice value={condition} onChange={setCondition} />
+
       <BookingTypeChoice
         data={bookingTypeData}
         value={bookingType}
@@ -447,6 +453,7 @@ export default function BookingForSelfSheet({
                 rideType,
                 bookingType,
                 patientName,
+                condition,
                 pickupName,
                 pickupCoord,
                 destinationName,

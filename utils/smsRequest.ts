@@ -1,3 +1,4 @@
+import { type PatientConditionId } from '../data/patientConditions';
 import { UNKNOWN_LOCATION } from '../services/decode';
 import type { BookingType, Coordinate, RideType } from '../services/types';
 import { plusCodeText } from './plusCode';
@@ -16,6 +17,7 @@ export interface SmsRequestFields {
   rideType: RideType | null;
   bookingType: BookingType | null;
   patientName: string;
+  condition?: PatientConditionId | null;
   pickupName: string | null;
   pickupCoord: Coordinate;
   destinationName: string | null;
