@@ -49,3 +49,8 @@ export function plusCodeText(c: Coordinate | null | undefined, towns?: readonly 
   if (!p) return '';
   return p.short ? `${p.short.code} ${p.short.town}` : p.full;
 }
+
+/** The full code, which needs no town to be read back: "5GPCH7MM+88", "" for no usable point. */
+export function fullPlusCode(c: Coordinate | null | undefined): string {
+  return plusCode(c, [])?.full ?? '';
+}
