@@ -5,6 +5,8 @@
 export interface FirstAidCard {
   id: string;
   title: string;
+  /** The title after "While you wait: ", when it differs. */
+  offer?: string;
   /** In the order they are done; at most 10. */
   steps: string[];
   source: string;
@@ -23,6 +25,7 @@ export const FIRST_AID_CARDS: readonly FirstAidCard[] = [
   {
     id: 'cpr-adult',
     title: 'Not breathing: CPR for an adult',
+    offer: 'CPR for an adult',
     steps: [
       'Check that the place is safe for you, then kneel beside the person.',
       'Tap the shoulders and shout. If there is no answer and no normal breathing, start CPR now.',
@@ -139,6 +142,7 @@ export const FIRST_AID_CARDS: readonly FirstAidCard[] = [
   {
     id: 'road-accident',
     title: 'Road accident: scene safety',
+    offer: 'a road accident',
     steps: [
       'Stop well away from the crash and switch on your hazard lights.',
       'Put on something bright and keep everyone off the road.',
@@ -311,6 +315,16 @@ export const FIRST_AID_CARDS: readonly FirstAidCard[] = [
     source: IFRC,
   },
 ];
+
+/** "While you wait: CPR for an adult". */
+export function offerText(card: FirstAidCard): string {
+  return `While you wait: ${card.offer ?? card.title}`;
+}
+
+/** The cards with the one for what is happening first, the others in their order. */
+export function cardsWithFirst(first: FirstAidCard | undefined): readonly FirstAidCard[] {
+  return first ? [first, ...FIRST_AID_CARDS.filter((c) => c !== first)] : FIRST_AID_CARDS;
+}
 
 /** The card of that id; undefined for none. */
 export function firstAidCard(id: string | null | undefined): FirstAidCard | undefined {

@@ -8,6 +8,8 @@ import type { BookingRecord } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { selectUserProfile } from '../../state/selectors';
 import { shareBookingText } from '../../utils/shareText';
+import { firstAidCard, offerText, type FirstAidCard } from '../../data/firstAid';
+import { conditionOfRecord } from '../../data/patientConditions';
 import CrewCard from './CrewCard';
 import FirstAidGuide from './FirstAidGuide';
 
@@ -28,10 +30,23 @@ export default function BookingHelpActions({
   crewCard,
 }: BookingHelpActionsProps) {
   const profile = useAppSelector(selectUserProfile);
-  const [firstAid, setFirstAid] = useState(false);
+  // Shown: the list (null) or a card; hidden: false.
+  const [firstAid, setFirstAid] = useState<FirstAidCard | null | false>(false);
   const [crew, setCrew] = useState(false);
+  const offered = firstAidCard(conditionOfRecord(booking.patient_condition)?.cardId);
   return (
     <View style={styles.row}>
+      {offered && (
+        <Button
+          mode="contained-tonal"
+          icon="medical-bag"
+          onPress={() => setFirstAid(offered)}
+          style={styles.offer}
+          contentStyle={styles.offerContent}
+        >
+          {offerText(offered)}
+        </Button>
+      )}
       <Button
         mode="outlined"
         icon="share-variant"
@@ -40,7 +55,7 @@ export default function BookingHelpActions({
       >
         Share
       </Button>
-      <Button mode="outlined" icon="medical-bag" compact onPress={() => setFirstAid(true)}>
+      <Button mode="outlined" icon="medical-bag" compact onPress={() => setFirstAid(null)}>
         First aid
       </Button>
       {crewCard && (
@@ -49,7 +64,9 @@ export default function BookingHelpActions({
         </Button>
       )}
       <FirstAidGuide
-        visible={firstAid}
+        visible={firstAid !== false}
+        startCard={firstAid || null}
+        firstCard={offered}
         onClose={() => setFirstAid(false)}
         status={status}
         linkState={linkState}
@@ -63,4 +80,6 @@ export default function BookingHelpActions({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, alignSelf: 'stretch' },
+  offer: { flexBasis: '100%' },
+  offerContent: { paddingVertical: 4 },
 });

@@ -69,6 +69,7 @@ function CardContent({ booking, customer, onClose }: Omit<CrewCardProps, 'visibl
           {t.patient}
         </Text>
         <Text style={styles.number}>{t.bookingNumber}</Text>
+        <Row label="What is happening" value={t.condition} />
         <Row label="Booking type" value={t.bookingType} />
         <Row label="Pickup" value={t.pickup} />
         <Row label="Destination" value={t.destination} />

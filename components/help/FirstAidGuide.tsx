@@ -3,7 +3,7 @@ import { AccessibilityInfo, Modal, ScrollView, StyleSheet, View } from 'react-na
 import { Button, Chip, Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FIRST_AID_CARDS, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
+import { cardsWithFirst, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
 import { callCustomerCare } from '../../services/dialer';
 import type { ConnectionState } from '../../services/realtime';
 import { linkStateText } from '../../utils/crewCard';
@@ -18,6 +18,10 @@ export interface FirstAidGuideProps {
   /** The booking's live status and link, kept in sight while the customer reads. */
   status: string;
   linkState: ConnectionState;
+  /** The card for what is happening: listed first. */
+  firstCard?: FirstAidCard;
+  /** Open on this card rather than on the list. */
+  startCard?: FirstAidCard | null;
 }
 
 /** The live status line over the cards; a change while reading is said there and announced. */
@@ -86,9 +90,22 @@ function CardView({ card }: { card: FirstAidCard }) {
  * First-aid cards, all in the app, readable without data. A full-screen layer of its own: it
  * opens from the waiting dialog, itself a modal window, and must come out above it.
  */
-export default function FirstAidGuide({ visible, onClose, status, linkState }: FirstAidGuideProps) {
+export default function FirstAidGuide({
+  visible,
+  onClose,
+  status,
+  linkState,
+  firstCard,
+  startCard = null,
+}: FirstAidGuideProps) {
   const theme = useTheme();
-  const [open, setOpen] = useState<FirstAidCard | null>(null);
+  const [open, setOpen] = useState<FirstAidCard | null>(startCard);
+  // Each time it is shown it starts where it was asked to: the list, or the card offered.
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setOpen(startCard);
+  }
   const close = () => {
     setOpen(null);
     onClose();
@@ -133,7 +150,7 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
           {open ? (
             <CardView card={open} />
           ) : (
-            FIRST_AID_CARDS.map((card) => (
+            cardsWithFirst(firstCard).map((card) => (
               <List.Item
                 key={card.id}
                 title={card.title}
