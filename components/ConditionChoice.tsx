@@ -50,6 +50,7 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
               accessibilityRole="radio"
               accessibilityLabel={c.label}
               accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => onChange(chosen ? null : c.id)}
               style={[
                 styles.choice,

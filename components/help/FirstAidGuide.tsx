@@ -106,6 +106,11 @@ export default function FirstAidGuide({
     setShown(visible);
     if (visible) setOpen(startCard);
   }
+  // A card opened from far down the list starts at its title, and back starts the list at its top.
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [open]);
   const close = () => {
     setOpen(null);
     onClose();
@@ -133,6 +138,7 @@ export default function FirstAidGuide({
         </View>
         <LiveHeader status={status} linkState={linkState} />
         <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.body}
           // Reachable with the keyboard, so that a long card can be scrolled without a pointer.
           tabIndex={0}

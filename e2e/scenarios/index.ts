@@ -4,6 +4,7 @@ import { accountScenarios } from './accounts';
 import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
+import { conditionScenarios } from './condition';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
@@ -21,6 +22,7 @@ export const scenarios: Scenario[] = [
   ...accountScenarios,
   ...loadingScenarios,
   ...bookingScenarios,
+  ...conditionScenarios,
   ...mohScenarios,
   ...historyScenarios,
   ...cancelScenarios,
