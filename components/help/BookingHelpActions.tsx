@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ConnectionState } from '../../services/realtime';
 import { shareText } from '../../services/share';
@@ -10,6 +10,8 @@ import { selectUserProfile } from '../../state/selectors';
 import { shareBookingText } from '../../utils/shareText';
 import { firstAidCard, offerText, type FirstAidCard } from '../../data/firstAid';
 import { conditionOfRecord } from '../../data/patientConditions';
+import MaterialCommunityIcons from '../../theme/icons';
+import { MIN_TARGET } from '../../theme/targets';
 import CrewCard from './CrewCard';
 import FirstAidGuide from './FirstAidGuide';
 
@@ -29,6 +31,7 @@ export default function BookingHelpActions({
   linkState,
   crewCard,
 }: BookingHelpActionsProps) {
+  const theme = useTheme();
   const profile = useAppSelector(selectUserProfile);
   // Shown: the list (null) or a card; hidden: false.
   const [firstAid, setFirstAid] = useState<FirstAidCard | null | false>(false);
@@ -37,15 +40,28 @@ export default function BookingHelpActions({
   return (
     <View style={styles.row}>
       {offered && (
-        <Button
-          mode="contained-tonal"
-          icon="medical-bag"
+        // Not a Paper button: its label keeps to one line, and this one must wrap whole.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={offerText(offered)}
           onPress={() => setFirstAid(offered)}
-          style={styles.offer}
-          contentStyle={styles.offerContent}
+          style={({ pressed }) => [
+            styles.offer,
+            { backgroundColor: pressed ? theme.colors.secondary : theme.colors.secondaryContainer },
+          ]}
         >
-          {offerText(offered)}
-        </Button>
+          {({ pressed }) => {
+            const ink = pressed ? theme.colors.onSecondary : theme.colors.onSecondaryContainer;
+            return (
+              <>
+                <MaterialCommunityIcons aria-hidden name="medical-bag" size={20} color={ink} />
+                <Text variant="labelLarge" style={[styles.offerText, { color: ink }]}>
+                  {offerText(offered)}
+                </Text>
+              </>
+            );
+          }}
+        </Pressable>
       )}
       <Button
         mode="outlined"
@@ -80,6 +96,16 @@ export default function BookingHelpActions({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, alignSelf: 'stretch' },
-  offer: { flexBasis: '100%' },
-  offerContent: { paddingVertical: 4 },
+  offer: {
+    flexBasis: '100%',
+    minHeight: MIN_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  offerText: { flexShrink: 1, textAlign: 'center' },
 });

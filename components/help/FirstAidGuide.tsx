@@ -160,7 +160,7 @@ export default function FirstAidGuide({
               <List.Item
                 key={card.id}
                 title={card.title}
-                titleNumberOfLines={2}
+                titleNumberOfLines={6}
                 titleStyle={styles.listTitle}
                 onPress={() => setOpen(card)}
                 accessibilityRole="button"
@@ -198,7 +198,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold' },
   follow: { fontWeight: 'bold' },
   step: { flexDirection: 'row', gap: 10 },
-  stepNumber: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', minWidth: 28 },
+  stepNumber: { fontSize: 20, lineHeight: 30, fontWeight: 'bold', minWidth: 28 },
   stepText: { flex: 1, fontSize: 20, lineHeight: 30 },
   sourceRule: { marginTop: 8 },
 });

@@ -202,6 +202,7 @@ export const conditionScenarios: Scenario[] = [
         const source = page.getByText(/^Source: /);
         await source.scrollIntoViewIfNeeded();
         await onScreen(source, `the source under "${title}"`);
+        await t.screenshot(`first-aid-200-end-${title.replace(/[^A-Za-z]+/g, '-')}`, page);
         // Nothing sticks out at the side: the card scrolls down, never across.
         const wide = await page.evaluate(() => document.scrollingElement!.scrollWidth > innerWidth + 1);
         assert(!wide, `"${title}" fits the width`);
