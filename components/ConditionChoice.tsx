@@ -6,7 +6,7 @@ import { PATIENT_CONDITIONS, type PatientConditionId } from '../data/patientCond
 import MaterialCommunityIcons from '../theme/icons';
 import { MIN_TARGET } from '../theme/targets';
 
-const CHOICE_WIDTH = 96;
+const CHOICE_WIDTH = 136;
 
 export const CONDITION_QUESTION = 'What is happening?';
 
@@ -17,8 +17,8 @@ export interface ConditionChoiceProps {
 }
 
 /**
- * "What is happening?": one tap on a large choice, optional. One row that scrolls sideways, so
- * that it costs the form a single row of height however many choices there are.
+ * "What is happening?": one tap on a choice, optional. One row that scrolls sideways, so that it
+ * costs the form a single touch target of height however many choices there are.
  */
 export default function ConditionChoice({ value, onChange }: ConditionChoiceProps) {
   const theme = useTheme();
@@ -80,16 +80,17 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  row: { gap: 8, paddingVertical: 2 },
+  row: { gap: 8 },
+  // Icon beside the words, two lines at most: the row stays one touch target high.
   choice: {
-    minHeight: MIN_TARGET + 20,
+    minHeight: MIN_TARGET,
     borderWidth: 1,
     borderRadius: 12,
+    flexDirection: 'row',
     alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 6,
-    paddingVertical: 6,
-    gap: 2,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    gap: 6,
   },
-  label: { textAlign: 'center' },
+  label: { flexShrink: 1 },
 });
