@@ -1,3 +1,4 @@
+import type { PatientConditionId } from '../data/patientConditions';
 import MaterialCommunityIcons from '../theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
@@ -51,6 +52,7 @@ import {
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
+import ConditionChoice from './ConditionChoice';
 import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
@@ -103,6 +105,7 @@ export default function BookingForSelfSheet({
   const [searching, setSearching] = useState(false);
   const [destinationText, setDestinationText] = useState('');
   const [patientName, setPatientName] = useState('');
+  const [condition, setCondition] = useState<PatientConditionId | null>(null);
   const [memoVisible, setMemoVisible] = useState(false);
   const [memo, setMemo] = useState<PickedDocument | null>(null);
   // Without data the form offers an SMS or a call instead; an SMS prepared is noted under the button.
@@ -214,6 +217,7 @@ export default function BookingForSelfSheet({
   // Sending, its answer and what a lost answer leads to are decided outside the form.
   const request = useBookingRequest({
     patientName,
+    condition,
     memo,
     offline,
     onApplied: () => navigation.navigate('LandWaitingScreen'),
@@ -326,6 +330,8 @@ export default function BookingForSelfSheet({
         accessibilityLabel="Patient Name"
       />
 
+      <ConditionChoice value={condition} onChange={setCondition} />
+
       <BookingTypeChoice
         data={bookingTypeData}
         value={bookingType}
@@ -374,6 +380,7 @@ export default function BookingForSelfSheet({
                 rideType,
                 bookingType,
                 patientName,
+                condition,
                 pickupName,
                 pickupCoord,
                 destinationName,

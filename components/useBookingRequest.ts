@@ -1,3 +1,4 @@
+import type { PatientConditionId } from '../data/patientConditions';
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 
@@ -35,6 +36,7 @@ export interface BookingRequestHandlers {
  */
 export function useBookingRequest(opts: {
   patientName: string;
+  condition: PatientConditionId | null;
   memo: PickedDocument | null;
   offline: boolean;
   onApplied: () => void;
@@ -97,11 +99,12 @@ export function useBookingRequest(opts: {
   };
 
   const run = async (checkFirst: boolean) => {
-    const { patientName, memo, offline } = latest.current;
+    const { patientName, condition, memo, offline } = latest.current;
     let started = false;
     const outcome = await dispatch(
       submitBooking({
         patientName,
+        condition,
         memo,
         offline,
         checkFirst,

@@ -5,6 +5,7 @@ import { decodeNewBooking, parseJson, serverMessage } from './decode';
 import { appendFilePart } from './filePart';
 import type { PickedDocument } from './filePartTypes';
 import type { BookingRecord, BookingType, Coordinate, RideType } from './types';
+import { patientConditionText, type PatientConditionId } from '../data/patientConditions';
 import { shortestDecimal } from '../utils/number';
 
 /** What the form sends; the screen gathers it from the booking slice and its own fields. */
@@ -15,6 +16,8 @@ export interface BookingRequestFields {
   destinationName: string | null;
   destination: Coordinate;
   patientName: string;
+  /** "What is happening?", when the customer chose. */
+  condition?: PatientConditionId | null;
   bookingType: BookingType;
   rideType: RideType | null;
   distance: number;
@@ -103,7 +106,7 @@ export function bookingRequestParts(fields: BookingRequestFields): {
     ['pickup_coordinates', coordinateJson(fields.pickupCoord)],
     ['destination_location', fields.destinationName ?? ''],
     ['destination_coordinates', coordinateJson(fields.destination)],
-    ['patient_condition', 'stable'],
+    ['patient_condition', patientConditionText(fields.condition)],
     ['patient_name', fields.patientName],
     ['booking_type', fields.bookingType],
     ['ride_type', fields.rideType ?? ''],

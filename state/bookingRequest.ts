@@ -2,6 +2,7 @@
  * "Book Now" and the bookings the server has that the app may not: sending one request at a
  * time, what a lost answer leads to, and following a booking the server holds.
  */
+import type { PatientConditionId } from '../data/patientConditions';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
 import { CLOSED_SESSION_DROPPED, offerLateBooking } from '../components/LateBookingHost';
@@ -32,6 +33,8 @@ type BookingThunk<T> = ThunkAction<T, RootState, unknown, UnknownAction>;
 
 export interface SubmitBookingInput {
   patientName: string;
+  /** "What is happening?", when the customer chose. */
+  condition?: PatientConditionId | null;
   memo: PickedDocument | null;
   /** The phone knows it has no connection: nothing would leave it. */
   offline: boolean;
@@ -146,6 +149,7 @@ export const submitBooking =
         destinationName: now.destinationName,
         destination: now.destination ?? b.destination!,
         patientName: input.patientName,
+        condition: input.condition ?? null,
         bookingType: now.bookingType ?? b.bookingType!,
         rideType: now.rideType,
         distance: now.distance ?? b.distance!,

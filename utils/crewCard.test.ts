@@ -4,6 +4,7 @@ import { crewCardTexts, linkStateText, requestTime } from './crewCard';
 const booking: BookingRecord = {
   booking_id: 7,
   patient_name: 'Jane Doe',
+  patient_condition: 'Not breathing / unconscious',
   booking_type: 'standard',
   pickup_location: 'Cairo Road, Lusaka',
   destination_location: 'University Teaching Hospital',
@@ -15,6 +16,7 @@ describe('crewCardTexts', () => {
   it('gives the crew the whole booking', () => {
     expect(crewCardTexts(booking, customer)).toEqual({
       patient: 'Jane Doe',
+      condition: 'Not breathing / unconscious',
       bookingNumber: 'Booking 007',
       bookingType: 'Standard',
       pickup: 'Cairo Road, Lusaka',
@@ -29,6 +31,7 @@ describe('crewCardTexts', () => {
     ['an MOH booking', { booking_type: 'moh' }, customer, { bookingType: 'MOH — MOH memo sent' }],
     ['no patient name', { patient_name: '  ' }, customer, { patient: 'Patient name not given' }],
     ['no profile', {}, null, { customer: '—', phone: '—' }],
+    ['no condition on record', { patient_condition: undefined }, customer, { condition: 'not stated' }],
     ['an unreadable time', { created_at: 'soon' }, customer, { requestedAt: '—' }],
   ])('%s', (_, change, who, expected) => {
     expect(crewCardTexts({ ...booking, ...change }, who)).toMatchObject(expected);

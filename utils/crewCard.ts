@@ -1,3 +1,4 @@
+import { CONDITION_NOT_STATED } from '../data/patientConditions';
 import type { ConnectionState } from '../services/realtime';
 import type { BookingRecord, User } from '../services/types';
 import { parseServerDate } from './format';
@@ -5,6 +6,7 @@ import { capitalizeWords } from './text';
 
 export interface CrewCardTexts {
   patient: string;
+  condition: string;
   bookingNumber: string;
   bookingType: string;
   pickup: string;
@@ -34,6 +36,7 @@ export function crewCardTexts(booking: BookingRecord, customer: User | null): Cr
   const type = text(booking.booking_type);
   return {
     patient: text(booking.patient_name) || 'Patient name not given',
+    condition: text(booking.patient_condition) || CONDITION_NOT_STATED,
     bookingNumber: `Booking 00${text(booking.booking_id) || 'N/A'}`,
     // An MOH booking cannot be sent without its memo, so one went with it.
     bookingType: moh ? 'MOH — MOH memo sent' : type ? capitalizeWords(type) : 'Standard',

@@ -61,11 +61,11 @@ describe('matchTowns', () => {
   it.each<[string, string[]]>([
     ['kit', ['Kitwe']],
     ['KAPIRI', ['Kapiri Mposhi']],
-    ['mpo', ['Kapiri Mposhi']],
+    ['mpo', ['Kapiri Mposhi', 'Mporokoso', 'Mpongwe']],
     ['  ndola ', ['Ndola']],
     // Word starts only: "ong" is inside Chongwe and Mongu.
     ['ong', []],
-    ['chi', ['Chilanga', 'Chirundu', 'Chingola', 'Chipata', 'Chililabombwe']],
+    ['chi', ['Chilanga', 'Chirundu', 'Chingola', 'Chipata', 'Chililabombwe', 'Chinsali', 'Chibombo']],
     ['', []],
   ])('%p → %p', (text, names) => {
     expect(matchTowns(text, TOWNS).map((t) => t.name)).toEqual(names);

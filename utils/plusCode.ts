@@ -6,8 +6,15 @@ import { calculateGreatCircleDistance } from './geo';
 
 const olc = new OpenLocationCode();
 
-/** A short code is read out with a town only this close; beyond, the full code is given. */
-export const NEAR_TOWN_METRES = 50_000;
+/**
+ * A short code is read out with a town only this close; beyond, the full code is given. The
+ * library's own rule allows dropping four digits up to about 30 km from the reference point;
+ * the margin keeps a short code readable with a town centre placed a few km differently.
+ */
+export const NEAR_TOWN_METRES = 25_000;
+
+/** The four digits a short code drops; the library may offer to drop more, which we never do. */
+const DROPPED = 4;
 
 export interface PlusCode {
   /** The 10-digit code, "5GPCH7MM+88". */
@@ -26,7 +33,10 @@ function isUsable(c: Coordinate | null | undefined): c is Coordinate {
   );
 }
 
-/** The plus code of a point, shortened against the nearest town within 50 km; null for no usable point. */
+/**
+ * The plus code of a point, shortened against the nearest town within 25 km where the
+ * library's `shorten` allows it; null for no usable point.
+ */
 export function plusCode(c: Coordinate | null | undefined, towns: readonly Town[] = TOWNS): PlusCode | null {
   if (!isUsable(c)) return null;
   const full = olc.encode(c.latitude, c.longitude, 10);
@@ -36,11 +46,15 @@ export function plusCode(c: Coordinate | null | undefined, towns: readonly Town[
     if (!nearest || metres < nearest.metres) nearest = { town, metres };
   }
   if (!nearest || nearest.metres > NEAR_TOWN_METRES) return { full, short: null };
-  const code = full.slice(4);
+  const { town } = nearest;
+  if (olc.shorten(full, town.latitude, town.longitude).length > full.length - DROPPED) {
+    return { full, short: null };
+  }
+  const code = full.slice(DROPPED);
   // Whoever reads it back recovers the code nearest the town: only offer a short form that
   // comes back as this very place.
-  const recovered = olc.recoverNearest(code, nearest.town.latitude, nearest.town.longitude);
-  return { full, short: recovered === full ? { code, town: nearest.town.name } : null };
+  const recovered = olc.recoverNearest(code, town.latitude, town.longitude);
+  return { full, short: recovered === full ? { code, town: town.name } : null };
 }
 
 /** "H7MM+88 Lusaka" near a town, the full code elsewhere, "" for no usable point. */
@@ -48,4 +62,9 @@ export function plusCodeText(c: Coordinate | null | undefined, towns?: readonly 
   const p = plusCode(c, towns);
   if (!p) return '';
   return p.short ? `${p.short.code} ${p.short.town}` : p.full;
+}
+
+/** The full code, which needs no town to be read back: "5GPCH7MM+88", "" for no usable point. */
+export function fullPlusCode(c: Coordinate | null | undefined): string {
+  return plusCode(c, [])?.full ?? '';
 }

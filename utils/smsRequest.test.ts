@@ -1,5 +1,6 @@
+import { gsmParts, gsmUnits } from './gsm7';
 import {
-  SMS_MAX_CHARS,
+  SMS_MAX_UNITS,
   smsLink,
   smsPreparedNote,
   smsRequestBody,
@@ -24,7 +25,7 @@ describe('smsRequestBody', () => {
   it('writes the whole request in one line', () => {
     expect(smsRequestBody(base)).toBe(
       'AMBULANCE REQUEST (air, Standard). Patient: Jane Doe. Pickup: Cairo Road, Lusaka, ' +
-        '-15.41670,28.28330 (H7MM+88 Lusaka). To: University Teaching Hospital. ' +
+        '-15.41670,28.28330 (5GPCH7MM+88). To: University Teaching Hospital. ' +
         'Booked by: Mwila Banda 0977123456.',
     );
   });
@@ -33,13 +34,19 @@ describe('smsRequestBody', () => {
     ['road, Standard', { rideType: 'land' }, 'AMBULANCE REQUEST (road, Standard).'],
     ['air, MOH', { bookingType: 'moh' }, 'AMBULANCE REQUEST (air, MOH, memo to follow).'],
     ['road, MOH', { rideType: 'land', bookingType: 'moh' }, 'AMBULANCE REQUEST (road, MOH, memo to follow).'],
+    [
+      'the condition after the ride type',
+      { condition: 'not-breathing' },
+      'AMBULANCE REQUEST (air, Standard, Not breathing).',
+    ],
+    ['no condition chosen', { condition: null }, 'AMBULANCE REQUEST (air, Standard).'],
     ['no patient name', { patientName: '   ' }, 'Patient: not given.'],
     [
       'coordinates to 5 decimals',
       { pickupCoord: { latitude: -15.4, longitude: 28.123456789 } },
       '-15.40000,28.12346',
     ],
-    ['an unnamed pickup', { pickupName: 'Unknown Location' }, 'Pickup: -15.41670,28.28330 (H7MM+88 Lusaka).'],
+    ['an unnamed pickup', { pickupName: 'Unknown Location' }, 'Pickup: -15.41670,28.28330 (5GPCH7MM+88).'],
     [
       'a pickup far from a town',
       { pickupName: null, pickupCoord: { latitude: -13.5, longitude: 25 } },
@@ -48,6 +55,8 @@ describe('smsRequestBody', () => {
     ['a destination without a name', { destinationName: null }, 'To: -15.43210,28.31170.'],
     ['no profile', { bookedBy: null }, 'Booked by: not given.'],
     ['accents and line breaks', { patientName: 'Chólá\nMwansa' }, 'Patient: Chola Mwansa.'],
+    ['a backtick, which is no GSM character', { patientName: 'Mwila`s son' }, "Patient: Mwila's son."],
+    ['letters the GSM alphabet has', { patientName: 'Zoé Müller' }, 'Patient: Zoé Müller.'],
   ])('%s', (_, change, expected) => {
     expect(smsRequestBody({ ...base, ...change })).toContain(expected);
   });
@@ -64,13 +73,51 @@ describe('smsRequestBody', () => {
       },
     ],
   ])('cuts %s to fit two SMS parts, keeping the position whole', (_, change) => {
-    const body = smsRequestBody({ ...base, ...change });
-    expect(body.length).toBeLessThanOrEqual(SMS_MAX_CHARS);
-    expect(SMS_MAX_CHARS).toBeLessThanOrEqual(320);
-    expect(body).toContain('-15.41670,28.28330 (H7MM+88 Lusaka)');
+    const body = smsRequestBody({ ...base, ...change, condition: 'bleeding' });
+    expect(gsmUnits(body)).toBeLessThanOrEqual(SMS_MAX_UNITS);
+    expect(gsmParts(body)).toBe(2);
+    expect(body).toContain('AMBULANCE REQUEST (air, Standard, Severe bleeding).');
+    expect(body).toContain('-15.41670,28.28330 (5GPCH7MM+88)');
     expect(body).toContain('0977123456.');
     expect(body).toContain('...');
-    expect(body).toMatch(/^[\x20-\x7e]+$/);
+    expect(body).not.toMatch(/\.\.\.\./);
+    expect(body).not.toMatch(/[,.]\.\.\./);
+  });
+
+  it('cuts the place names first and the patient last', () => {
+    const body = smsRequestBody({
+      ...base,
+      patientName: 'Mwansa Kombe Chilufya Bwalya',
+      pickupName: long('Kalingalinga'),
+      destinationName: 'Plot 5, ' + long('Chainama'),
+    });
+    expect(gsmParts(body)).toBeLessThanOrEqual(2);
+    expect(body).toContain('Patient: Mwansa Kombe Chilufya Bwalya.');
+    expect(body).toContain('Booked by: Mwila Banda 0977123456.');
+    expect(body).toMatch(/Pickup: Kalingalinga[^.]*\.\.\., -15/);
+  });
+
+  it('never leaves a second stop after a cut name ("Rhodes Pa...")', () => {
+    // Shifted a character at a time, so that the cut falls on every place of the words once.
+    for (let shift = 0; shift < 20; shift++) {
+      const body = smsRequestBody({
+        ...base,
+        destinationName: 'x'.repeat(shift) + ' Rhodes Park Ward.'.repeat(12),
+      });
+      expect(body).toMatch(/To: .*[^.,\s]\.\.\. Booked by/);
+      expect(body).not.toMatch(/[.,]\.\.\./);
+    }
+  });
+
+  it('counts an extended character as two units at the 306 boundary', () => {
+    // 150 characters of destination bring the body to 306 units exactly.
+    const plain = smsRequestBody({ ...base, destinationName: '(' + 'x'.repeat(148) + ')' });
+    const brackets = smsRequestBody({ ...base, destinationName: '[' + 'x'.repeat(148) + ']' });
+    expect(gsmUnits(plain)).toBe(306);
+    expect(plain).not.toContain('...');
+    expect(brackets).toContain('...');
+    expect(gsmUnits(brackets)).toBeLessThanOrEqual(306);
+    expect(gsmParts(brackets)).toBe(2);
   });
 
   it('leaves a body that fits untouched', () => {
@@ -81,7 +128,9 @@ describe('smsRequestBody', () => {
 describe('SMS helpers', () => {
   it.each([
     ['“Quoted” – dash', '"Quoted" - dash'],
-    ['emoji 🚑 here', 'emoji ?? here'],
+    ['emoji 🚑 here', 'emoji ? here'],
+    ['Price 10€ {x}', 'Price 10€ {x}'],
+    ['\u00abChoma\u00bb \u2026 `km`', '"Choma" ... \'km\''],
     ['Mwila’s', "Mwila's"],
   ])('smsSafe(%j) is %j', (input, expected) => {
     expect(smsSafe(input)).toBe(expected);
@@ -89,6 +138,7 @@ describe('SMS helpers', () => {
 
   it('puts the body into the sms: address, encoded', () => {
     expect(smsLink('9090', 'A & B, 5GQ4+HX')).toBe('sms:9090?body=A%20%26%20B%2C%205GQ4%2BHX');
+    expect(smsLink('9090', 'A & B', 'ios')).toBe('sms:9090&body=A%20%26%20B');
   });
 
   it.each([

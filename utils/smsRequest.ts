@@ -1,21 +1,21 @@
+import { conditionById, type PatientConditionId } from '../data/patientConditions';
 import { UNKNOWN_LOCATION } from '../services/decode';
 import type { BookingType, Coordinate, RideType } from '../services/types';
-import { plusCodeText } from './plusCode';
+import { GSM_PART_UNITS, gsmParts, gsmSafe, gsmUnits } from './gsm7';
+import { fullPlusCode } from './plusCode';
 
-/**
- * Two concatenated SMS parts of the GSM alphabet hold 2 × 153 characters; a longer text would
- * go out as three parts, and one character outside that alphabet makes every part far shorter.
- */
-export const SMS_MAX_CHARS = 306;
+/** Two concatenated SMS parts of the GSM alphabet: 2 × 153 units. */
+export const SMS_MAX_UNITS = 2 * GSM_PART_UNITS;
 
 /** Names are never cut shorter than this; the coordinates and the code are never cut at all. */
-const MIN_CUT_LENGTH = 10;
+const MIN_CUT_UNITS = 10;
 const CUT_MARK = '...';
 
 export interface SmsRequestFields {
   rideType: RideType | null;
   bookingType: BookingType | null;
   patientName: string;
+  condition?: PatientConditionId | null;
   pickupName: string | null;
   pickupCoord: Coordinate;
   destinationName: string | null;
@@ -23,45 +23,50 @@ export interface SmsRequestFields {
   bookedBy: { firstname?: string | null; lastname?: string | null; phone?: string | null } | null;
 }
 
-/**
- * Plain text that every phone sends in the 7-bit SMS alphabet: accents dropped, typographic
- * quotes and dashes made plain, line breaks and runs of blanks made one blank, anything else
- * outside printable ASCII turned into "?".
- */
-export function smsSafe(text: string): string {
-  return text
-    .normalize('NFKD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .replace(/[\u2018\u2019\u02bc]/g, "'")
-    .replace(/[\u201c\u201d]/g, '"')
-    .replace(/[\u2013\u2014]/g, '-')
-    .replace(/\s+/g, ' ')
-    .replace(/[^\x20-\x7e]/g, '?')
-    .trim();
-}
+/** Text every phone sends in the GSM alphabet, on one line. */
+export const smsSafe = gsmSafe;
 
 /** "-15.41670,28.28330": five decimals, about a metre, which a dispatcher can type into a map. */
 export function smsCoordinate(c: Coordinate): string {
   return `${c.latitude.toFixed(5)},${c.longitude.toFixed(5)}`;
 }
 
-function cut(text: string, length: number): string {
-  return text.length <= length
-    ? text
-    : text.slice(0, Math.max(0, length - CUT_MARK.length)).trimEnd() + CUT_MARK;
+const units = (text: string) => gsmUnits(text) ?? Infinity;
+
+/** Within `max` units, ending in "..." and never in a stop or comma before it. */
+function cut(text: string, max: number): string {
+  if (units(text) <= max) return text;
+  let kept = '';
+  for (const ch of text) {
+    if (units(kept + ch) > max - CUT_MARK.length) break;
+    kept += ch;
+  }
+  return kept.replace(/[\s.,;:!?-]+$/, '') + CUT_MARK;
 }
 
+/** "Label: text." without a second stop after a text that ends in one ("Rhodes Pa..."). */
+function sentence(label: string, text: string): string {
+  return `${label}: ${text}${text.endsWith('.') ? '' : '.'}`;
+}
+
+const fits = (body: string) => (gsmParts(body) ?? Infinity) <= 2;
+
+// What gives way first when the request is too long: the place names (a dispatcher has the
+// position), then who books, the patient's name last.
+const CUT_ORDER = [['pickup', 'destination'], ['booker'], ['patient']] as const;
+
 /**
- * The booking request as one SMS to customer care: ride and booking type, patient, pickup with
- * its coordinates and plus code, destination and who books. When it would not fit in two parts,
- * the longest of the free texts (names and places) is cut first, never the position.
+ * The booking request as one SMS to customer care: ride and booking type and what is happening,
+ * patient, pickup with its coordinates and full plus code, destination and who books, within
+ * two GSM parts. The position and the condition are never cut.
  */
 export function smsRequestBody(f: SmsRequestFields): string {
   const ride = f.rideType === 'land' ? 'road' : 'air';
   const type = f.bookingType === 'moh' ? 'MOH, memo to follow' : 'Standard';
+  const condition = conditionById(f.condition)?.short;
 
   const pickupName = smsSafe(f.pickupName ?? '');
-  const code = plusCodeText(f.pickupCoord);
+  const code = fullPlusCode(f.pickupCoord);
   const pickupFixed = `${smsCoordinate(f.pickupCoord)}${code ? ` (${code})` : ''}`;
   const destinationName = smsSafe(f.destinationName ?? '');
   const bookerName = smsSafe(`${f.bookedBy?.firstname ?? ''} ${f.bookedBy?.lastname ?? ''}`);
@@ -77,32 +82,36 @@ export function smsRequestBody(f: SmsRequestFields): string {
   const compose = () => {
     const booker = [free.booker, phone].filter(Boolean).join(' ');
     return [
-      `AMBULANCE REQUEST (${ride}, ${type}).`,
-      `Patient: ${free.patient || 'not given'}.`,
+      `AMBULANCE REQUEST (${[ride, type, condition].filter(Boolean).join(', ')}).`,
+      sentence('Patient', free.patient || 'not given'),
       `Pickup: ${free.pickup ? `${free.pickup}, ` : ''}${pickupFixed}.`,
-      `To: ${free.destination || 'not given'}.`,
+      sentence('To', free.destination || 'not given'),
       `Booked by: ${booker || 'not given'}.`,
     ].join(' ');
   };
 
   let body = compose();
-  while (body.length > SMS_MAX_CHARS) {
-    const key = (Object.keys(free) as (keyof typeof free)[]).reduce((a, b) =>
-      free[b].length > free[a].length ? b : a,
-    );
-    const longest = free[key];
-    if (longest.length <= MIN_CUT_LENGTH) break;
-    free[key] = cut(longest, Math.max(MIN_CUT_LENGTH, longest.length - (body.length - SMS_MAX_CHARS)));
-    body = compose();
+  for (const group of CUT_ORDER) {
+    while (!fits(body)) {
+      const key = group.reduce((a, b) => (units(free[b]) > units(free[a]) ? b : a));
+      const longest = free[key];
+      if (units(longest) <= MIN_CUT_UNITS) break;
+      const excess = Math.max(1, units(body) - SMS_MAX_UNITS);
+      free[key] = cut(longest, Math.max(MIN_CUT_UNITS, units(longest) - excess));
+      body = compose();
+    }
   }
-  return body.length > SMS_MAX_CHARS ? body.slice(0, SMS_MAX_CHARS) : body;
+  while (!fits(body)) body = Array.from(body).slice(0, -1).join('');
+  return body;
 }
+
+/** Where an sms: address puts its body: iOS reads "&body=", Android and the rest "?body=". */
+export type SmsLinkStyle = 'ios' | 'standard';
 
 /** The address that opens a phone's SMS composer with the body filled in. */
-export function smsLink(number: string, body: string): string {
-  return `sms:${number}?body=${encodeURIComponent(body)}`;
+export function smsLink(number: string, body: string, style: SmsLinkStyle = 'standard'): string {
+  return `sms:${number}${style === 'ios' ? '&' : '?'}body=${encodeURIComponent(body)}`;
 }
-
 /** "SMS request prepared 14:02", in the device's own clock. */
 export function smsPreparedNote(at: Date): string {
   const hh = String(at.getHours()).padStart(2, '0');

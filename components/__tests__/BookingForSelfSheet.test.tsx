@@ -308,6 +308,7 @@ describe('Book Now', () => {
         destinationName: 'UTH',
         destination: UTH,
         patientName: '  Jane ',
+        condition: null,
         bookingType: 'standard',
         rideType: 'air',
         distance: 3456.5,
@@ -323,6 +324,21 @@ describe('Book Now', () => {
       pickup_coordinates: '{"latitude":1}',
     });
     expect(await screen.findByText('Waiting screen')).toBeTruthy();
+  });
+
+  it.each([
+    ['one tap', ['Chest pain'], 'chest-pain'],
+    ['a change of mind', ['Chest pain', 'Seizure'], 'seizure'],
+    ['a choice taken back', ['Burns', 'Burns'], null],
+  ])('"What is happening?" after %s sends its choice', async (_name, taps, condition) => {
+    requestMock.mockResolvedValue({ booking_id: 9, status: 'requested' });
+    renderForm(ready);
+    typePatient('Jane');
+    for (const label of taps) fireEvent.press(screen.getByRole('radio', { name: label }));
+    const checked = screen.getAllByRole('radio').filter((r) => r.props.accessibilityState?.checked);
+    expect(checked).toHaveLength(condition ? 1 : 0);
+    await pressBookNow();
+    expect(requestMock.mock.calls[0][0].condition).toBe(condition);
   });
 
   it.each([

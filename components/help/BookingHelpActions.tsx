@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import type { ConnectionState } from '../../services/realtime';
 import { shareText } from '../../services/share';
@@ -8,6 +8,10 @@ import type { BookingRecord } from '../../services/types';
 import { useAppSelector } from '../../state/hooks';
 import { selectUserProfile } from '../../state/selectors';
 import { shareBookingText } from '../../utils/shareText';
+import { firstAidCard, offerText, type FirstAidCard } from '../../data/firstAid';
+import { conditionOfRecord } from '../../data/patientConditions';
+import MaterialCommunityIcons from '../../theme/icons';
+import { MIN_TARGET } from '../../theme/targets';
 import CrewCard from './CrewCard';
 import FirstAidGuide from './FirstAidGuide';
 
@@ -27,11 +31,38 @@ export default function BookingHelpActions({
   linkState,
   crewCard,
 }: BookingHelpActionsProps) {
+  const theme = useTheme();
   const profile = useAppSelector(selectUserProfile);
-  const [firstAid, setFirstAid] = useState(false);
+  // Shown: the list (null) or a card; hidden: false.
+  const [firstAid, setFirstAid] = useState<FirstAidCard | null | false>(false);
   const [crew, setCrew] = useState(false);
+  const offered = firstAidCard(conditionOfRecord(booking.patient_condition)?.cardId);
   return (
     <View style={styles.row}>
+      {offered && (
+        // Not a Paper button: its label keeps to one line, and this one must wrap whole.
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={offerText(offered)}
+          onPress={() => setFirstAid(offered)}
+          style={({ pressed }) => [
+            styles.offer,
+            { backgroundColor: pressed ? theme.colors.secondary : theme.colors.secondaryContainer },
+          ]}
+        >
+          {({ pressed }) => {
+            const ink = pressed ? theme.colors.onSecondary : theme.colors.onSecondaryContainer;
+            return (
+              <>
+                <MaterialCommunityIcons aria-hidden name="medical-bag" size={20} color={ink} />
+                <Text variant="labelLarge" style={[styles.offerText, { color: ink }]}>
+                  {offerText(offered)}
+                </Text>
+              </>
+            );
+          }}
+        </Pressable>
+      )}
       <Button
         mode="outlined"
         icon="share-variant"
@@ -40,7 +71,7 @@ export default function BookingHelpActions({
       >
         Share
       </Button>
-      <Button mode="outlined" icon="medical-bag" compact onPress={() => setFirstAid(true)}>
+      <Button mode="outlined" icon="medical-bag" compact onPress={() => setFirstAid(null)}>
         First aid
       </Button>
       {crewCard && (
@@ -49,7 +80,9 @@ export default function BookingHelpActions({
         </Button>
       )}
       <FirstAidGuide
-        visible={firstAid}
+        visible={firstAid !== false}
+        startCard={firstAid || null}
+        firstCard={offered}
         onClose={() => setFirstAid(false)}
         status={status}
         linkState={linkState}
@@ -63,4 +96,16 @@ export default function BookingHelpActions({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, alignSelf: 'stretch' },
+  offer: {
+    flexBasis: '100%',
+    minHeight: MIN_TARGET,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  offerText: { flexShrink: 1, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { CONDITION_NOT_STATED } from '../../data/patientConditions';
 import { logError } from '../../services/log';
 import type { BookingRecord, User } from '../../services/types';
 import { crewCardTexts } from '../../utils/crewCard';
@@ -69,6 +70,7 @@ function CardContent({ booking, customer, onClose }: Omit<CrewCardProps, 'visibl
           {t.patient}
         </Text>
         <Text style={styles.number}>{t.bookingNumber}</Text>
+        {t.condition !== CONDITION_NOT_STATED && <Row label="What is happening" value={t.condition} />}
         <Row label="Booking type" value={t.bookingType} />
         <Row label="Pickup" value={t.pickup} />
         <Row label="Destination" value={t.destination} />

@@ -3,9 +3,10 @@ import { AccessibilityInfo } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import FirstAidGuide from './FirstAidGuide';
+import { firstAidCard } from '../../data/firstAid';
+import FirstAidGuide, { type FirstAidGuideProps } from './FirstAidGuide';
 
-function view(status: string, onClose = jest.fn()) {
+function view(status: string, onClose = jest.fn(), extra: Partial<FirstAidGuideProps> = {}) {
   return (
     <SafeAreaProvider
       initialMetrics={{
@@ -14,7 +15,7 @@ function view(status: string, onClose = jest.fn()) {
       }}
     >
       <PaperProvider>
-        <FirstAidGuide visible onClose={onClose} status={status} linkState="connected" />
+        <FirstAidGuide visible onClose={onClose} status={status} linkState="connected" {...extra} />
       </PaperProvider>
     </SafeAreaProvider>
   );
@@ -45,5 +46,21 @@ describe('FirstAidGuide', () => {
     expect(screen.getByRole('button', { name: 'Seizure' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Close first aid' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('lists the card for what is happening first and the others after it', () => {
+    render(view('requested', jest.fn(), { firstCard: firstAidCard('snakebite') }));
+    const titles = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    const cards = titles.filter((t) => t && !/first aid|customer care|^Status/i.test(t));
+    expect(cards[0]).toBe('Snakebite');
+    expect(cards).toContain('Not breathing: CPR for an adult');
+    expect(cards.filter((t) => t === 'Snakebite')).toHaveLength(1);
+  });
+
+  it('opens straight on the card it is asked for, and back leads to the list', () => {
+    render(view('requested', jest.fn(), { startCard: firstAidCard('cpr-adult') }));
+    expect(screen.getByText('Remember: gasping is not breathing: start CPR.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Back to the first-aid list' }));
+    expect(screen.getByRole('button', { name: 'Snakebite' })).toBeTruthy();
   });
 });

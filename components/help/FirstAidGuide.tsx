@@ -1,9 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Modal, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 import { Button, Chip, Divider, IconButton, List, Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { FIRST_AID_CARDS, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
+import { cardsWithFirst, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
 import { callCustomerCare } from '../../services/dialer';
 import type { ConnectionState } from '../../services/realtime';
 import { linkStateText } from '../../utils/crewCard';
@@ -18,6 +19,10 @@ export interface FirstAidGuideProps {
   /** The booking's live status and link, kept in sight while the customer reads. */
   status: string;
   linkState: ConnectionState;
+  /** The card for what is happening: listed first. */
+  firstCard?: FirstAidCard;
+  /** Open on this card rather than on the list. */
+  startCard?: FirstAidCard | null;
 }
 
 /** The live status line over the cards; a change while reading is said there and announced. */
@@ -86,9 +91,27 @@ function CardView({ card }: { card: FirstAidCard }) {
  * First-aid cards, all in the app, readable without data. A full-screen layer of its own: it
  * opens from the waiting dialog, itself a modal window, and must come out above it.
  */
-export default function FirstAidGuide({ visible, onClose, status, linkState }: FirstAidGuideProps) {
+export default function FirstAidGuide({
+  visible,
+  onClose,
+  status,
+  linkState,
+  firstCard,
+  startCard = null,
+}: FirstAidGuideProps) {
   const theme = useTheme();
-  const [open, setOpen] = useState<FirstAidCard | null>(null);
+  const [open, setOpen] = useState<FirstAidCard | null>(startCard);
+  // Each time it is shown it starts where it was asked to: the list, or the card offered.
+  const [shown, setShown] = useState(visible);
+  if (visible !== shown) {
+    setShown(visible);
+    if (visible) setOpen(startCard);
+  }
+  // A card opened from far down the list starts at its title, and back starts the list at its top.
+  const scroller = useRef<ScrollViewInstance>(null);
+  useEffect(() => {
+    scroller.current?.scrollTo({ y: 0, animated: false });
+  }, [open]);
   const close = () => {
     setOpen(null);
     onClose();
@@ -116,6 +139,7 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
         </View>
         <LiveHeader status={status} linkState={linkState} />
         <ScrollView
+          ref={scroller}
           contentContainerStyle={styles.body}
           // Reachable with the keyboard, so that a long card can be scrolled without a pointer.
           tabIndex={0}
@@ -133,11 +157,11 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
           {open ? (
             <CardView card={open} />
           ) : (
-            FIRST_AID_CARDS.map((card) => (
+            cardsWithFirst(firstCard).map((card) => (
               <List.Item
                 key={card.id}
                 title={card.title}
-                titleNumberOfLines={2}
+                titleNumberOfLines={6}
                 titleStyle={styles.listTitle}
                 onPress={() => setOpen(card)}
                 accessibilityRole="button"
@@ -175,7 +199,7 @@ const styles = StyleSheet.create({
   cardTitle: { fontWeight: 'bold' },
   follow: { fontWeight: 'bold' },
   step: { flexDirection: 'row', gap: 10 },
-  stepNumber: { fontSize: 22, lineHeight: 30, fontWeight: 'bold', minWidth: 28 },
+  stepNumber: { fontSize: 20, lineHeight: 30, fontWeight: 'bold', minWidth: 28 },
   stepText: { flex: 1, fontSize: 20, lineHeight: 30 },
   sourceRule: { marginTop: 8 },
 });

@@ -1,5 +1,5 @@
 import * as SMS from 'expo-sms';
-import { Linking } from 'react-native';
+import { Linking, Platform } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CUSTOMER_CARE_NUMBER } from '../../services/config';
@@ -14,7 +14,9 @@ export default function SmsRequestAction({ body, onPrepared }: SmsRequestActionP
       if (await SMS.isAvailableAsync()) {
         await SMS.sendSMSAsync([CUSTOMER_CARE_NUMBER], body);
       } else {
-        await Linking.openURL(smsLink(CUSTOMER_CARE_NUMBER, body));
+        await Linking.openURL(
+          smsLink(CUSTOMER_CARE_NUMBER, body, Platform.OS === 'ios' ? 'ios' : 'standard'),
+        );
       }
       onPrepared();
     } catch (failure) {

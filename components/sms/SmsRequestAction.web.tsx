@@ -4,7 +4,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 
 import { CUSTOMER_CARE_NUMBER } from '../../services/config';
 import { logError } from '../../services/log';
-import { smsLink } from '../../utils/smsRequest';
+import { smsLink, type SmsLinkStyle } from '../../utils/smsRequest';
 import { SEND_SMS_LABEL, type SmsRequestActionProps } from './smsActionTypes';
 
 // A phone's browser hands an sms: link to its messages app; a desktop has nothing to open it.
@@ -16,17 +16,28 @@ function canOpenSmsLinks(): boolean {
   );
 }
 
+// iOS Safari reads the body after "&", Android's browsers after "?". iPadOS says it is a Mac.
+function linkStyle(): SmsLinkStyle {
+  if (typeof navigator === 'undefined') return 'standard';
+  const ua = navigator.userAgent;
+  const iOS = /iPhone|iPad|iPod/.test(ua) || (/Macintosh/.test(ua) && (navigator.maxTouchPoints ?? 0) > 1);
+  return iOS ? 'ios' : 'standard';
+}
+
+export const COPY_FAILED = 'Could not copy the text: select it above and copy it by hand.';
+
 /** On a phone an sms: link with the request; on a desktop the text to copy into a phone. */
 export default function SmsRequestAction({ body, onPrepared }: SmsRequestActionProps) {
   const theme = useTheme();
   const [phone] = useState(canOpenSmsLinks);
   const [shown, setShown] = useState(false);
   const [copied, setCopied] = useState(false);
+  const [copyFailed, setCopyFailed] = useState(false);
 
   if (phone) {
     return (
       <a
-        href={smsLink(CUSTOMER_CARE_NUMBER, body)}
+        href={smsLink(CUSTOMER_CARE_NUMBER, body, linkStyle())}
         onClick={onPrepared}
         style={{
           display: 'block',
@@ -50,9 +61,12 @@ export default function SmsRequestAction({ body, onPrepared }: SmsRequestActionP
   const copy = async () => {
     try {
       await navigator.clipboard.writeText(body);
+      setCopyFailed(false);
       setCopied(true);
       onPrepared();
     } catch (failure) {
+      setCopied(false);
+      setCopyFailed(true);
       logError('Could not copy the SMS text:', failure);
     }
   };
@@ -78,6 +92,11 @@ export default function SmsRequestAction({ body, onPrepared }: SmsRequestActionP
       <Button mode="contained" icon={copied ? 'check' : 'content-copy'} onPress={() => void copy()}>
         {copied ? 'Copied' : 'Copy text'}
       </Button>
+      {copyFailed && (
+        <Text variant="bodyMedium" style={{ color: theme.colors.error }} accessibilityLiveRegion="assertive">
+          {COPY_FAILED}
+        </Text>
+      )}
     </View>
   );
 }

@@ -102,7 +102,7 @@ export async function requestBookingByApi(
     pickup_coordinates: JSON.stringify(PICKUP),
     destination_location: 'University Teaching Hospital',
     destination_coordinates: JSON.stringify(DESTINATION),
-    patient_condition: 'stable',
+    patient_condition: 'not stated',
     patient_name: 'Mutale Banda',
     booking_type: 'standard',
     ride_type: 'air',

@@ -102,7 +102,8 @@ export const bannerScenarios: Scenario[] = [
         await page.getByRole('textbox', { name: 'Destination Address' }).focus();
         // Through the form to "Book Now", which lies below the screen's edge at these stops.
         let onBookNow = false;
-        for (let i = 0; i < 8 && !onBookNow; i++) {
+        // The eleven "What is happening?" choices are Tab stops of their own on the way.
+        for (let i = 0; i < 20 && !onBookNow; i++) {
           await page.keyboard.press('Tab');
           await sheetAtRest(page, `after Tab ${i + 1} from ${pct(stop)} %`);
           onBookNow = await page.evaluate(() =>

@@ -122,7 +122,7 @@ export const bookingScenarios: Scenario[] = [
         part('pickup_location') && part('pickup_location') !== 'Unknown Location',
         'pickup_location named',
       );
-      assertEqual(part('patient_condition'), 'stable', 'patient_condition');
+      assertEqual(part('patient_condition'), 'not stated', 'patient_condition: nothing chosen');
       assertEqual(part('patient_name'), 'Mutale Banda', 'patient_name');
       assertEqual(part('booking_type'), 'standard', 'booking_type');
       assertEqual(part('ride_type'), 'air', 'ride_type');

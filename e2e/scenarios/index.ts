@@ -6,6 +6,7 @@ import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { bookingEndScenarios } from './bookingEnd';
 import { cancelScenarios } from './cancel';
+import { conditionScenarios } from './condition';
 import { deployScenarios } from './deploy';
 import { faultScenarios } from './faults';
 import { followingScenarios } from './following';
@@ -27,6 +28,7 @@ export const scenarios: Scenario[] = [
   ...loadingScenarios,
   ...deployScenarios,
   ...bookingScenarios,
+  ...conditionScenarios,
   ...mohScenarios,
   ...historyScenarios,
   ...cancelScenarios,

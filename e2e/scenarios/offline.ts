@@ -71,7 +71,7 @@ export const offlineScenarios: Scenario[] = [
 
       t.step('a first-aid card while the status changes');
       await (await onScreen(button(p, 'First aid'), '"First aid"')).click();
-      await onScreen(button(p, 'Not breathing: CPR for a child'), 'the list of cards');
+      await onScreen(button(p, 'Not breathing: CPR for a child or baby'), 'the list of cards');
       await t.screenshot('first-aid-list');
       await (await onScreen(button(p, 'Not breathing: CPR for an adult'), 'the CPR card')).click();
       await seen(text(p, 'Follow the instructions of customer care if they differ.'), 'the card');

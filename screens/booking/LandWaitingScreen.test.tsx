@@ -224,6 +224,32 @@ describe('catching up after a (re)subscription', () => {
 });
 
 describe('what the dialog tells', () => {
+  it.each([
+    [
+      'Not breathing / unconscious',
+      'While you wait: CPR for an adult',
+      'Remember: gasping is not breathing: start CPR.',
+    ],
+    ['Snakebite', 'While you wait: Snakebite', 'Do not put ice, a black stone or herbs on it.'],
+  ])('a booking for %p offers its card first, one tap away', (condition, offer, step) => {
+    showWaiting({
+      booking: { booking_id: 41, customer_id: 7, status: 'requested', patient_condition: condition },
+    });
+    fireEvent.press(screen.getByRole('button', { name: offer }));
+    expect(screen.getByText(step)).toBeTruthy();
+  });
+
+  it.each(['not stated', 'Other', 'stable'])(
+    'a booking for %p offers no card, only the list',
+    (condition) => {
+      showWaiting({
+        booking: { booking_id: 41, customer_id: 7, status: 'requested', patient_condition: condition },
+      });
+      expect(screen.queryByRole('button', { name: /^While you wait/ })).toBeNull();
+      expect(screen.getByRole('button', { name: 'First aid' })).toBeTruthy();
+    },
+  );
+
   it('shows the booking number and a line that fits each status', () => {
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     showWaiting();

@@ -37,12 +37,23 @@ describe('BookingDetails', () => {
       expect(screen.getByText(title)).toHaveStyle({ color: testTheme.colors.primary });
     }
     expect(screen.getByText('Mary Banda')).toBeOnTheScreen();
-    expect(screen.getByText('stable')).toHaveStyle({ color: testTheme.colors.tertiary });
+    // An old booking's "stable" is no danger: plain text colour.
+    expect(screen.getByText('stable')).toHaveStyle({ color: testTheme.colors.onSurface });
     expect(screen.getByText('Plot 12, Independence Avenue.')).toBeOnTheScreen();
     expect(screen.getByText('Levy Mwanawasa University Teac...')).toBeOnTheScreen();
     expect(screen.getByText(formatShortDate(record.created_at))).toBeOnTheScreen();
     expect(screen.getByText('12.3 km')).toBeOnTheScreen();
     expect(screen.getByText('moh')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Not breathing / unconscious', testTheme.colors.error],
+    ['Severe bleeding', testTheme.colors.error],
+    ['Burns', testTheme.colors.onSurface],
+    ['not stated', testTheme.colors.onSurface],
+  ])('the condition %p is drawn in its colour', async (condition, colour) => {
+    await openDetails(booking(23, { patient_condition: condition }));
+    expect(screen.getByText(condition)).toHaveStyle({ color: colour });
   });
 
   it.each([

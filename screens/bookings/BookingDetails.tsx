@@ -2,6 +2,7 @@ import { useCallback } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Chip, Text, useTheme } from 'react-native-paper';
 
+import { isDangerCondition } from '../../data/patientConditions';
 import type { MyBookingsScreenProps } from '../../navigation/types';
 import { useSystemBack } from '../../navigation/useSystemBack';
 import { detailsChipText, detailsStatusRole, displayText } from '../../utils/bookingHistory';
@@ -57,7 +58,9 @@ export default function BookingDetails({ navigation, route }: MyBookingsScreenPr
           icon="heart-outline"
           title="Condition"
           value={displayText(booking.patient_condition)}
-          valueStyle={{ color: colors.tertiary }}
+          valueStyle={{
+            color: isDangerCondition(booking.patient_condition) ? colors.error : colors.onSurface,
+          }}
         />
       </DetailSection>
 

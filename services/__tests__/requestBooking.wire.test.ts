@@ -99,13 +99,26 @@ describe('POST /request-booking', () => {
       destination_location:
         'University Teaching Hospital (Adult Hospital), Lusaka Central Constituency, Rhodes Park Ward',
       destination_coordinates: '{"latitude":0,"longitude":1}',
-      patient_condition: 'stable',
+      patient_condition: 'not stated',
       patient_name: '  Jane  Phiri ',
       booking_type: 'standard',
       ride_type: 'air',
       distance: '111194.92664455874',
     });
     for (const p of parts) expect(p.filename).toBeUndefined();
+  });
+
+  it.each([
+    ['no choice', null, 'not stated'],
+    ['Not breathing / unconscious', 'not-breathing', 'Not breathing / unconscious'],
+    ['Severe bleeding', 'bleeding', 'Severe bleeding'],
+    ['In labour', 'labour', 'In labour'],
+    ['Snakebite', 'snakebite', 'Snakebite'],
+    ['Other', 'other', 'Other'],
+  ] as const)('sends the condition for %s as its words', async (_name, condition, text) => {
+    await requestBooking(fields({ condition }), token);
+    const { parts } = await recordedParts();
+    expect(parts.find((p) => p.name === 'patient_condition')?.value).toBe(text);
   });
 
   it.each([
