@@ -7,7 +7,6 @@ import {
   ActivityIndicator,
   Button,
   Divider,
-  IconButton,
   Menu,
   ProgressBar,
   Text,
@@ -45,6 +44,7 @@ import {
   selectUserProfile,
 } from '../state/selectors';
 import {
+  DEFAULT_BOOKING_TYPE,
   destinationSuggestions,
   FORM_MESSAGES,
   isUnrecordedPosition,
@@ -53,6 +53,7 @@ import {
   uploadProgressText,
   validateBookingForm,
 } from '../utils/bookingForm';
+import { facilityLines } from '../utils/facilitySearch';
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
@@ -61,7 +62,6 @@ import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
 import { busyIcon } from './BusyIcon';
-import { ICON_BUTTON_TARGET } from '../theme/targets';
 
 export interface BookingTypeItem {
   label: string;
@@ -74,7 +74,10 @@ export const bookingTypeData: BookingTypeItem[] = [
   { label: 'MOH', value: 'moh', icon: 'office-building' },
 ];
 
+const FACILITY_ID_PREFIX = 'healthFacility-';
+
 export const LOCATING_TEXT = 'Locating the facility...';
+export const MOH_NOTE = 'MOH: a Ministry of Health memo (PDF) is needed';
 
 export interface BookingForSelfSheetProps {
   /** Receives the chosen destination; the screen hands it to the map panel. */
@@ -99,7 +102,8 @@ export default function BookingForSelfSheet({
 
   const token = useAppSelector(selectToken);
   const profile = useAppSelector(selectUserProfile);
-  const bookingType = useAppSelector(selectBookingType);
+  // No type chosen (a fresh form, or after a finished booking) books a standard ride.
+  const bookingType = useAppSelector(selectBookingType) ?? DEFAULT_BOOKING_TYPE;
   const rideType = useAppSelector(selectRideType);
   const destination = useAppSelector(selectDestination);
   const destinationName = useAppSelector(selectDestinationName);
@@ -156,7 +160,7 @@ export default function BookingForSelfSheet({
     setSearching(true);
     const places = await searchLocations(text);
     if (mine !== searchSeq.current || !mounted.current) return;
-    setSuggestions(destinationSuggestions(text, hardcodedLocations, places));
+    setSuggestions(destinationSuggestions(text, hardcodedLocations, places, pickupCoord));
     setSearching(false);
   };
 
@@ -228,6 +232,11 @@ export default function BookingForSelfSheet({
   };
 
   const onSubmit = async () => {
+    // Without data the request cannot go whatever the form holds: the SMS and the call still can.
+    if (offline) {
+      setUnreachable(true);
+      return;
+    }
     const refusal = validateBookingForm({
       destination,
       pickupCoord,
@@ -238,10 +247,6 @@ export default function BookingForSelfSheet({
     });
     if (refusal) {
       showBanner(refusal);
-      return;
-    }
-    if (offline) {
-      setUnreachable(true);
       return;
     }
     setSending(true);
@@ -257,7 +262,7 @@ export default function BookingForSelfSheet({
           destinationName,
           destination: destination!,
           patientName,
-          bookingType: bookingType!,
+          bookingType,
           rideType,
           distance: distance!,
           memo,
@@ -297,8 +302,6 @@ export default function BookingForSelfSheet({
     }
   };
 
-  const typeEnabled = patientName !== '' && !!destination;
-
   const renderBookingTypeItem = (item: BookingTypeItem, choose: () => void) => (
     <Menu.Item
       title={item.label}
@@ -317,6 +320,7 @@ export default function BookingForSelfSheet({
         <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
           <TextInput
             mode="flat"
+            dense
             label="Destination Address"
             placeholder="Type to Search..."
             value={destinationText}
@@ -331,15 +335,16 @@ export default function BookingForSelfSheet({
             }
             accessibilityLabel="Destination Address"
             autoCorrect={false}
-          />
-        </View>
-        <View style={styles.mapButtonRow}>
-          <IconButton
-            icon="map-outline"
-            accessibilityLabel="Choose destination on the map"
-            iconColor={theme.colors.primary}
-            style={ICON_BUTTON_TARGET}
-            onPress={handleSelectOnMap}
+            // In the field rather than on a line of its own: the form fits a small phone's sheet.
+            right={
+              <TextInput.Icon
+                icon="map-outline"
+                accessibilityLabel="Choose destination on the map"
+                color={theme.colors.primary}
+                onPress={handleSelectOnMap}
+                forceTextInputFocus={false}
+              />
+            }
           />
         </View>
 
@@ -370,7 +375,7 @@ export default function BookingForSelfSheet({
                       size={20}
                       color={theme.colors.primary}
                     />
-                    <Text style={styles.suggestionText}>{s.address}</Text>
+                    <SuggestionText suggestion={s} />
                   </Pressable>
                 </View>
               ))}
@@ -394,6 +399,7 @@ export default function BookingForSelfSheet({
 
       <TextInput
         mode="flat"
+        dense
         label="Patient Name"
         placeholder="eg John Doe"
         value={patientName}
@@ -406,10 +412,14 @@ export default function BookingForSelfSheet({
         data={bookingTypeData}
         value={bookingType}
         placeholder="Select booking type"
-        disabled={!typeEnabled}
+        // Open at any time: the type holds a value from the start, and a choice never waits on another field.
+        disabled={false}
         renderItem={renderBookingTypeItem}
         onChange={(item) => handleBookingTypeSelect(item.value)}
       />
+      <Text variant="bodySmall" style={[styles.typeNote, { color: theme.colors.onSurfaceVariant }]}>
+        {MOH_NOTE}
+      </Text>
 
       {sending && upload ? (
         <View style={styles.upload} accessibilityLiveRegion="polite">
@@ -442,7 +452,7 @@ export default function BookingForSelfSheet({
       <ServerUnreachableDialog
         visible={unreachable}
         smsBody={
-          unreachable && pickupCoord
+          unreachable
             ? smsRequestBody({
                 rideType,
                 bookingType,
@@ -477,10 +487,27 @@ export default function BookingForSelfSheet({
   );
 }
 
+/** A facility on two lines (its name, then constituency and ward); a place as it came. */
+function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
+  const theme = useTheme();
+  const { name, place } = facilityLines(suggestion.address);
+  if (!suggestion.id.startsWith(FACILITY_ID_PREFIX) || !place) {
+    return <Text style={styles.suggestionText}>{suggestion.address}</Text>;
+  }
+  return (
+    <View style={styles.suggestionText}>
+      <Text>{name}</Text>
+      <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+        {place}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  form: { flex: 1, paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  form: { flex: 1, paddingHorizontal: 16, paddingTop: 4, gap: 10 },
   destination: { zIndex: 10 },
-  mapButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: -12 },
+  typeNote: { marginTop: -6 },
   suggestions: {
     position: 'absolute',
     left: 0,
@@ -503,7 +530,7 @@ const styles = StyleSheet.create({
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   upload: { gap: 6 },
-  submit: { marginTop: 4 },
+  submit: {},
   smsNote: { textAlign: 'center' },
-  submitContent: { paddingVertical: 6 },
+  submitContent: { paddingVertical: 2 },
 });

@@ -7,7 +7,7 @@ import { useStore } from 'react-redux';
 
 import { showAlert } from '../services/alert';
 import { CANCEL_ERRORS, cancelBooking } from '../services/bookingService';
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import { resetBooking } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectToken } from '../state/selectors';
@@ -119,7 +119,7 @@ export default function CancelBookingModal({
     // The owner has already left its screen, so the dialog's error text is never seen. The
     // operator may still send an ambulance: the customer has to know.
     showAlert(CANCELLATION_FAILED_TITLE, `${message}\n\n${CANCELLATION_FAILED_HINT}`, [
-      { text: 'Contact Us', onPress: callCustomerCare },
+      { text: CALL_CARE_LABEL, onPress: callCustomerCare },
       { text: 'OK' },
     ]);
   };
@@ -212,7 +212,7 @@ export default function CancelBookingModal({
           style={{ borderColor: theme.colors.primary }}
           onPress={callCustomerCare}
         >
-          Contact Us
+          {CALL_CARE_LABEL}
         </Button>
       </View>
     </Modal>

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import type { ConnectionState } from '../services/realtime';
 import { linkLine, linkTone, staleLine, type LinkTone } from '../utils/liveLink';
 
@@ -45,17 +45,40 @@ export function LiveLinkLine({ state, lastHeardAt, now }: LiveLinkProps) {
 }
 
 /** Shown only when the link is not live and nothing has been heard for a while. */
-export function StaleRow({ state, lastHeardAt, now }: LiveLinkProps) {
+export function StaleRow({
+  state,
+  lastHeardAt,
+  now,
+  withCall = true,
+}: LiveLinkProps & { withCall?: boolean }) {
   const theme = useTheme();
   const text = staleLine(state, lastHeardAt, now);
   if (!text) return null;
   return (
-    <CallCareRow text={text} colour={theme.colors.onErrorContainer} fill={theme.colors.errorContainer} />
+    <CallCareRow
+      text={text}
+      colour={theme.colors.onErrorContainer}
+      fill={theme.colors.errorContainer}
+      withCall={withCall}
+    />
   );
 }
 
-/** A line that leaves the customer one step from a person: the text and a call button. */
-export function CallCareRow({ text, colour, fill }: { text?: string; colour?: string; fill?: string }) {
+/**
+ * A line that leaves the customer one step from a person: the text and a call button, or the
+ * text alone where the screen has its call button already (one per screen).
+ */
+export function CallCareRow({
+  text,
+  colour,
+  fill,
+  withCall = true,
+}: {
+  text?: string;
+  colour?: string;
+  fill?: string;
+  withCall?: boolean;
+}) {
   const theme = useTheme();
   return (
     <View
@@ -65,6 +88,7 @@ export function CallCareRow({ text, colour, fill }: { text?: string; colour?: st
       {text && (
         <Text style={[styles.rowText, { color: colour ?? theme.colors.onErrorContainer }]}>{text}</Text>
       )}
+      {withCall && (
       <Button
         mode="contained"
         compact
@@ -74,10 +98,10 @@ export function CallCareRow({ text, colour, fill }: { text?: string; colour?: st
           <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
         )}
         onPress={callCustomerCare}
-        accessibilityLabel="Call customer care"
       >
-        Call customer care
+        {CALL_CARE_LABEL}
       </Button>
+      )}
     </View>
   );
 }

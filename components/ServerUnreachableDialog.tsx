@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import SmsRequestAction from './sms/SmsRequestAction';
 
 export const SERVER_UNREACHABLE_TITLE = "Couldn't reach the booking server";
@@ -35,7 +35,7 @@ export default function ServerUnreachableDialog({
             </Text>
             <SmsRequestAction body={smsBody} onPrepared={onSmsPrepared} />
             <Button mode="outlined" icon="phone" onPress={callCustomerCare}>
-              Call customer care
+              {CALL_CARE_LABEL}
             </Button>
             <Button mode="text" icon="refresh" onPress={onRetry}>
               Try again

@@ -15,7 +15,7 @@ import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-pap
 import { showAlert } from '../services/alert';
 import { getBookingDetails } from '../services/bookingService';
 import { reportCustomerPosition } from '../services/locationReports';
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import { useCurrentLocation } from '../services/locationService';
 import { logError } from '../services/log';
 import {
@@ -264,7 +264,7 @@ export default function TransitSheet({
                       {etaLine}
                     </Text>
                   )}
-                  {!completed && <StaleRow {...link} />}
+                  {!completed && <StaleRow {...link} withCall={false} />}
                 </>
               }
               onDriverPress={() =>
@@ -293,7 +293,7 @@ export default function TransitSheet({
                 labelStyle={styles.actionLabel}
                 compact
               >
-                Call customer care
+                {CALL_CARE_LABEL}
               </Button>
               <Button
                 mode="outlined"

@@ -1,7 +1,10 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
+
+import CallCareButton from '../components/CallCareButton';
 
 import DrawerContent from '../components/DrawerContent';
 import BookingStack from './BookingStack';
@@ -10,6 +13,8 @@ import { ICON_BUTTON_TARGET } from '../theme/targets';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const FORM_ROUTES = new Set(['LandBooking', 'AirBooking']);
 
 /** The header's menu button, 48 × 48 dp (the library's own is 50 × 40). */
 function MenuButton({
@@ -46,10 +51,29 @@ export default function DrawerNavigator() {
       <Drawer.Screen
         name="Booking"
         component={BookingStack}
-        options={{ title: 'Book a Ride', headerTransparent: true }}
+        options={({ route }) => ({
+          title: 'Book a Ride',
+          headerTransparent: true,
+          // The form's way to a person before any booking; the following screens carry their own.
+          headerRight: FORM_ROUTES.has(getFocusedRouteNameFromRoute(route) ?? 'LandBooking')
+            ? () => (
+                <CallCareButton
+                  mode="contained-tonal"
+                  compact
+                  style={styles.call}
+                  labelStyle={styles.callLabel}
+                />
+              )
+            : undefined,
+        })}
       />
       <Drawer.Screen name="Bookings" component={MyBookingsStack} />
       <Drawer.Screen name="Account Settings" component={AccountSettingsScreen} />
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  call: { marginRight: 8 },
+  callLabel: { fontSize: 12, marginHorizontal: 10 },
+});

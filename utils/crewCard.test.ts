@@ -15,7 +15,7 @@ describe('crewCardTexts', () => {
   it('gives the crew the whole booking', () => {
     expect(crewCardTexts(booking, customer)).toEqual({
       patient: 'Jane Doe',
-      bookingNumber: 'Booking 007',
+      bookingNumber: 'Booking #7',
       bookingType: 'Standard',
       pickup: 'Cairo Road, Lusaka',
       destination: 'University Teaching Hospital',

@@ -34,7 +34,7 @@ export function crewCardTexts(booking: BookingRecord, customer: User | null): Cr
   const type = text(booking.booking_type);
   return {
     patient: text(booking.patient_name) || 'Patient name not given',
-    bookingNumber: `Booking 00${text(booking.booking_id) || 'N/A'}`,
+    bookingNumber: `Booking #${text(booking.booking_id) || 'N/A'}`,
     // An MOH booking cannot be sent without its memo, so one went with it.
     bookingType: moh ? 'MOH — MOH memo sent' : type ? capitalizeWords(type) : 'Standard',
     pickup: text(booking.pickup_location) || '—',

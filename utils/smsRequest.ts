@@ -17,7 +17,8 @@ export interface SmsRequestFields {
   bookingType: BookingType | null;
   patientName: string;
   pickupName: string | null;
-  pickupCoord: Coordinate;
+  /** None while the phone has no fix and no pickup is set on the map. */
+  pickupCoord: Coordinate | null;
   destinationName: string | null;
   destination: Coordinate | null;
   bookedBy: { firstname?: string | null; lastname?: string | null; phone?: string | null } | null;
@@ -61,8 +62,10 @@ export function smsRequestBody(f: SmsRequestFields): string {
   const type = f.bookingType === 'moh' ? 'MOH, memo to follow' : 'Standard';
 
   const pickupName = smsSafe(f.pickupName ?? '');
-  const code = plusCodeText(f.pickupCoord);
-  const pickupFixed = `${smsCoordinate(f.pickupCoord)}${code ? ` (${code})` : ''}`;
+  const code = f.pickupCoord ? plusCodeText(f.pickupCoord) : '';
+  const pickupFixed = f.pickupCoord
+    ? `${smsCoordinate(f.pickupCoord)}${code ? ` (${code})` : ''}`
+    : 'position not known';
   const destinationName = smsSafe(f.destinationName ?? '');
   const bookerName = smsSafe(`${f.bookedBy?.firstname ?? ''} ${f.bookedBy?.lastname ?? ''}`);
   const phone = smsSafe(f.bookedBy?.phone ?? '');
@@ -80,7 +83,7 @@ export function smsRequestBody(f: SmsRequestFields): string {
       `AMBULANCE REQUEST (${ride}, ${type}).`,
       `Patient: ${free.patient || 'not given'}.`,
       `Pickup: ${free.pickup ? `${free.pickup}, ` : ''}${pickupFixed}.`,
-      `To: ${free.destination || 'not given'}.`,
+      `To: ${free.destination || 'destination not chosen'}.`,
       `Booked by: ${booker || 'not given'}.`,
     ].join(' ');
   };

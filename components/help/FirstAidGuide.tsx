@@ -4,7 +4,7 @@ import { Button, Chip, Divider, IconButton, List, Text, useTheme } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FIRST_AID_CARDS, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
-import { callCustomerCare } from '../../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../../services/dialer';
 import type { ConnectionState } from '../../services/realtime';
 import { linkStateText } from '../../utils/crewCard';
 import { getStatusColor } from '../../utils/statusColors';
@@ -128,7 +128,7 @@ export default function FirstAidGuide({ visible, onClose, status, linkState }: F
             onPress={callCustomerCare}
             contentStyle={styles.callContent}
           >
-            Call customer care
+            {CALL_CARE_LABEL}
           </Button>
           {open ? (
             <CardView card={open} />

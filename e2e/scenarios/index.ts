@@ -5,6 +5,7 @@ import { bannerScenarios } from './banners';
 import { bookingScenarios } from './booking';
 import { cancelScenarios } from './cancel';
 import { faultScenarios } from './faults';
+import { firstCallerScenarios } from './firstCaller';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
@@ -35,4 +36,5 @@ export const scenarios: Scenario[] = [
   ...bannerScenarios,
   ...largeTextScenarios,
   ...a11yScenarios,
+  ...firstCallerScenarios,
 ];

@@ -59,7 +59,7 @@ export const offlineScenarios: Scenario[] = [
       assertEqual(
         shared,
         [
-          `Orvel Ambulance booking 00${id}`,
+          `Orvel Ambulance booking #${id}`,
           'Status: Requested',
           'Pickup: Cairo Road, Lusaka (H7MM+88 Lusaka)',
           'To: University Teaching Hospital',
@@ -98,7 +98,7 @@ export const offlineScenarios: Scenario[] = [
       const patient = await onScreen(text(p, 'Mutale Banda'), 'the patient name on the crew card');
       const size = await patient.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       assert(size >= 32, `the patient name is large (${size}px)`);
-      await seen(text(p, `Booking 00${id}`), 'the booking number');
+      await seen(text(p, `Booking #${id}`), 'the booking number');
       await seen(text(p, `${session.user.firstname} ${session.user.lastname}`), 'the customer');
       await seen(text(p, String(session.user.phone)), 'the phone');
       await t.screenshot('crew-card');

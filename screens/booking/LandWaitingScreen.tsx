@@ -8,9 +8,9 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 import BookingHelpActions from '../../components/help/BookingHelpActions';
 import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
-import { CallCareRow, LiveLinkLine, StaleRow, useFocusedClock } from '../../components/LiveLink';
+import { LiveLinkLine, StaleRow, useFocusedClock } from '../../components/LiveLink';
 import type { BookingScreenProps } from '../../navigation/types';
-import { callCustomerCare } from '../../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
 import { reportCustomerPosition } from '../../services/locationReports';
 import { BOOKING_CHANNELS, type BookingChannel } from '../../services/realtime';
@@ -175,11 +175,10 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                 {capitalizeWords(status)}
               </Chip>
               <LiveLinkLine {...link} />
-              <StaleRow {...link} />
+              <StaleRow {...link} withCall={false} />
 
               <Text style={[styles.distress, { color: theme.colors.primary }]}>{lines.headline}</Text>
               {lines.detail && <Text style={styles.subtext}>{lines.detail}</Text>}
-              {lines.callCare && <CallCareRow />}
               {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
@@ -194,7 +193,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                   style={styles.button}
                   compact
                 >
-                  Contact Us
+                  {CALL_CARE_LABEL}
                 </Button>
                 <Button
                   mode="outlined"
