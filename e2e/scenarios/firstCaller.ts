@@ -1,14 +1,33 @@
 /** A first-time caller on a small phone: everything in reach without a drag, nothing misleading. */
 import type { Locator, Page } from 'playwright-core';
 
-import { airCard, button, expectBookingScreen, expectRideTypeScreen, field, text } from '../lib/app';
-import { bookNow, expectWaiting, lastBooking, openSignedIn, waitForMap } from '../lib/flows';
+import {
+  CALL_CARE,
+  airCard,
+  button,
+  expectBookingScreen,
+  expectRideTypeScreen,
+  field,
+  openDrawer,
+  roadCard,
+  text,
+} from '../lib/app';
+import {
+  bookNow,
+  chooseDestination,
+  expectWaiting,
+  lastBooking,
+  openSignedIn,
+  waitForMap,
+} from '../lib/flows';
 import { sheetAtRest } from '../lib/sheet';
 import {
   PHONE,
   SMALL_PHONE,
   assert,
   assertEqual,
+  gone,
+  onScreen,
   seen,
   type Scenario,
   type TestContext,
@@ -92,6 +111,18 @@ async function firstBookingWithoutDrag(t: TestContext, viewport: { width: number
   console.log(`    first booking at ${viewport.width}×${viewport.height}: ${steps.summary()}`);
 }
 
+/** The call control is in reach; a press in this desktop browser says to call from a phone. */
+async function callInReach(t: TestContext, page: Page, where: string): Promise<void> {
+  const call = await onScreen(button(page, CALL_CARE), `"${CALL_CARE}" on ${where}`);
+  await inReach(page, call, `"${CALL_CARE}" on ${where}`);
+  assertEqual(await button(page, CALL_CARE).count(), 1, `call controls on ${where}`);
+  await t.screenshot(`call-${where.replace(/\W+/g, '-')}`);
+  await call.click();
+  await seen(text(page, 'Call 9090 from a phone'), `"Call 9090 from a phone" on ${where}`);
+  await button(page, 'OK').click();
+  await gone(text(page, 'Call 9090 from a phone'), 'the no-dialer note');
+}
+
 export const firstCallerScenarios: Scenario[] = [
   {
     name: 'first caller: a first booking at 360 × 640 with no drag',
@@ -104,5 +135,84 @@ export const firstCallerScenarios: Scenario[] = [
     context: { viewport: PHONE },
     timeoutMs: 90_000,
     run: (t) => firstBookingWithoutDrag(t, PHONE),
+  },
+
+  {
+    name: 'first caller: after a finished booking the type reads "Standard" and books',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      // What a finished booking leaves: no ride type, no booking type.
+      const { page } = await openSignedIn(t, {
+        booking: { rideType: null, bookingType: null },
+        context: { viewport: SMALL_PHONE },
+      });
+      await expectRideTypeScreen(page);
+      await airCard(page).click();
+      await waitForMap(page);
+      await seen(button(page, 'Booking type, Standard'), 'the booking type "Standard"');
+      await seen(text(page, 'MOH: a Ministry of Health memo (PDF) is needed'), 'the MOH note');
+      await chooseDestination(page, 'LMUTH', /^Levy Mwanawasa University Teaching Hospital/);
+      await bookNow(page).click();
+      await seen(text(page, "Please enter the patient's name"), 'the missing name said as such');
+      await field(page, 'Patient Name').fill('Mutale');
+      await bookNow(page).click();
+      await expectWaiting(page, 'Requested');
+      const { request } = await lastBooking(t);
+      assertEqual(
+        (request.parts ?? []).find((p) => p.name === 'booking_type')?.value,
+        'standard',
+        'the booking type sent',
+      );
+    },
+  },
+  {
+    name: 'first caller: offline with the form half filled, Book Now offers the SMS and the call',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      await waitForMap(page);
+      await field(page, 'Patient Name').fill('Mutale');
+      await t.context.setOffline(true);
+      await seen(page.getByTestId('offline-bar'), 'the offline bar');
+      await t.screenshot('offline-half-filled');
+      await bookNow(page).click();
+      await seen(text(page, "Couldn't reach the booking server"), 'the SMS and call dialog');
+      await seen(button(page, CALL_CARE), `"${CALL_CARE}" in the dialog`);
+      await button(page, 'Send SMS request').click();
+      const sms = await seen(page.getByTestId('sms-text'), 'the SMS text');
+      const body = (await sms.textContent()) ?? '';
+      assert(body.includes('To: destination not chosen.'), `the SMS says what is missing: ${body}`);
+      assert(body.includes('Patient: Mutale.'), `the SMS carries the patient: ${body}`);
+      await t.screenshot('offline-sms');
+      assertEqual((await t.control.requests('/request-booking')).length, 0, 'booking requests');
+    },
+  },
+  {
+    name: 'first caller: the call control on the ride type screen, the form and the drawer',
+    context: { viewport: SMALL_PHONE },
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page } = await openSignedIn(t, {
+        booking: { rideType: null },
+        context: { viewport: SMALL_PHONE },
+      });
+      await expectRideTypeScreen(page);
+      // The road card is no control: it is announced as what it is.
+      await seen(roadCard(page), 'the road card');
+      assertEqual(
+        await page.getByRole('button', { name: /coming soon|road ambulance|land/i }).count(),
+        0,
+        'buttons named for the road card',
+      );
+      await callInReach(t, page, 'the ride type screen');
+      await airCard(page).click();
+      await expectBookingScreen(page);
+      await waitForMap(page);
+      await callInReach(t, page, 'the booking form');
+      await openDrawer(page);
+      await callInReach(t, page, 'the drawer');
+    },
   },
 ];
