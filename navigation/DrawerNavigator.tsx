@@ -74,6 +74,7 @@ export default function DrawerNavigator() {
 }
 
 const styles = StyleSheet.create({
-  call: { marginRight: 8 },
-  callLabel: { fontSize: 12, marginHorizontal: 10 },
+  // Narrow enough to leave "Book a Ride" whole on a 360-wide screen.
+  call: { marginRight: 6 },
+  callLabel: { fontSize: 11, marginLeft: 4, marginRight: 10, marginVertical: 6 },
 });

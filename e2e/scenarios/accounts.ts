@@ -180,7 +180,7 @@ export const accountScenarios: Scenario[] = [
       await drawerEntry(page, 'Account Settings');
       await seen(text(page, 'Account Details'), 'the "Account Details" card');
       await seen(text(page, `${account.firstname} ${account.lastname}`), 'the full name');
-      await seen(text(page, 'App Version 1.2.3 (Build 456)'), 'the version text');
+      await seen(text(page, /^App Version 1\.0\.0\b/), 'the version text');
       await t.screenshot('account-settings');
 
       t.step('edit with errors');

@@ -179,6 +179,7 @@ export const firstCallerScenarios: Scenario[] = [
       await t.screenshot('offline-half-filled');
       await bookNow(page).click();
       await seen(text(page, "Couldn't reach the booking server"), 'the SMS and call dialog');
+      await t.screenshot('offline-dialog');
       await seen(button(page, CALL_CARE), `"${CALL_CARE}" in the dialog`);
       await button(page, 'Send SMS request').click();
       const sms = await seen(page.getByTestId('sms-text'), 'the SMS text');
@@ -191,12 +192,13 @@ export const firstCallerScenarios: Scenario[] = [
   },
   {
     name: 'first caller: the call control on the ride type screen, the form and the drawer',
-    context: { viewport: SMALL_PHONE },
+    // A desktop browser (no touch screen), where no dialer opens.
+    context: { viewport: SMALL_PHONE, hasTouch: false },
     timeoutMs: 90_000,
     async run(t) {
       const { page } = await openSignedIn(t, {
         booking: { rideType: null },
-        context: { viewport: SMALL_PHONE },
+        context: { viewport: SMALL_PHONE, hasTouch: false },
       });
       await expectRideTypeScreen(page);
       // The road card is no control: it is announced as what it is.
