@@ -18,7 +18,11 @@ export default function CallCareButton({
   labelStyle,
 }: CallCareButtonProps) {
   return (
-    <Button mode={mode} icon="phone" compact={compact} onPress={callCustomerCare}
+    <Button
+      mode={mode}
+      icon="phone"
+      compact={compact}
+      onPress={callCustomerCare}
       style={style}
       labelStyle={labelStyle}
     >

@@ -89,18 +89,18 @@ export function CallCareRow({
         <Text style={[styles.rowText, { color: colour ?? theme.colors.onErrorContainer }]}>{text}</Text>
       )}
       {withCall && (
-      <Button
-        mode="contained"
-        compact
-        buttonColor={theme.colors.error}
-        textColor={theme.colors.onError}
-        icon={({ size }) => (
-          <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
-        )}
-        onPress={callCustomerCare}
-      >
-        {CALL_CARE_LABEL}
-      </Button>
+        <Button
+          mode="contained"
+          compact
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          icon={({ size }) => (
+            <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
+          )}
+          onPress={callCustomerCare}
+        >
+          {CALL_CARE_LABEL}
+        </Button>
       )}
     </View>
   );

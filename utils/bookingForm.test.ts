@@ -60,7 +60,11 @@ describe('validateBookingForm', () => {
     ['no pickup', { pickupCoord: null }, FORM_MESSAGES.missingFields],
     ['no booking type', { bookingType: null }, FORM_MESSAGES.missingType],
     ['an empty patient name', { patientName: '' }, FORM_MESSAGES.missingPatient],
-    ['no destination and no patient name', { destination: null, patientName: '' }, FORM_MESSAGES.missingFields],
+    [
+      'no destination and no patient name',
+      { destination: null, patientName: '' },
+      FORM_MESSAGES.missingFields,
+    ],
     ['no patient name and no type', { patientName: '', bookingType: null }, FORM_MESSAGES.missingPatient],
     ['a name of blanks only passes', { patientName: '   ' }, null],
     ['no distance', { distance: null }, FORM_MESSAGES.invalidDistance],

@@ -53,7 +53,10 @@ export const accountScenarios: Scenario[] = [
       await fill(page, 'Password', account.password);
       await fill(page, 'Confirm Password', account.password);
       await button(page, 'Sign Up').click();
-      await seen(text(page, 'Please enter a phone number of 10 digits, or +260 and 9 digits'), 'the phone length error');
+      await seen(
+        text(page, 'Please enter a phone number of 10 digits, or +260 and 9 digits'),
+        'the phone length error',
+      );
       await fill(page, 'Phone Number', account.phone);
       await fill(page, 'Confirm Password', account.password + 'x');
       await button(page, 'Sign Up').click();

@@ -39,7 +39,6 @@ import { emailInputProps } from '../../utils/emailInputProps';
 
 const AVATAR_SIZE = 80;
 
-
 /** The operator's page in the browser; a phone without one has nothing to open. */
 function openPage(url: string) {
   Linking.openURL(url).catch((failure: unknown) => logError('Could not open the page:', failure));

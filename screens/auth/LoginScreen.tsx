@@ -94,7 +94,12 @@ export default function LoginScreen({ navigation, route }: AuthScreenProps<'Logi
           </Text>
 
           {signedUp ? (
-            <HelperText type="info" visible accessibilityLiveRegion="polite" style={{ color: theme.colors.primary }}>
+            <HelperText
+              type="info"
+              visible
+              accessibilityLiveRegion="polite"
+              style={{ color: theme.colors.primary }}
+            >
               {SIGNED_UP_TEXT}
             </HelperText>
           ) : null}
