@@ -26,8 +26,8 @@ import {
   SMALL_PHONE,
   assert,
   assertEqual,
+  eventually,
   gone,
-  onScreen,
   seen,
   type Scenario,
   type TestContext,
@@ -99,6 +99,10 @@ async function firstBookingWithoutDrag(t: TestContext, viewport: { width: number
   await patient.blur();
   await seen(button(page, 'Booking type, Standard'), 'the booking type "Standard"');
   await inReach(page, bookNow(page), '"Book Now" with the form filled');
+  const box = await bookNow(page).boundingBox();
+  console.log(
+    `    "Book Now" at ${viewport.width}×${viewport.height}: y ${Math.round(box?.y ?? 0)}..${Math.round((box?.y ?? 0) + (box?.height ?? 0))}`,
+  );
   await t.screenshot(`first-booking-${viewport.width}x${viewport.height}-filled`);
   await steps.tap(bookNow(page), '"Book Now"');
   await expectWaiting(page, 'Requested');
@@ -113,9 +117,25 @@ async function firstBookingWithoutDrag(t: TestContext, viewport: { width: number
 
 /** The call control is in reach; a press in this desktop browser says to call from a phone. */
 async function callInReach(t: TestContext, page: Page, where: string): Promise<void> {
-  const call = await onScreen(button(page, CALL_CARE), `"${CALL_CARE}" on ${where}`);
+  const calls = page.getByRole('button', { name: CALL_CARE });
+  // The slide drawer keeps twins off screen: count only those a tap at their centre reaches.
+  const reached = await eventually(`"${CALL_CARE}" on ${where}`, async () => {
+    const hits = await calls.evaluateAll((els) =>
+      els.map((el, i) => {
+        const r = el.getBoundingClientRect();
+        const x = r.left + r.width / 2;
+        const y = r.top + r.height / 2;
+        if (x < 0 || y < 0 || x > window.innerWidth || y > window.innerHeight) return -1;
+        const hit = document.elementFromPoint(x, y);
+        return hit && (hit === el || el.contains(hit)) ? i : -1;
+      }),
+    );
+    const found = hits.filter((i) => i >= 0);
+    return found.length > 0 ? found : null;
+  });
+  assertEqual(reached.length, 1, `call controls a tap reaches on ${where}`);
+  const call = calls.nth(reached[0]);
   await inReach(page, call, `"${CALL_CARE}" on ${where}`);
-  assertEqual(await button(page, CALL_CARE).count(), 1, `call controls on ${where}`);
   await t.screenshot(`call-${where.replace(/\W+/g, '-')}`);
   await call.click();
   await seen(text(page, 'Call 9090 from a phone'), `"Call 9090 from a phone" on ${where}`);
@@ -168,10 +188,11 @@ export const firstCallerScenarios: Scenario[] = [
   },
   {
     name: 'first caller: offline with the form half filled, Book Now offers the SMS and the call',
-    context: { viewport: SMALL_PHONE },
+    // A desktop browser: the SMS text is shown to copy, so that the test can read it.
+    context: { viewport: SMALL_PHONE, hasTouch: false },
     timeoutMs: 90_000,
     async run(t) {
-      const { page } = await openSignedIn(t, { context: { viewport: SMALL_PHONE } });
+      const { page } = await openSignedIn(t, { context: { viewport: SMALL_PHONE, hasTouch: false } });
       await waitForMap(page);
       await field(page, 'Patient Name').fill('Mutale');
       await t.context.setOffline(true);
@@ -180,7 +201,8 @@ export const firstCallerScenarios: Scenario[] = [
       await bookNow(page).click();
       await seen(text(page, "Couldn't reach the booking server"), 'the SMS and call dialog');
       await t.screenshot('offline-dialog');
-      await seen(button(page, CALL_CARE), `"${CALL_CARE}" in the dialog`);
+      const inDialog = page.getByTestId('server-unreachable');
+      await seen(button(inDialog, CALL_CARE), `"${CALL_CARE}" in the dialog`);
       await button(page, 'Send SMS request').click();
       const sms = await seen(page.getByTestId('sms-text'), 'the SMS text');
       const body = (await sms.textContent()) ?? '';
