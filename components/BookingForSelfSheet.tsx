@@ -529,7 +529,8 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  upload: { gap: 6 },
+  // The bar's box is taller than the line it draws: keep it clear of the button below.
+  upload: { gap: 6, marginBottom: 8 },
   submit: {},
   smsNote: { textAlign: 'center' },
   submitContent: { paddingVertical: 2 },

@@ -1,10 +1,9 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
-import { StyleSheet } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
-import CallCareButton from '../components/CallCareButton';
+import { HeaderCallButton } from '../components/CallCareButton';
 
 import DrawerContent from '../components/DrawerContent';
 import BookingStack from './BookingStack';
@@ -56,14 +55,7 @@ export default function DrawerNavigator() {
           headerTransparent: true,
           // The form's way to a person before any booking; the following screens carry their own.
           headerRight: FORM_ROUTES.has(getFocusedRouteNameFromRoute(route) ?? 'LandBooking')
-            ? () => (
-                <CallCareButton
-                  mode="contained-tonal"
-                  compact
-                  style={styles.call}
-                  labelStyle={styles.callLabel}
-                />
-              )
+            ? () => <HeaderCallButton />
             : undefined,
         })}
       />
@@ -72,9 +64,3 @@ export default function DrawerNavigator() {
     </Drawer.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  // Narrow enough to leave "Book a Ride" whole on a 360-wide screen.
-  call: { marginRight: 6 },
-  callLabel: { fontSize: 11, marginLeft: 4, marginRight: 10, marginVertical: 6 },
-});

@@ -103,7 +103,7 @@ describe('facility search ranking', () => {
   it('writes constituency and ward on one short line', () => {
     expect(facilityLines('Coptic Hospital, Lusaka Central Constituency, Silwizya Ward')).toEqual({
       name: 'Coptic Hospital',
-      place: 'Lusaka Central · Silwizya',
+      place: 'Lusaka Central Constituency, Silwizya Ward',
     });
     expect(facilityLines('Cairo Road, Lusaka')).toEqual({ name: 'Cairo Road, Lusaka', place: '' });
   });

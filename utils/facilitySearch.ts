@@ -7,13 +7,16 @@ const LABEL = /^(.+?), (.+) Constituency, (.+) Ward$/;
 
 export interface FacilityLines {
   name: string;
-  /** Constituency and ward, for a short second line; empty for a label of another form. */
+  /**
+   * Constituency and ward, for a short second line; empty for a label of another form. In the
+   * label's own words, so that the row's spoken name holds all that it shows.
+   */
   place: string;
 }
 
 export function facilityLines(address: string): FacilityLines {
   const m = LABEL.exec(address);
-  return m ? { name: m[1], place: `${m[2]} · ${m[3]}` } : { name: address, place: '' };
+  return m ? { name: m[1], place: `${m[2]} Constituency, ${m[3]} Ward` } : { name: address, place: '' };
 }
 
 /**

@@ -84,6 +84,14 @@ export function roadCard(page: Page): Locator {
 /** Every call control's one label, with the number from the settings. */
 export const CALL_CARE = 'Call customer care · 9090';
 
+/**
+ * Every call control (the slide drawer keeps its own off screen, first in the page), for seen()
+ * and onScreen(), which take the one a person sees.
+ */
+export function callCare(scope: Page | Locator): Locator {
+  return scope.getByRole('button', { name: named(CALL_CARE) });
+}
+
 export async function chooseAir(page: Page): Promise<void> {
   await expectRideTypeScreen(page);
   await airCard(page).click();

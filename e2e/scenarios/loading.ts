@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   CALL_CARE,
+  callCare,
   button,
   chooseAir,
   drawerEntry,
@@ -29,7 +30,7 @@ async function signedInOnce(t: TestContext, page: Page): Promise<void> {
 
 async function seeLoadFailure(t: TestContext, page: Page, shot: string): Promise<void> {
   await seen(text(page, 'The app could not be loaded'), 'the failure screen', 20_000);
-  await seen(button(page, CALL_CARE), `"${CALL_CARE}"`);
+  await seen(callCare(page), `"${CALL_CARE}"`);
   await t.screenshot(shot);
 }
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { CALL_CARE, button, fill, text } from '../lib/app';
+import { CALL_CARE, button, callCare, fill, text } from '../lib/app';
 import {
   bookNow,
   chooseBookingType,
@@ -74,7 +74,7 @@ export const offlineScenarios: Scenario[] = [
       await t.screenshot('first-aid-list');
       await (await onScreen(button(p, 'Not breathing: CPR for an adult'), 'the CPR card')).click();
       await seen(text(p, 'Follow the instructions of customer care if they differ.'), 'the card');
-      await onScreen(button(p, CALL_CARE), `"${CALL_CARE}" at the top`);
+      await onScreen(callCare(p), `"${CALL_CARE}" at the top`);
       await t.control.operator(id, 'approve');
       await seen(text(p, 'Status changed: Approved'), 'the change said in the header');
       await onScreen(p.getByLabel('Status: Approved', { exact: true }), 'the chip over the card');

@@ -21,6 +21,7 @@ import { selectActiveBooking, selectToken } from '../../state/selectors';
 import { waitingLines } from '../../utils/liveLink';
 import { getStatusChipFill } from '../../utils/statusColors';
 import { capitalizeWords } from '../../utils/text';
+import { ERROR_ON_CONTAINER } from '../../theme/theme';
 import { navigateToRideType } from './navigateToRideType';
 
 const WAITING_ANIMATION = require('../../assets/TAVIK_animation.mp4');
@@ -197,13 +198,14 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                 </Button>
                 <Button
                   mode="outlined"
-                  textColor={theme.colors.error}
+                  // The darker red keeps 4.5:1 on the button's own tint while a pointer rests on it.
+                  textColor={ERROR_ON_CONTAINER}
                   icon={({ size }) => (
                     <MaterialCommunityIcons
                       aria-hidden
                       name="close-circle-outline"
                       size={size}
-                      color={theme.colors.error}
+                      color={ERROR_ON_CONTAINER}
                     />
                   )}
                   onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
