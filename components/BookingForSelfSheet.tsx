@@ -362,7 +362,6 @@ export default function BookingForSelfSheet({
                   <Pressable
                     testID={`suggestion-${s.id}`}
                     accessibilityRole="button"
-                    accessibilityLabel={s.address}
                     onPress={() => void handleSelectSuggestion(s)}
                     style={({ pressed }) => [
                       styles.suggestion,

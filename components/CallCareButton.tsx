@@ -1,42 +1,45 @@
-import { Pressable, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-
-import MaterialCommunityIcons from '../theme/icons';
+import { Pressable, Text as RNText, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { useTheme } from 'react-native-paper';
 
 import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
+import MaterialCommunityIcons from '../theme/icons';
 
 export interface CallCareButtonProps {
-  mode?: 'contained' | 'outlined' | 'text' | 'contained-tonal';
-  compact?: boolean;
+  /** Outlined (the ride type screen, the drawer) or filled in the primary colour (the arrival sheet). */
+  mode?: 'outlined' | 'contained';
   style?: StyleProp<ViewStyle>;
-  labelStyle?: StyleProp<TextStyle>;
 }
 
-/** "Call customer care · 9090": the same words on every screen that offers the call. */
-export default function CallCareButton({
-  mode = 'outlined',
-  compact,
-  style,
-  labelStyle,
-}: CallCareButtonProps) {
+/*
+ * "Call customer care · 9090": the same words on every screen that offers the call. Drawn here
+ * rather than with Paper's button, whose label stays on one line: under larger text the label
+ * wraps instead of being cut, and no line height is fixed, so the lines take the room they need.
+ */
+
+export default function CallCareButton({ mode = 'outlined', style }: CallCareButtonProps) {
+  const theme = useTheme();
+  const filled = mode === 'contained';
+  const ink = filled ? theme.colors.onPrimary : theme.colors.primary;
   return (
-    <Button
-      mode={mode}
-      icon="phone"
-      compact={compact}
+    <Pressable
+      accessibilityRole="button"
       onPress={callCustomerCare}
-      style={style}
-      labelStyle={labelStyle}
+      style={({ pressed }) => [
+        styles.outlined,
+        filled
+          ? { backgroundColor: theme.colors.primary, borderColor: theme.colors.primary }
+          : { borderColor: theme.colors.outline },
+        pressed && (filled ? styles.pressed : { backgroundColor: theme.colors.surfaceVariant }),
+        style,
+      ]}
     >
-      {CALL_CARE_LABEL}
-    </Button>
+      <MaterialCommunityIcons aria-hidden name="phone" size={18} color={ink} />
+      <RNText style={[styles.label, { color: ink }]}>{CALL_CARE_LABEL}</RNText>
+    </Pressable>
   );
 }
 
-/**
- * The header's call control: small, beside the screen's title. Its label wraps rather than being
- * cut where the text is made larger, since the header has no room for it on one line then.
- */
+/** The header's call control: small, beside the screen's title. */
 export function HeaderCallButton() {
   const theme = useTheme();
   return (
@@ -50,14 +53,26 @@ export function HeaderCallButton() {
       ]}
     >
       <MaterialCommunityIcons aria-hidden name="phone" size={14} color={theme.colors.onSecondaryContainer} />
-      <Text variant="labelSmall" style={[styles.headerLabel, { color: theme.colors.onSecondaryContainer }]}>
+      <RNText style={[styles.headerLabel, { color: theme.colors.onSecondaryContainer }]}>
         {CALL_CARE_LABEL}
-      </Text>
+      </RNText>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  outlined: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 40,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
+    borderWidth: 1,
+    borderRadius: 20,
+  },
+  label: { flexShrink: 1, fontSize: 14, fontWeight: '500', textAlign: 'center' },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -66,9 +81,9 @@ const styles = StyleSheet.create({
     maxWidth: 200,
     marginRight: 6,
     paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingVertical: 2,
     borderRadius: 16,
   },
-  headerLabel: { flexShrink: 1, fontSize: 11 },
+  headerLabel: { flexShrink: 1, fontSize: 11, fontWeight: '500' },
   pressed: { opacity: 0.7 },
 });

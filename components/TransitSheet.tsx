@@ -15,7 +15,7 @@ import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-pap
 import { showAlert } from '../services/alert';
 import { getBookingDetails } from '../services/bookingService';
 import { reportCustomerPosition } from '../services/locationReports';
-import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
+import { callCustomerCare } from '../services/dialer';
 import { useCurrentLocation } from '../services/locationService';
 import { logError } from '../services/log';
 import {
@@ -42,6 +42,7 @@ import { capitalizeWords, truncateString } from '../utils/text';
 import BookingHelpActions from './help/BookingHelpActions';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
+import CallCareButton from './CallCareButton';
 import { LiveLinkLine, StaleRow, useFocusedClock } from './LiveLink';
 import { useArrivalEta } from './useArrivalEta';
 import { useSheetAccessibility } from './SheetHandle';
@@ -276,25 +277,8 @@ export default function TransitSheet({
             />
             <Divider style={styles.separator} />
             <View style={styles.actions}>
-              <Button
-                mode="contained"
-                buttonColor={theme.colors.primary}
-                textColor={theme.colors.onPrimary}
-                icon={({ size }) => (
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="phone"
-                    size={size}
-                    color={theme.colors.onPrimary}
-                  />
-                )}
-                onPress={callCustomerCare}
-                style={styles.action}
-                labelStyle={styles.actionLabel}
-                compact
-              >
-                {CALL_CARE_LABEL}
-              </Button>
+              {/* Its label wraps under larger text rather than pushing the row off the screen. */}
+              <CallCareButton mode="contained" style={styles.action} />
               <Button
                 mode="outlined"
                 textColor={theme.colors.error}
