@@ -7,6 +7,7 @@ import MaterialCommunityIcons from '../theme/icons';
 export interface CallCareButtonProps {
   /** Outlined (the ride type screen, the drawer) or filled in the primary colour (the arrival sheet). */
   mode?: 'outlined' | 'contained';
+  icon?: 'phone' | 'headset';
   style?: StyleProp<ViewStyle>;
 }
 
@@ -16,7 +17,7 @@ export interface CallCareButtonProps {
  * wraps instead of being cut, and no line height is fixed, so the lines take the room they need.
  */
 
-export default function CallCareButton({ mode = 'outlined', style }: CallCareButtonProps) {
+export default function CallCareButton({ mode = 'outlined', icon = 'phone', style }: CallCareButtonProps) {
   const theme = useTheme();
   const filled = mode === 'contained';
   const ink = filled ? theme.colors.onPrimary : theme.colors.primary;
@@ -33,7 +34,7 @@ export default function CallCareButton({ mode = 'outlined', style }: CallCareBut
         style,
       ]}
     >
-      <MaterialCommunityIcons aria-hidden name="phone" size={18} color={ink} />
+      <MaterialCommunityIcons aria-hidden name={icon} size={18} color={ink} />
       <RNText style={[styles.label, { color: ink }]}>{CALL_CARE_LABEL}</RNText>
     </Pressable>
   );

@@ -8,9 +8,9 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 import BookingHelpActions from '../../components/help/BookingHelpActions';
 import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
+import CallCareButton from '../../components/CallCareButton';
 import { LiveLinkLine, StaleRow, useFocusedClock } from '../../components/LiveLink';
 import type { BookingScreenProps } from '../../navigation/types';
-import { CALL_CARE_LABEL, callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
 import { reportCustomerPosition } from '../../services/locationReports';
 import { BOOKING_CHANNELS, type BookingChannel } from '../../services/realtime';
@@ -183,19 +183,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
               {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
-                <Button
-                  mode="contained"
-                  buttonColor={theme.colors.primary}
-                  textColor={WHITE}
-                  icon={({ size }) => (
-                    <MaterialCommunityIcons aria-hidden name="headset" size={size} color={WHITE} />
-                  )}
-                  onPress={callCustomerCare}
-                  style={styles.button}
-                  compact
-                >
-                  {CALL_CARE_LABEL}
-                </Button>
+                <CallCareButton mode="contained" icon="headset" style={styles.button} />
                 <Button
                   mode="outlined"
                   // The darker red keeps 4.5:1 on the button's own tint while a pointer rests on it.
