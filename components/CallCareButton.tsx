@@ -68,6 +68,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 8,
     minHeight: 40,
+    // Its own width in a row of buttons (the row wraps), at most the row's: only then does the
+    // label wrap.
+    flexShrink: 0,
+    maxWidth: '100%',
     paddingHorizontal: 16,
     paddingVertical: 6,
     borderWidth: 1,

@@ -278,7 +278,7 @@ export default function TransitSheet({
             <Divider style={styles.separator} />
             <View style={styles.actions}>
               {/* Its label wraps under larger text rather than pushing the row off the screen. */}
-              <CallCareButton mode="contained" style={styles.action} />
+              <CallCareButton mode="contained" style={styles.callAction} />
               <Button
                 mode="outlined"
                 textColor={theme.colors.error}
@@ -450,6 +450,7 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; with large text the second goes under the first.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  callAction: { flexGrow: 1 },
   // Both labels fit side by side on a 360-point screen.
   actionLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 6 },
 });

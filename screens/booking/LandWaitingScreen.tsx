@@ -183,7 +183,7 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
               {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
-                <CallCareButton mode="contained" icon="headset" style={styles.button} />
+                <CallCareButton mode="contained" icon="headset" style={styles.callButton} />
                 <Button
                   mode="outlined"
                   // The darker red keeps 4.5:1 on the button's own tint while a pointer rests on it.
@@ -248,4 +248,5 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; one above the other with large text.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8, alignSelf: 'stretch' },
   button: { flexGrow: 1, flexBasis: 120 },
+  callButton: { flexGrow: 1 },
 });
