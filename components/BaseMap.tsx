@@ -25,7 +25,7 @@ import {
   visibleRoutePoints,
 } from '../utils/geo';
 import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../utils/pickupChoice';
-import { APIAlerts } from './AppAlert';
+import { useBookingBanner } from './BookingBannerHost';
 import { RouteMap } from './map/RouteMap';
 import { ROUTE_LINE_STYLES, type MapMarker, type MapPolyline, type RouteMapHandle } from './map/types';
 
@@ -82,7 +82,8 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
   }, [trouble, retry, onLocationTrouble]);
 
   const [destination, setDestination] = useState<Coordinate | null>(endCoord ?? null);
-  const [bannerVisible, setBannerVisible] = useState(false);
+  // The screen's banner, placed where the sheet at any stop leaves it whole.
+  const showBanner = useBookingBanner();
   const mapRef = useRef<RouteMapHandle>(null);
 
   // A new pick from the form, even of the same place after a drag, moves the destination back.
@@ -146,14 +147,14 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
         },
         (failure: unknown) => {
           logError('Error fetching route:', failure);
-          if (!superseded) setBannerVisible(true);
+          if (!superseded) showBanner(ROUTE_FAILED_MESSAGE);
         },
       );
       return () => {
         superseded = true;
       };
     }
-  }, [pickup, destination, rideType, dispatch]);
+  }, [pickup, destination, rideType, dispatch, showBanner]);
 
   // Fit both points whenever either moves; the region below is applied first.
   useEffect(() => {
@@ -250,14 +251,6 @@ export default function BaseMap({ endCoord, onLocationTrouble }: BaseMapProps) {
         accessibilityLabel="Route map"
       />
       <View style={styles.belowMap} />
-      <APIAlerts
-        visible={bannerVisible}
-        message={ROUTE_FAILED_MESSAGE}
-        type="error"
-        position="top"
-        duration={5000}
-        onDismiss={() => setBannerVisible(false)}
-      />
     </View>
   );
 }

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '../theme/icons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import { bookingEnded } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectOperatorEnd } from '../state/selectors';
@@ -51,7 +51,7 @@ export default function BookingEndedDialog() {
             onPress={callCustomerCare}
             style={styles.button}
           >
-            Call customer care
+            {CALL_CARE_LABEL}
           </Button>
           <Button
             mode="outlined"

@@ -8,7 +8,6 @@ import {
   ActivityIndicator,
   Button,
   Divider,
-  IconButton,
   Menu,
   ProgressBar,
   Text,
@@ -42,6 +41,7 @@ import {
   selectUserProfile,
 } from '../state/selectors';
 import {
+  DEFAULT_BOOKING_TYPE,
   destinationSuggestions,
   FORM_MESSAGES,
   isUnrecordedPosition,
@@ -49,6 +49,7 @@ import {
   suggestionCoordinate,
   uploadProgressText,
 } from '../utils/bookingForm';
+import { facilityLines } from '../utils/facilitySearch';
 import { smsPreparedNote, smsRequestBody } from '../utils/smsRequest';
 import { useBookingBanner } from './BookingBannerHost';
 import BookingTypeChoice from './BookingTypeChoice';
@@ -57,7 +58,6 @@ import MemoUploadModal from './MemoUploadModal';
 import ServerUnreachableDialog from './ServerUnreachableDialog';
 import PickupLine from './PickupLine';
 import { busyIcon } from './BusyIcon';
-import { ICON_BUTTON_TARGET } from '../theme/targets';
 import { useBookingRequest } from './useBookingRequest';
 
 export interface BookingTypeItem {
@@ -71,7 +71,10 @@ export const bookingTypeData: BookingTypeItem[] = [
   { label: 'MOH', value: 'moh', icon: 'office-building' },
 ];
 
+const FACILITY_ID_PREFIX = 'healthFacility-';
+
 export const LOCATING_TEXT = 'Locating the facility...';
+export const MOH_NOTE = 'MOH: a Ministry of Health memo (PDF) is needed';
 
 export interface BookingForSelfSheetProps {
   /** Receives the chosen destination; the screen hands it to the map panel. */
@@ -94,7 +97,8 @@ export default function BookingForSelfSheet({
   const store = useStore<RootState>();
 
   const profile = useAppSelector(selectUserProfile);
-  const bookingType = useAppSelector(selectBookingType);
+  // No type chosen (a fresh form, or after a finished booking) books a standard ride.
+  const bookingType = useAppSelector(selectBookingType) ?? DEFAULT_BOOKING_TYPE;
   const rideType = useAppSelector(selectRideType);
   const destination = useAppSelector(selectDestination);
   const destinationName = useAppSelector(selectDestinationName);
@@ -143,7 +147,7 @@ export default function BookingForSelfSheet({
     setSearching(true);
     const places = await searchLocations(text);
     if (mine !== searchSeq.current || !mounted.current) return;
-    setSuggestions(destinationSuggestions(text, hardcodedLocations, places));
+    setSuggestions(destinationSuggestions(text, hardcodedLocations, places, pickupCoord));
     setSearching(false);
   };
 
@@ -225,8 +229,6 @@ export default function BookingForSelfSheet({
   });
   const { sending, upload, unanswered } = request;
 
-  const typeEnabled = patientName !== '' && !!destination;
-
   const renderBookingTypeItem = (item: BookingTypeItem, choose: () => void) => (
     <Menu.Item
       title={item.label}
@@ -245,6 +247,7 @@ export default function BookingForSelfSheet({
         <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
           <TextInput
             mode="flat"
+            dense
             label="Destination Address"
             placeholder="Type to Search..."
             value={destinationText}
@@ -259,15 +262,16 @@ export default function BookingForSelfSheet({
             }
             accessibilityLabel="Destination Address"
             autoCorrect={false}
-          />
-        </View>
-        <View style={styles.mapButtonRow}>
-          <IconButton
-            icon="map-outline"
-            accessibilityLabel="Choose destination on the map"
-            iconColor={theme.colors.primary}
-            style={ICON_BUTTON_TARGET}
-            onPress={handleSelectOnMap}
+            // In the field rather than on a line of its own: the form fits a small phone's sheet.
+            right={
+              <TextInput.Icon
+                icon="map-outline"
+                accessibilityLabel="Choose destination on the map"
+                color={theme.colors.primary}
+                onPress={handleSelectOnMap}
+                forceTextInputFocus={false}
+              />
+            }
           />
         </View>
 
@@ -285,7 +289,6 @@ export default function BookingForSelfSheet({
                   <Pressable
                     testID={`suggestion-${s.id}`}
                     accessibilityRole="button"
-                    accessibilityLabel={s.address}
                     onPress={() => void handleSelectSuggestion(s)}
                     style={({ pressed }) => [
                       styles.suggestion,
@@ -298,7 +301,7 @@ export default function BookingForSelfSheet({
                       size={20}
                       color={theme.colors.primary}
                     />
-                    <Text style={styles.suggestionText}>{s.address}</Text>
+                    <SuggestionText suggestion={s} />
                   </Pressable>
                 </View>
               ))}
@@ -322,6 +325,7 @@ export default function BookingForSelfSheet({
 
       <TextInput
         mode="flat"
+        dense
         label="Patient Name"
         placeholder="eg John Doe"
         value={patientName}
@@ -336,10 +340,14 @@ export default function BookingForSelfSheet({
         data={bookingTypeData}
         value={bookingType}
         placeholder="Select booking type"
-        disabled={!typeEnabled}
+        // Open at any time: the type holds a value from the start, and a choice never waits on another field.
+        disabled={false}
         renderItem={renderBookingTypeItem}
         onChange={(item) => handleBookingTypeSelect(item.value)}
       />
+      <Text variant="bodySmall" style={[styles.typeNote, { color: theme.colors.onSurfaceVariant }]}>
+        {MOH_NOTE}
+      </Text>
 
       {sending && upload ? (
         <View style={styles.upload} accessibilityLiveRegion="polite">
@@ -375,7 +383,7 @@ export default function BookingForSelfSheet({
         checking={unanswered?.checking}
         openBookingId={unanswered?.open?.booking_id ?? null}
         smsBody={
-          unanswered && pickupCoord
+          unanswered
             ? smsRequestBody({
                 rideType,
                 bookingType,
@@ -410,10 +418,27 @@ export default function BookingForSelfSheet({
   );
 }
 
+/** A facility on two lines (its name, then constituency and ward); a place as it came. */
+function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
+  const theme = useTheme();
+  const { name, place } = facilityLines(suggestion.address);
+  if (!suggestion.id.startsWith(FACILITY_ID_PREFIX) || !place) {
+    return <Text style={styles.suggestionText}>{suggestion.address}</Text>;
+  }
+  return (
+    <View style={styles.suggestionText}>
+      <Text>{name}</Text>
+      <Text variant="bodySmall" numberOfLines={1} style={{ color: theme.colors.onSurfaceVariant }}>
+        {place}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
-  form: { flex: 1, paddingHorizontal: 16, paddingTop: 8, gap: 12 },
+  form: { flex: 1, paddingHorizontal: 16, paddingTop: 4, gap: 10 },
   destination: { zIndex: 10 },
-  mapButtonRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: -4, marginBottom: -12 },
+  typeNote: { marginTop: -6 },
   suggestions: {
     position: 'absolute',
     left: 0,
@@ -435,8 +460,9 @@ const styles = StyleSheet.create({
   },
   suggestionText: { flex: 1 },
   searching: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  upload: { gap: 6 },
-  submit: { marginTop: 4 },
+  // The bar's box is taller than the line it draws: keep it clear of the button below.
+  upload: { gap: 6, marginBottom: 8 },
+  submit: {},
   smsNote: { textAlign: 'center' },
-  submitContent: { paddingVertical: 6 },
+  submitContent: { paddingVertical: 2 },
 });

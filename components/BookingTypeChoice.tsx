@@ -108,7 +108,7 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
 const styles = StyleSheet.create({
   menu: { borderRadius: 8 },
   field: {
-    height: 52,
+    height: 48,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,

@@ -1,3 +1,4 @@
+import { CALL_CARE_LABEL } from '../services/dialer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking } from 'react-native';
@@ -171,14 +172,14 @@ describe('a cancellation the server refuses', () => {
       title: 'Cancellation failed',
       message:
         'Server error. Please try again later.\n\nYour booking may still be active. Please contact customer care.',
-      buttons: [{ text: 'Contact Us', onPress: expect.any(Function) }, { text: 'OK' }],
+      buttons: [{ text: CALL_CARE_LABEL, onPress: expect.any(Function) }, { text: 'OK' }],
     });
     expect(screen.getByText('Server error. Please try again later.')).toBeTruthy();
     expect(store.getState().booking.activeBooking?.booking_id).toBe(41);
     expect(trace).not.toContain('close');
     expect(submit()).toBeEnabled();
 
-    pressAlertButton('Contact Us');
+    pressAlertButton(CALL_CARE_LABEL);
     expect(open).toHaveBeenCalledWith('tel:9090');
   });
 
@@ -195,10 +196,10 @@ describe('a cancellation the server refuses', () => {
   });
 });
 
-it('"Contact Us" opens the dialer at once', () => {
+it('"Call customer care · 9090" opens the dialer at once', () => {
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
   showDialog();
-  fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+  fireEvent.press(screen.getByRole('button', { name: CALL_CARE_LABEL }));
   expect(open).toHaveBeenCalledWith('tel:9090');
   expect(cancel).not.toHaveBeenCalled();
 });

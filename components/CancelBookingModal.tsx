@@ -6,7 +6,7 @@ import { Button, Divider, Text, useTheme } from 'react-native-paper';
 
 import { showAlert } from '../services/alert';
 import { cancelBookingWithReason } from '../services/bookingCancel';
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking } from '../state/selectors';
 import type { BookingRecord } from '../services/types';
@@ -186,7 +186,7 @@ export default function CancelBookingModal({
           style={{ borderColor: theme.colors.primary }}
           onPress={callCustomerCare}
         >
-          Contact Us
+          {CALL_CARE_LABEL}
         </Button>
       </View>
     </Modal>

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import FailureScreen from './FailureScreen';
 
 /** A part of the app whose code did not download: "Try again", or call customer care meanwhile. */
@@ -13,7 +13,7 @@ export default function ChunkFailureScreen({ onRetry }: { onRetry: () => void })
       onRetry={onRetry}
     >
       <Button mode="outlined" icon="phone-outline" onPress={callCustomerCare} style={styles.call}>
-        Call customer care
+        {CALL_CARE_LABEL}
       </Button>
     </FailureScreen>
   );

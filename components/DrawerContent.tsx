@@ -14,6 +14,7 @@ import { logoutUser } from '../state/authSlice';
 import { bookingEnded, signedOut } from '../state/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../state/hooks';
 import { selectActiveBooking, selectRideType, selectUserProfile } from '../state/selectors';
+import CallCareButton from './CallCareButton';
 import CancelBookingModal from './CancelBookingModal';
 
 /** After a sign-out the sign-in stack is rebuilt from its first screen this much later. */
@@ -141,6 +142,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
             </Pressable>
           ))}
         </View>
+        <CallCareButton style={styles.call} />
       </ScrollView>
 
       <View
@@ -193,6 +195,7 @@ const styles = StyleSheet.create({
   headerText: { flex: 1 },
   greeting: { fontWeight: '600' },
   entries: { paddingVertical: 12 },
+  call: { marginHorizontal: 16 },
   entry: { flexDirection: 'row', alignItems: 'center', gap: 24, paddingHorizontal: 20, paddingVertical: 14 },
   entryLabel: {},
   footer: { borderTopWidth: StyleSheet.hairlineWidth, paddingHorizontal: 16, paddingTop: 16 },

@@ -5,7 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
 import { useIsOffline } from '../services/connectivity';
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import type { ConnectionState } from '../services/realtime';
 import { POLL_EVERY_MS } from '../services/statusFollow';
 import { linkLine, linkTone, staleLine, type LinkFacts, type LinkTone } from '../utils/liveLink';
@@ -77,18 +77,41 @@ export function LiveLinkLine({ state, lastHeardAt, pollAnswering = false }: Live
 }
 
 /** Shown only when the link is not live and nothing has been heard for a while. */
-export function StaleRow({ state, lastHeardAt, pollAnswering = false }: LiveLinkProps) {
+export function StaleRow({
+  state,
+  lastHeardAt,
+  pollAnswering = false,
+  withCall = true,
+}: LiveLinkProps & { withCall?: boolean }) {
   const theme = useTheme();
   const now = useFocusedClock();
   const text = staleLine(useLinkFacts(state, pollAnswering), lastHeardAt, now);
   if (!text) return null;
   return (
-    <CallCareRow text={text} colour={theme.colors.onErrorContainer} fill={theme.colors.errorContainer} />
+    <CallCareRow
+      text={text}
+      colour={theme.colors.onErrorContainer}
+      fill={theme.colors.errorContainer}
+      withCall={withCall}
+    />
   );
 }
 
-/** A line that leaves the customer one step from a person: the text and a call button. */
-export function CallCareRow({ text, colour, fill }: { text?: string; colour?: string; fill?: string }) {
+/**
+ * A line that leaves the customer one step from a person: the text and a call button, or the
+ * text alone where the screen has its call button already (one per screen).
+ */
+export function CallCareRow({
+  text,
+  colour,
+  fill,
+  withCall = true,
+}: {
+  text?: string;
+  colour?: string;
+  fill?: string;
+  withCall?: boolean;
+}) {
   const theme = useTheme();
   return (
     <View
@@ -98,19 +121,20 @@ export function CallCareRow({ text, colour, fill }: { text?: string; colour?: st
       {text && (
         <Text style={[styles.rowText, { color: colour ?? theme.colors.onErrorContainer }]}>{text}</Text>
       )}
-      <Button
-        mode="contained"
-        compact
-        buttonColor={theme.colors.error}
-        textColor={theme.colors.onError}
-        icon={({ size }) => (
-          <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
-        )}
-        onPress={callCustomerCare}
-        accessibilityLabel="Call customer care"
-      >
-        Call customer care
-      </Button>
+      {withCall && (
+        <Button
+          mode="contained"
+          compact
+          buttonColor={theme.colors.error}
+          textColor={theme.colors.onError}
+          icon={({ size }) => (
+            <MaterialCommunityIcons aria-hidden name="phone" size={size} color={theme.colors.onError} />
+          )}
+          onPress={callCustomerCare}
+        >
+          {CALL_CARE_LABEL}
+        </Button>
+      )}
     </View>
   );
 }

@@ -24,7 +24,7 @@ export default function PickupLine() {
     <View style={styles.row} testID="pickup-line">
       <MaterialCommunityIcons aria-hidden name="map-marker-circle" size={20} color={theme.colors.primary} />
       <View style={styles.texts}>
-        <Text variant="bodyMedium" numberOfLines={2}>{`From: ${from}`}</Text>
+        <Text variant="bodyMedium" numberOfLines={1}>{`From: ${from}`}</Text>
         {detail ? (
           <Text
             variant="bodySmall"

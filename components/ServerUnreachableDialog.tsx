@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 
-import { callCustomerCare } from '../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../services/dialer';
 import type { BookingRecord } from '../services/types';
 import {
   BOOK_ANOTHER,
@@ -85,7 +85,7 @@ export default function ServerUnreachableDialog({
             )}
             <SmsRequestAction body={smsBody} onPrepared={onSmsPrepared} />
             <Button mode="outlined" icon="phone" onPress={callCustomerCare}>
-              Call customer care
+              {CALL_CARE_LABEL}
             </Button>
             {!found && !checking && (
               <Button mode="text" icon="refresh" onPress={onRetry}>

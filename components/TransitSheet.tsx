@@ -43,6 +43,7 @@ import { capitalizeWords, truncateString } from '../utils/text';
 import BookingHelpActions from './help/BookingHelpActions';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
 import CompletedRide from './CompletedRide';
+import CallCareButton from './CallCareButton';
 import EtaLine from './EtaLine';
 import { LiveLinkLine, StaleRow } from './LiveLink';
 import { useArrivalEta } from './useArrivalEta';
@@ -266,7 +267,7 @@ export default function TransitSheet({
                 <>
                   <LiveLinkLine {...link} />
                   {!ended && <EtaLine basis={eta} locating={!completed && !ambulancePosition} />}
-                  {!completed && !ended && <StaleRow {...link} />}
+                  {!completed && !ended && <StaleRow {...link} withCall={false} />}
                 </>
               }
               onDriverPress={() =>
@@ -278,25 +279,8 @@ export default function TransitSheet({
             />
             <Divider style={styles.separator} />
             <View style={styles.actions}>
-              <Button
-                mode="contained"
-                buttonColor={theme.colors.primary}
-                textColor={theme.colors.onPrimary}
-                icon={({ size }) => (
-                  <MaterialCommunityIcons
-                    aria-hidden
-                    name="phone"
-                    size={size}
-                    color={theme.colors.onPrimary}
-                  />
-                )}
-                onPress={callCustomerCare}
-                style={styles.action}
-                labelStyle={styles.actionLabel}
-                compact
-              >
-                Call customer care
-              </Button>
+              {/* Its label wraps under larger text rather than pushing the row off the screen. */}
+              <CallCareButton mode="contained" style={styles.callAction} />
               {!ended && (
                 <Button
                   mode="outlined"
@@ -474,6 +458,7 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; with large text the second goes under the first.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   action: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto' },
+  callAction: { flexGrow: 1 },
   // Both labels fit side by side on a 360-point screen.
   actionLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 6 },
 });

@@ -1,9 +1,10 @@
 import { createDrawerNavigator, type DrawerNavigationProp } from '@react-navigation/drawer';
-import type { ParamListBase } from '@react-navigation/native';
+import { getFocusedRouteNameFromRoute, type ParamListBase } from '@react-navigation/native';
 import { useEffect } from 'react';
 import { IconButton } from 'react-native-paper';
 
 import BookingEndedDialog from '../components/BookingEndedDialog';
+import { HeaderCallButton } from '../components/CallCareButton';
 import DrawerContent from '../components/DrawerContent';
 import BookingStack from './BookingStack';
 import { AccountSettingsScreen, MyBookingsStack, prefetchLaterScreens } from './laterScreens';
@@ -11,6 +12,8 @@ import { ICON_BUTTON_TARGET } from '../theme/targets';
 import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
+
+const FORM_ROUTES = new Set(['LandBooking', 'AirBooking']);
 
 /** The header's menu button, 48 × 48 dp (the library's own is 50 × 40). */
 function MenuButton({
@@ -48,7 +51,14 @@ export default function DrawerNavigator() {
         <Drawer.Screen
           name="Booking"
           component={BookingStack}
-          options={{ title: 'Book a Ride', headerTransparent: true }}
+          options={({ route }) => ({
+            title: 'Book a Ride',
+            headerTransparent: true,
+            // The form's way to a person before any booking; the following screens carry their own.
+            headerRight: FORM_ROUTES.has(getFocusedRouteNameFromRoute(route) ?? 'LandBooking')
+              ? () => <HeaderCallButton />
+              : undefined,
+          })}
         />
         <Drawer.Screen name="Bookings" component={MyBookingsStack} />
         <Drawer.Screen name="Account Settings" component={AccountSettingsScreen} />

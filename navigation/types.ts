@@ -5,7 +5,8 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { BookingRecord, Coordinate } from '../services/types';
 
 export type AuthStackParamList = {
-  Login: undefined;
+  /** `signedUpEmail`: an account was just created with this e-mail. */
+  Login: { signedUpEmail?: string } | undefined;
   Signup: undefined;
 };
 

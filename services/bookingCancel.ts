@@ -4,7 +4,7 @@ import { cancelConfirmed, cancelFailed, cancelRequested, type BookingId } from '
 import type { RootState } from '../state/store';
 import { showAlert } from './alert';
 import { CANCEL_ERRORS, cancelBooking } from './bookingService';
-import { callCustomerCare } from './dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from './dialer';
 
 export const CANCELLATION_FAILED_TITLE = 'Cancellation failed';
 export const CANCELLATION_FAILED_HINT = 'Your booking may still be active. Please contact customer care.';
@@ -53,7 +53,7 @@ export const cancelBookingWithReason =
     const now = getState().auth;
     if (now.isLoggedIn && now.sessionEpoch === sessionEpoch) {
       showAlert(CANCELLATION_FAILED_TITLE, `${error}\n\n${CANCELLATION_FAILED_HINT}`, [
-        { text: 'Contact Us', onPress: callCustomerCare },
+        { text: CALL_CARE_LABEL, onPress: callCustomerCare },
         { text: 'OK' },
       ]);
     }

@@ -10,6 +10,9 @@ export interface Settings {
   CUSTOMER_CARE_NUMBER: string;
   REALTIME_HOST: string;
   REALTIME_APP_KEY: string;
+  /** The operator's terms and privacy pages; the account screen leaves out an entry without one. */
+  TERMS_URL?: string;
+  PRIVACY_URL?: string;
 }
 
 type Env = Partial<Record<string, string | undefined>>;
@@ -107,11 +110,17 @@ export function validateSettings(
     bad.push('REALTIME_HOST');
 
   if (!/^[0-9a-f]{20}$/.test(s.REALTIME_APP_KEY)) bad.push('REALTIME_APP_KEY');
+  for (const name of ['TERMS_URL', 'PRIVACY_URL'] as const) {
+    const value = s[name];
+    if (!value) continue;
+    const page = parseUrl(value);
+    if (!page || !secureOrLoopback(page) || !reachable(page.hostname)) bad.push(name);
+  }
   return bad;
 }
 
 export function readSettings(env: Env): Settings {
-  const pick = (name: keyof Settings) => {
+  const pick = (name: Exclude<keyof Settings, 'TERMS_URL' | 'PRIVACY_URL'>) => {
     const v = env[`EXPO_PUBLIC_${name}`];
     return v === undefined || v === '' ? DEFAULTS[name] : v.trim();
   };
@@ -122,6 +131,8 @@ export function readSettings(env: Env): Settings {
     CUSTOMER_CARE_NUMBER: pick('CUSTOMER_CARE_NUMBER'),
     REALTIME_HOST: pick('REALTIME_HOST'),
     REALTIME_APP_KEY: pick('REALTIME_APP_KEY'),
+    TERMS_URL: env.EXPO_PUBLIC_TERMS_URL?.trim() ?? '',
+    PRIVACY_URL: env.EXPO_PUBLIC_PRIVACY_URL?.trim() ?? '',
   };
 }
 
@@ -135,6 +146,8 @@ const buildEnv: Env = {
   EXPO_PUBLIC_REALTIME_HOST: process.env.EXPO_PUBLIC_REALTIME_HOST,
   EXPO_PUBLIC_REALTIME_APP_KEY: process.env.EXPO_PUBLIC_REALTIME_APP_KEY,
   EXPO_PUBLIC_ALLOW_LOOPBACK: process.env.EXPO_PUBLIC_ALLOW_LOOPBACK,
+  EXPO_PUBLIC_TERMS_URL: process.env.EXPO_PUBLIC_TERMS_URL,
+  EXPO_PUBLIC_PRIVACY_URL: process.env.EXPO_PUBLIC_PRIVACY_URL,
 };
 const settings = readSettings(buildEnv);
 
@@ -151,3 +164,7 @@ export const {
   REALTIME_HOST,
   REALTIME_APP_KEY,
 } = settings;
+
+/** Empty when the build has no such page. */
+export const TERMS_URL = settings.TERMS_URL ?? '';
+export const PRIVACY_URL = settings.PRIVACY_URL ?? '';

@@ -14,7 +14,7 @@ import type { PickedDocument } from '../services/filePartTypes';
 import { logError } from '../services/log';
 import { BookingRequestError, requestBooking, type UploadProgress } from '../services/requestBooking';
 import type { BookingRecord, RideType } from '../services/types';
-import { FORM_MESSAGES, validateBookingForm } from '../utils/bookingForm';
+import { DEFAULT_BOOKING_TYPE, FORM_MESSAGES, validateBookingForm } from '../utils/bookingForm';
 import {
   isUnfinished,
   newestOpenBooking,
@@ -111,17 +111,18 @@ export const submitBooking =
   async (dispatch, getState) => {
     const s = getState();
     if (inFlight.get(getState)?.epoch === s.auth.sessionEpoch) return { kind: 'busy' };
+    // Without data nothing can go whatever the form holds: the SMS and the call still can.
+    if (input.offline) return { kind: 'not-sent' };
     const b = s.booking;
     const refusal = validateBookingForm({
       destination: b.destination,
       pickupCoord: b.pickupCoord,
-      bookingType: b.bookingType,
+      bookingType: b.bookingType ?? DEFAULT_BOOKING_TYPE,
       patientName: input.patientName,
       distance: b.distance,
       memo: input.memo,
     });
     if (refusal) return { kind: 'refused', message: refusal };
-    if (input.offline) return { kind: 'not-sent' };
     const profile = s.user.profile;
     if (!profile) {
       logError('Booking error:', 'No user profile in the state');
@@ -150,7 +151,7 @@ export const submitBooking =
         destination: now.destination ?? b.destination!,
         patientName: input.patientName,
         condition: input.condition ?? null,
-        bookingType: now.bookingType ?? b.bookingType!,
+        bookingType: now.bookingType ?? b.bookingType ?? DEFAULT_BOOKING_TYPE,
         rideType: now.rideType,
         distance: now.distance ?? b.distance!,
         memo: input.memo,

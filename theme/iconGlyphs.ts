@@ -62,6 +62,7 @@ export const glyphMap = {
   function: 983701,
   gold: 987727,
   'head-flash': 987968,
+  headset: 983758,
   heart: 983761,
   'heart-flash': 986873,
   'heart-outline': 983765,

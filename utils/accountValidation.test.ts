@@ -3,6 +3,8 @@ import {
   getInitials,
   initialsFontSize,
   isLooseEmail,
+  isPhoneNumber,
+  PHONE_MESSAGE,
   signupProblem,
   STRICT_EMAIL,
   validateProfileForm,
@@ -47,12 +49,13 @@ describe('sign-up checks, first failing one wins', () => {
   };
   it.each<[Partial<SignupFields>, string | null]>([
     [{}, null],
-    [{ phone: 'abcdefghij' }, null],
+    [{ phone: 'abcdefghij' }, PHONE_MESSAGE],
     [{ firstname: '' }, 'Please fill in all fields'],
     [{ password_confirmation: '', email: 'bad' }, 'Please fill in all fields'],
     [{ email: 'bad', phone: '1' }, 'Please enter a valid email address'],
-    [{ phone: '097700000', password: 'y' }, 'Phone number must be exactly 10 characters'],
-    [{ phone: '09770000001' }, 'Phone number must be exactly 10 characters'],
+    [{ phone: '097700000', password: 'y' }, PHONE_MESSAGE],
+    [{ phone: '09770000001' }, PHONE_MESSAGE],
+    [{ phone: '+260 977 123456' }, null],
     [{ password: 'y' }, 'Passwords do not match'],
   ])('%j → %s', (change, problem) => expect(signupProblem({ ...ok, ...change })).toBe(problem));
 });
@@ -68,7 +71,8 @@ describe('account form validation', () => {
     [{ email: ' c@m.zm' }, { email: 'Invalid email format' }],
     [{ phone: '097700000' }, { phone: 'Invalid phone number format' }],
     [{ phone: '+260 97-700-0000' }, {}],
-    [{ phone: '+2609770000' }, {}],
+    [{ phone: '+2609770000' }, { phone: 'Invalid phone number format' }],
+    [{ phone: '0977 123 456' }, {}],
     [{ phone: '097700000a' }, { phone: 'Invalid phone number format' }],
     [{ phone: '(097)7000000' }, { phone: 'Invalid phone number format' }],
     [{ phone: '' }, {}],
@@ -117,5 +121,38 @@ describe('helpers', () => {
     );
     expect(firstFieldError({ firstName: ['Camel.'] }, 'firstname', 'firstName')).toBe('Camel.');
     expect(firstFieldError({ email: [] }, 'email')).toBeUndefined();
+  });
+});
+
+describe('phone numbers, at sign-up and in the account alike', () => {
+  const signup: SignupFields = {
+    firstname: 'Chanda',
+    lastname: 'Mwila',
+    email: 'c@m.zm',
+    phone: '',
+    password: 'x',
+    password_confirmation: 'x',
+  };
+  const profile: ProfileForm = { firstname: 'Chanda', lastname: 'Mwila', phone: '', email: 'c@m.zm' };
+  it.each<[string, boolean]>([
+    ['0977123456', true],
+    ['0977 123 456', true],
+    [' 0977123456 ', true],
+    ['+260977123456', true],
+    ['+260 977 123456', true],
+    ['+260 97-712-3456', true],
+    ['+260 0977123456', false],
+    ['+26097712345', false],
+    ['977123456', false],
+    ['097712345', false],
+    ['09771234567', false],
+    ['1977123456', false],
+    ['0977l23456', false],
+    ['(097)7123456', false],
+    ['', false],
+  ])('%j → %s', (phone, ok) => {
+    expect(isPhoneNumber(phone)).toBe(ok);
+    if (phone) expect(signupProblem({ ...signup, phone })).toBe(ok ? null : PHONE_MESSAGE);
+    expect(validateProfileForm({ ...profile, phone }).errors.phone === '').toBe(ok || phone === '');
   });
 });

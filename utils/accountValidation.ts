@@ -4,7 +4,16 @@ export const LOOSE_EMAIL = /\S+@\S+\.\S+/;
 /** Account settings e-mail test: the whole text, no blanks, exactly one "@". */
 export const STRICT_EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
-export const PHONE_PATTERN = /^\+?[0-9\s-]{10,}$/;
+export const PHONE_MESSAGE = 'Please enter a phone number of 10 digits, or +260 and 9 digits';
+
+/**
+ * A Zambian phone number as people write it: the local form of 10 digits ("0977 123456") or
+ * +260 and the 9 digits after the 0 ("+260 977 123456"); blanks and hyphens between them ignored.
+ */
+export function isPhoneNumber(text: string): boolean {
+  const digits = text.replace(/[\s-]/g, '');
+  return /^0\d{9}$/.test(digits) || /^\+260\d{9}$/.test(digits);
+}
 
 export function isLooseEmail(text: string): boolean {
   return LOOSE_EMAIL.test(text);
@@ -25,7 +34,7 @@ export function signupProblem(f: SignupFields): string | null {
     return 'Please fill in all fields';
   }
   if (!isLooseEmail(f.email)) return 'Please enter a valid email address';
-  if (f.phone.length !== 10) return 'Phone number must be exactly 10 characters';
+  if (!isPhoneNumber(f.phone)) return PHONE_MESSAGE;
   if (f.password !== f.password_confirmation) return 'Passwords do not match';
   return null;
 }
@@ -48,7 +57,7 @@ export function validateProfileForm(form: ProfileForm): { valid: boolean; errors
   if (!form.lastname.trim()) errors.lastname = 'Last name is required';
   if (!form.email.trim()) errors.email = 'Email is required';
   else if (!STRICT_EMAIL.test(form.email)) errors.email = 'Invalid email format';
-  if (form.phone.trim() && !PHONE_PATTERN.test(form.phone)) errors.phone = 'Invalid phone number format';
+  if (form.phone.trim() && !isPhoneNumber(form.phone)) errors.phone = 'Invalid phone number format';
   const valid = !errors.firstname && !errors.lastname && !errors.email && !errors.phone;
   return { valid, errors };
 }

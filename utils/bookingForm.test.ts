@@ -2,11 +2,11 @@ import type { LocationSuggestion } from '../services/locationService';
 import {
   destinationSuggestions,
   FORM_MESSAGES,
-  matchFacilities,
   uploadProgressText,
   validateBookingForm,
   type FormCheckInput,
 } from './bookingForm';
+import { matchFacilities } from './facilitySearch';
 
 const place = (id: string, address: string): LocationSuggestion => ({
   id,
@@ -24,9 +24,10 @@ const facilities = [
 describe('destination search', () => {
   it.each([
     ['lower case finds capitals', 'chawama', ['healthFacility-4']],
-    ['upper case finds lower case', 'KABWATA', ['healthFacility-1', 'healthFacility-2']],
-    ['blanks count as typed', 'health c', ['healthFacility-2', 'healthFacility-3', 'healthFacility-4']],
-    ['a trailing blank is kept', 'matero ', ['healthFacility-3']],
+    // The facility named so comes before the one only in that constituency.
+    ['upper case finds lower case', 'KABWATA', ['healthFacility-2', 'healthFacility-1']],
+    ['blanks inside count', 'health c', ['healthFacility-2', 'healthFacility-3', 'healthFacility-4']],
+    ['blanks around are ignored', ' matero ', ['healthFacility-3']],
     ['no match', 'ndola', []],
   ])('%s', (_name, text, ids) => {
     expect(matchFacilities(text, facilities).map((f) => f.id)).toEqual(ids);
@@ -57,8 +58,14 @@ describe('validateBookingForm', () => {
     ['a complete standard booking', {}, null],
     ['no destination', { destination: null }, FORM_MESSAGES.missingFields],
     ['no pickup', { pickupCoord: null }, FORM_MESSAGES.missingFields],
-    ['no booking type after a reset', { bookingType: null }, FORM_MESSAGES.missingFields],
-    ['an empty patient name', { patientName: '' }, FORM_MESSAGES.missingFields],
+    ['no booking type', { bookingType: null }, FORM_MESSAGES.missingType],
+    ['an empty patient name', { patientName: '' }, FORM_MESSAGES.missingPatient],
+    [
+      'no destination and no patient name',
+      { destination: null, patientName: '' },
+      FORM_MESSAGES.missingFields,
+    ],
+    ['no patient name and no type', { patientName: '', bookingType: null }, FORM_MESSAGES.missingPatient],
     ['a name of blanks only passes', { patientName: '   ' }, null],
     ['no distance', { distance: null }, FORM_MESSAGES.invalidDistance],
     ['a distance of 0', { distance: 0 }, FORM_MESSAGES.invalidDistance],
@@ -67,7 +74,7 @@ describe('validateBookingForm', () => {
     ['MOH without memo', { bookingType: 'moh' }, FORM_MESSAGES.missingMemo],
     ['MOH with memo', { bookingType: 'moh', memo }, null],
     // The checks run in order: the first failure is the one shown.
-    ['no type and no distance', { bookingType: null, distance: 0 }, FORM_MESSAGES.missingFields],
+    ['no type and no distance', { bookingType: null, distance: 0 }, FORM_MESSAGES.missingType],
     ['MOH without memo and no distance', { bookingType: 'moh', distance: 0 }, FORM_MESSAGES.invalidDistance],
   ])('%s', (_name, change, message) => {
     expect(validateBookingForm({ ...ok, ...change })).toBe(message);

@@ -1,34 +1,29 @@
 import type { PickedDocument } from '../services/filePartTypes';
 import type { LocationSuggestion } from '../services/locationService';
 import type { BookingType, Coordinate } from '../services/types';
+import { matchFacilities } from './facilitySearch';
 
 export const MIN_SEARCH_LENGTH = 3;
 export const MAX_PLACE_SUGGESTIONS = 5;
 
 export const FORM_MESSAGES = {
   missingFields: 'Please select valid pickup and destination locations',
+  missingPatient: "Please enter the patient's name",
+  missingType: 'Please choose the booking type',
   invalidDistance: 'Invalid distance. Please check your locations',
   missingMemo: 'Please upload a memo to proceed with MOH booking',
   submissionFailed: 'Booking submission failed',
   locationNotFound: 'Could not find this location on the map. Please choose another destination.',
 } as const;
 
-/** Facilities whose label contains the text as typed, ignoring letter case, in list order. */
-export function matchFacilities(
-  text: string,
-  facilities: readonly LocationSuggestion[],
-): LocationSuggestion[] {
-  const needle = text.toLowerCase();
-  return facilities.filter((f) => f.address.toLowerCase().includes(needle));
-}
-
-/** What the list shows for a finished search: every matching facility, then the first five places. */
+/** What the list shows for a finished search: the matching facilities, best first, then the first five places. */
 export function destinationSuggestions(
   text: string,
   facilities: readonly LocationSuggestion[],
   places: readonly LocationSuggestion[],
+  pickup: Coordinate | null = null,
 ): LocationSuggestion[] {
-  return [...matchFacilities(text, facilities), ...places.slice(0, MAX_PLACE_SUGGESTIONS)];
+  return [...matchFacilities(text, facilities, pickup), ...places.slice(0, MAX_PLACE_SUGGESTIONS)];
 }
 
 export interface FormCheckInput {
@@ -40,11 +35,14 @@ export interface FormCheckInput {
   memo: PickedDocument | null;
 }
 
+/** A form with no type chosen (a fresh one, or after a finished booking) books a standard ride. */
+export const DEFAULT_BOOKING_TYPE: BookingType = 'standard';
+
 /** The first failing check's message, or null when the request may go. */
 export function validateBookingForm(input: FormCheckInput): string | null {
-  if (!input.destination || !input.pickupCoord || !input.bookingType || input.patientName === '') {
-    return FORM_MESSAGES.missingFields;
-  }
+  if (!input.destination || !input.pickupCoord) return FORM_MESSAGES.missingFields;
+  if (input.patientName === '') return FORM_MESSAGES.missingPatient;
+  if (!input.bookingType) return FORM_MESSAGES.missingType;
   // Infinity is no distance either: the request could not write it.
   if (typeof input.distance !== 'number' || !Number.isFinite(input.distance) || input.distance <= 0) {
     return FORM_MESSAGES.invalidDistance;

@@ -17,7 +17,7 @@ describe('crewCardTexts', () => {
     expect(crewCardTexts(booking, customer)).toEqual({
       patient: 'Jane Doe',
       condition: 'Not breathing / unconscious',
-      bookingNumber: 'Booking 007',
+      bookingNumber: 'Booking #7',
       bookingType: 'Standard',
       pickup: 'Cairo Road, Lusaka',
       destination: 'University Teaching Hospital',

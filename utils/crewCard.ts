@@ -37,7 +37,7 @@ export function crewCardTexts(booking: BookingRecord, customer: User | null): Cr
   return {
     patient: text(booking.patient_name) || 'Patient name not given',
     condition: text(booking.patient_condition) || CONDITION_NOT_STATED,
-    bookingNumber: `Booking 00${text(booking.booking_id) || 'N/A'}`,
+    bookingNumber: `Booking #${text(booking.booking_id) || 'N/A'}`,
     // An MOH booking cannot be sent without its memo, so one went with it.
     bookingType: moh ? 'MOH — MOH memo sent' : type ? capitalizeWords(type) : 'Standard',
     pickup: text(booking.pickup_location) || '—',

@@ -16,7 +16,7 @@ describe('shareBookingText', () => {
   it('a dispatched booking names driver and plate', () => {
     expect(shareBookingText(booking, 'dispatched')).toBe(
       [
-        'Orvel Ambulance booking 0041',
+        'Orvel Ambulance booking #41',
         'Status: Dispatched',
         'Pickup: Cairo Road, Lusaka (H7MM+88 Lusaka)',
         'To: University Teaching Hospital',

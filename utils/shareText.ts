@@ -16,7 +16,7 @@ const text = (v: unknown): string => (typeof v === 'string' || typeof v === 'num
  * the customer sees on the screen. Driver and plate only once the booking is under way.
  */
 export function shareBookingText(booking: BookingRecord, status: string): string {
-  const lines = [`Orvel Ambulance booking 00${text(booking.booking_id) || 'N/A'}`];
+  const lines = [`Orvel Ambulance booking #${text(booking.booking_id) || 'N/A'}`];
   lines.push(`Status: ${capitalizeWords(status || 'requested')}`);
 
   const pickupName = text(booking.pickup_location);

@@ -53,6 +53,9 @@ describe('smsRequestBody', () => {
       'Pickup: -13.50000,25.00000 (5GR7G222+22).',
     ],
     ['a destination without a name', { destinationName: null }, 'To: -15.43210,28.31170.'],
+    // Offline with the form half filled: what is missing is said, not left out.
+    ['no destination chosen', { destinationName: null, destination: null }, 'To: destination not chosen.'],
+    ['no pickup position yet', { pickupName: null, pickupCoord: null }, 'Pickup: position not known.'],
     ['no profile', { bookedBy: null }, 'Booked by: not given.'],
     ['accents and line breaks', { patientName: 'Chólá\nMwansa' }, 'Patient: Chola Mwansa.'],
     ['a backtick, which is no GSM character', { patientName: 'Mwila`s son' }, "Patient: Mwila's son."],

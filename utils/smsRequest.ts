@@ -17,7 +17,8 @@ export interface SmsRequestFields {
   patientName: string;
   condition?: PatientConditionId | null;
   pickupName: string | null;
-  pickupCoord: Coordinate;
+  /** None while the phone has no fix and no pickup is set on the map. */
+  pickupCoord: Coordinate | null;
   destinationName: string | null;
   destination: Coordinate | null;
   bookedBy: { firstname?: string | null; lastname?: string | null; phone?: string | null } | null;
@@ -66,8 +67,10 @@ export function smsRequestBody(f: SmsRequestFields): string {
   const condition = conditionById(f.condition)?.short;
 
   const pickupName = smsSafe(f.pickupName ?? '');
-  const code = fullPlusCode(f.pickupCoord);
-  const pickupFixed = `${smsCoordinate(f.pickupCoord)}${code ? ` (${code})` : ''}`;
+  const code = f.pickupCoord ? fullPlusCode(f.pickupCoord) : '';
+  const pickupFixed = f.pickupCoord
+    ? `${smsCoordinate(f.pickupCoord)}${code ? ` (${code})` : ''}`
+    : 'position not known';
   const destinationName = smsSafe(f.destinationName ?? '');
   const bookerName = smsSafe(`${f.bookedBy?.firstname ?? ''} ${f.bookedBy?.lastname ?? ''}`);
   const phone = smsSafe(f.bookedBy?.phone ?? '');
@@ -85,7 +88,7 @@ export function smsRequestBody(f: SmsRequestFields): string {
       `AMBULANCE REQUEST (${[ride, type, condition].filter(Boolean).join(', ')}).`,
       sentence('Patient', free.patient || 'not given'),
       `Pickup: ${free.pickup ? `${free.pickup}, ` : ''}${pickupFixed}.`,
-      sentence('To', free.destination || 'not given'),
+      sentence('To', free.destination || 'destination not chosen'),
       `Booked by: ${booker || 'not given'}.`,
     ].join(' ');
   };

@@ -8,6 +8,7 @@ import { setLogSinks } from '../../services/log';
 import type { Coordinate } from '../../services/types';
 import { initialBookingState } from '../../state/bookingSlice';
 import { calculateGreatCircleDistance } from '../../utils/geo';
+import BookingBannerHost from '../BookingBannerHost';
 import BaseMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BaseMap';
 import type { RouteMapProps } from '../map/types';
 import { recordingStore } from '../../test/recordingStore';
@@ -48,7 +49,9 @@ function renderPanel(
   const view = (end: Coordinate | null) => (
     <Provider store={store}>
       <PaperProvider>
-        <BaseMap endCoord={end} />
+        <BookingBannerHost>
+          <BaseMap endCoord={end} />
+        </BookingBannerHost>
       </PaperProvider>
     </Provider>
   );
@@ -238,7 +241,9 @@ describe('BaseMap with a pickup set by hand', () => {
     const view = (end: Coordinate | null) => (
       <Provider store={store}>
         <PaperProvider>
-          <BaseMap endCoord={end} onLocationTrouble={onLocationTrouble} />
+          <BookingBannerHost>
+            <BaseMap endCoord={end} onLocationTrouble={onLocationTrouble} />
+          </BookingBannerHost>
         </PaperProvider>
       </Provider>
     );

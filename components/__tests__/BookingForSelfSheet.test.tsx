@@ -27,8 +27,10 @@ import {
   type BookingState,
 } from '../../state/bookingSlice';
 import { initialUserState } from '../../state/userSlice';
+import { CALL_CARE_LABEL } from '../../services/dialer';
 import { FORM_MESSAGES } from '../../utils/bookingForm';
 import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../../utils/openBookings';
+import { matchFacilities } from '../../utils/facilitySearch';
 import BookingBannerHost from '../BookingBannerHost';
 import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
@@ -141,8 +143,8 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('destination search', () => {
-  it('searches from the third character: facilities first, in list order, then at most five places', async () => {
-    renderForm();
+  it('searches from the third character: facilities first, best match first, then at most five places', async () => {
+    const { store } = renderForm();
     await typeDestination('ch');
     expect(searchMock).not.toHaveBeenCalled();
     expect(shownSuggestions()).toEqual([]);
@@ -150,9 +152,9 @@ describe('destination search', () => {
     searchMock.mockResolvedValue(tomtom(5));
     await typeDestination('CHI');
     expect(searchMock).toHaveBeenCalledWith('CHI');
-    const facilities = hardcodedLocations
-      .filter((f) => f.address.toLowerCase().includes('chi'))
-      .map((f) => f.id);
+    const facilities = matchFacilities('CHI', hardcodedLocations, store.getState().booking.pickupCoord).map(
+      (f) => f.id,
+    );
     expect(facilities.length).toBeGreaterThan(3);
     expect(shownSuggestions()).toEqual([...facilities, 'tt-0', 'tt-1', 'tt-2', 'tt-3', 'tt-4']);
 
@@ -269,13 +271,8 @@ describe('a facility whose position is not on record', () => {
 
 describe('Book Now', () => {
   it.each<[string, Partial<BookingState>, string, string]>([
-    [
-      'after a reset, without a booking type',
-      { ...ready, bookingType: null },
-      'Jane',
-      FORM_MESSAGES.missingFields,
-    ],
-    ['without a patient name', ready, '', FORM_MESSAGES.missingFields],
+    ['without a destination', { ...ready, destination: null }, 'Jane', FORM_MESSAGES.missingFields],
+    ['without a patient name', ready, '', FORM_MESSAGES.missingPatient],
     [
       'with pickup and destination at one point',
       { ...ready, distance: 0 },
@@ -326,6 +323,19 @@ describe('Book Now', () => {
     expect(await screen.findByText('Waiting screen')).toBeTruthy();
   });
 
+  it('after a finished booking (no type held) shows "Standard" and books a standard ride', async () => {
+    requestMock.mockResolvedValue({ booking_id: 10, status: 'requested' });
+    renderForm({ ...ready, bookingType: null });
+    expect(screen.getByRole('button', { name: 'Booking type, Standard' })).toBeTruthy();
+    typePatient('Jane');
+    await pressBookNow();
+    expect(requestMock).toHaveBeenCalledWith(
+      expect.objectContaining({ bookingType: 'standard' }),
+      'T',
+      expect.anything(),
+    );
+  });
+
   it.each([
     ['one tap', ['Chest pain'], 'chest-pain'],
     ['a change of mind', ['Chest pain', 'Seizure'], 'seizure'],
@@ -371,13 +381,18 @@ describe('Book Now without data', () => {
   const offline = () => netInfo.mockReturnValue({ isConnected: false, isInternetReachable: false });
   const dialogTitle = "Couldn't reach the booking server";
 
-  it('offline: the checks of the form still come first', async () => {
+  it('offline: the dialog comes whatever the form still lacks, and the SMS says what is missing', async () => {
     offline();
-    renderForm({ ...ready, distance: 0 });
+    renderForm({ ...ready, destination: null, destinationName: null, distance: null });
     typePatient('Jane');
     await pressBookNow();
-    expect(screen.getByText(FORM_MESSAGES.invalidDistance)).toBeTruthy();
-    expect(screen.queryByText(dialogTitle)).toBeNull();
+    expect(screen.queryByText(FORM_MESSAGES.missingFields)).toBeNull();
+    expect(screen.getByText(dialogTitle)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send SMS request' })));
+    expect(SMS.sendSMSAsync).toHaveBeenCalledWith(
+      ['9090'],
+      expect.stringContaining('To: destination not chosen.'),
+    );
   });
 
   it('offline: nothing is sent; the dialog offers the SMS, a call and Try again', async () => {
@@ -387,7 +402,7 @@ describe('Book Now without data', () => {
     await pressBookNow();
     expect(requestMock).not.toHaveBeenCalled();
     expect(screen.getByText(dialogTitle)).toBeTruthy();
-    for (const name of ['Send SMS request', 'Call customer care', 'Try again'])
+    for (const name of ['Send SMS request', CALL_CARE_LABEL, 'Try again'])
       expect(screen.getByRole('button', { name })).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Send SMS request' })));

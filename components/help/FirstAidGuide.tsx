@@ -5,7 +5,7 @@ import { Button, Chip, Divider, IconButton, List, Text, useTheme } from 'react-n
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { cardsWithFirst, FOLLOW_CUSTOMER_CARE, type FirstAidCard } from '../../data/firstAid';
-import { callCustomerCare } from '../../services/dialer';
+import { CALL_CARE_LABEL, callCustomerCare } from '../../services/dialer';
 import type { ConnectionState } from '../../services/realtime';
 import { linkStateText } from '../../utils/crewCard';
 import { getStatusColor } from '../../utils/statusColors';
@@ -152,7 +152,7 @@ export default function FirstAidGuide({
             onPress={callCustomerCare}
             contentStyle={styles.callContent}
           >
-            Call customer care
+            {CALL_CARE_LABEL}
           </Button>
           {open ? (
             <CardView card={open} />

@@ -76,12 +76,20 @@ export function airCard(page: Page): Locator {
     .first();
 }
 
+/** The road card: announced as unavailable, not as a button. */
 export function roadCard(page: Page): Locator {
-  return page
-    .getByRole('button')
-    .filter({ hasText: /coming soon/i })
-    .or(page.getByRole('button', { name: /land ambulance|road ambulance/i }))
-    .first();
+  return page.getByLabel('Road ambulance, coming soon', { exact: true }).first();
+}
+
+/** Every call control's one label, with the number from the settings. */
+export const CALL_CARE = 'Call customer care · 9090';
+
+/**
+ * Every call control (the slide drawer keeps its own off screen, first in the page), for seen()
+ * and onScreen(), which take the one a person sees.
+ */
+export function callCare(scope: Page | Locator): Locator {
+  return scope.getByRole('button', { name: named(CALL_CARE) });
 }
 
 export async function chooseAir(page: Page): Promise<void> {

@@ -53,7 +53,10 @@ export const accountScenarios: Scenario[] = [
       await fill(page, 'Password', account.password);
       await fill(page, 'Confirm Password', account.password);
       await button(page, 'Sign Up').click();
-      await seen(text(page, 'Phone number must be exactly 10 characters'), 'the phone length error');
+      await seen(
+        text(page, 'Please enter a phone number of 10 digits, or +260 and 9 digits'),
+        'the phone length error',
+      );
       await fill(page, 'Phone Number', account.phone);
       await fill(page, 'Confirm Password', account.password + 'x');
       await button(page, 'Sign Up').click();
@@ -180,7 +183,7 @@ export const accountScenarios: Scenario[] = [
       await drawerEntry(page, 'Account Settings');
       await seen(text(page, 'Account Details'), 'the "Account Details" card');
       await seen(text(page, `${account.firstname} ${account.lastname}`), 'the full name');
-      await seen(text(page, 'App Version 1.2.3 (Build 456)'), 'the version text');
+      await seen(text(page, /^App Version 1\.0\.0\b/), 'the version text');
       await t.screenshot('account-settings');
 
       t.step('edit with errors');

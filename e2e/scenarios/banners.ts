@@ -7,7 +7,8 @@ import { SHEET_STOPS, dragSheetTo, sheetAtRest, type SheetStop } from '../lib/sh
 
 const pct = (stop: number) => Math.round(stop * 100);
 
-const FORM_REFUSAL = 'Please select valid pickup and destination locations';
+// Book Now without the patient's name.
+const FORM_REFUSAL = "Please enter the patient's name";
 const SERVER_REFUSAL = 'The operator desk is offline';
 const LOOKUP_FAILED = 'Could not find this location on the map. Please choose another destination.';
 // Its position is not on record, so picking it asks TomTom's geocoder.
@@ -100,7 +101,7 @@ export const bannerScenarios: Scenario[] = [
         t.step(`Tab from the destination at ${pct(stop)} %`);
         await dragSheetTo(page, stop);
         await page.getByRole('textbox', { name: 'Destination Address' }).focus();
-        // Through the form to "Book Now", which lies below the screen's edge at these stops.
+        // Through the form to "Book Now", which lies below the screen's edge at 40 % and in view at 55 %.
         let onBookNow = false;
         // The eleven "What is happening?" choices are Tab stops of their own on the way.
         for (let i = 0; i < 20 && !onBookNow; i++) {
@@ -111,9 +112,12 @@ export const bannerScenarios: Scenario[] = [
           );
         }
         assert(onBookNow, 'Tab reaches "Book Now"');
+        const expected = stop === 0.4 ? 0.8 : stop;
         assert(
-          (await sheetAtRest(page, 'with "Book Now" focused')) === 0.8,
-          'a focused control below the edge opens the sheet to 80 %',
+          (await sheetAtRest(page, 'with "Book Now" focused')) === expected,
+          stop === 0.4
+            ? 'a focused control below the edge opens the sheet to 80 %'
+            : 'a focused control in view leaves the sheet where it is',
         );
         await seen(bookNow(page), '"Book Now" with the focus on it');
         await t.screenshot(`sheet-focus-from-${pct(stop)}`);

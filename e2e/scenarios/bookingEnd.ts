@@ -32,7 +32,7 @@ async function expectEnded(page: Page, title: string, message: string, timeoutMs
   const dialog = page.getByTestId('booking-ended-dialog');
   await seen(dialog.getByText(title, { exact: true }), `"${title}"`, timeoutMs);
   await onScreen(dialog.getByText(message, { exact: true }), `"${message}"`);
-  await onScreen(dialog.getByRole('button', { name: 'Call customer care' }), '"Call customer care"');
+  await onScreen(dialog.getByRole('button', { name: /^Call customer care/ }), '"Call customer care"');
   await onScreen(dialog.getByRole('button', { name: 'Book again' }), '"Book again"');
 }
 

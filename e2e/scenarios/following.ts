@@ -22,6 +22,7 @@ import {
   gone,
   neverSeen,
   onScreen,
+  scrolledTo,
   seen,
   sleep,
   type Scenario,
@@ -134,6 +135,9 @@ const sizedScenarios: Scenario[] = SIZES.flatMap(([label, viewport]) => [
         throw new Error(`markers not in view: ${await markersAboveSheet(page)}`);
       });
       await onScreen(page.getByRole('button', { name: /Call customer care/ }), '"Call customer care"');
+      // At 360 wide the call's label with its number takes the row; "Cancel Booking" wraps below
+      // it and is reached by scrolling the sheet.
+      await scrolledTo(page.getByRole('button', { name: /Cancel Booking/ }), '"Cancel Booking"');
       await onScreen(page.getByRole('button', { name: /Cancel Booking/ }), '"Cancel Booking"');
       await t.screenshot('arrival-eta');
       await t.control.operator(id, 'move');

@@ -9,6 +9,7 @@ import { cancelScenarios } from './cancel';
 import { conditionScenarios } from './condition';
 import { deployScenarios } from './deploy';
 import { faultScenarios } from './faults';
+import { firstCallerScenarios } from './firstCaller';
 import { followingScenarios } from './following';
 import { historyScenarios } from './history';
 import { hostileScenarios } from './hostile';
@@ -47,4 +48,5 @@ export const scenarios: Scenario[] = [
   ...bannerScenarios,
   ...largeTextScenarios,
   ...a11yScenarios,
+  ...firstCallerScenarios,
 ];

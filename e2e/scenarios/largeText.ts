@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, expectSignInScreen, fill, openApp, text } from '../lib/app';
+import { CALL_CARE, button, callCare, expectSignInScreen, fill, openApp, text } from '../lib/app';
 import {
   chooseBookingType,
   chooseDestination,
@@ -83,7 +83,7 @@ export const largeTextScenarios: Scenario[] = [
       await scaleFonts(t.context);
       await waiting.page.reload();
       await seen(text(waiting.page, 'Please Wait...'), 'the waiting screen', 20_000);
-      await reachable(button(waiting.page, 'Contact Us'), '"Contact Us"');
+      await reachable(callCare(waiting.page).last(), `"${CALL_CARE}"`);
       await reachable(button(waiting.page, 'Cancel Ride'), '"Cancel Ride"');
       await noCutLabels(waiting.page, 'the waiting screen');
       await t.screenshot('large-text-waiting', waiting.page);
@@ -91,7 +91,7 @@ export const largeTextScenarios: Scenario[] = [
       await t.control.operator(waiting.id, 'approve');
       await t.control.operator(waiting.id, 'dispatch');
       await seen(text(waiting.page, `Booking • 00${waiting.id}`), 'the arrival sheet', 15_000);
-      await reachable(button(waiting.page, 'Call customer care'), '"Call customer care"');
+      await reachable(callCare(waiting.page).last(), `"${CALL_CARE}"`);
       await reachable(button(waiting.page, 'Cancel Booking'), '"Cancel Booking"');
       await noCutLabels(waiting.page, 'the arrival sheet');
       await t.screenshot('large-text-arrival', waiting.page);

@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 
 import {
+  CALL_CARE,
+  callCare,
   button,
   chooseAir,
   drawerEntry,
@@ -28,7 +30,7 @@ async function signedInOnce(t: TestContext, page: Page): Promise<void> {
 
 async function seeLoadFailure(t: TestContext, page: Page, shot: string): Promise<void> {
   await seen(text(page, 'The app could not be loaded'), 'the failure screen', 20_000);
-  await seen(button(page, 'Call customer care'), '"Call customer care"');
+  await seen(callCare(page), `"${CALL_CARE}"`);
   await t.screenshot(shot);
 }
 

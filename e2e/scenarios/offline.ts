@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { button, fill, text } from '../lib/app';
+import { CALL_CARE, button, callCare, fill, text } from '../lib/app';
 import {
   bookNow,
   chooseBookingType,
@@ -60,7 +60,7 @@ export const offlineScenarios: Scenario[] = [
       assertEqual(
         shared,
         [
-          `Orvel Ambulance booking 00${id}`,
+          `Orvel Ambulance booking #${id}`,
           'Status: Requested',
           'Pickup: Cairo Road, Lusaka (H7MM+88 Lusaka)',
           'To: University Teaching Hospital',
@@ -75,7 +75,7 @@ export const offlineScenarios: Scenario[] = [
       await t.screenshot('first-aid-list');
       await (await onScreen(button(p, 'Not breathing: CPR for an adult'), 'the CPR card')).click();
       await seen(text(p, 'Follow the instructions of customer care if they differ.'), 'the card');
-      await onScreen(button(p, 'Call customer care'), '"Call customer care" at the top');
+      await onScreen(callCare(p), `"${CALL_CARE}" at the top`);
       await t.control.operator(id, 'approve');
       await seen(text(p, 'Status changed: Approved'), 'the change said in the header');
       await onScreen(p.getByLabel('Status: Approved', { exact: true }), 'the chip over the card');
@@ -99,7 +99,7 @@ export const offlineScenarios: Scenario[] = [
       const patient = await onScreen(text(p, 'Mutale Banda'), 'the patient name on the crew card');
       const size = await patient.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
       assert(size >= 32, `the patient name is large (${size}px)`);
-      await seen(text(p, `Booking 00${id}`), 'the booking number');
+      await seen(text(p, `Booking #${id}`), 'the booking number');
       await seen(text(p, `${session.user.firstname} ${session.user.lastname}`), 'the customer');
       await seen(text(p, String(session.user.phone)), 'the phone');
       await t.screenshot('crew-card');

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { button, drawerEntry, expectSignInScreen, openApp, text } from '../lib/app';
+import { CALL_CARE, button, callCare, drawerEntry, expectSignInScreen, openApp, text } from '../lib/app';
 import { resumeWithBooking, waitForMap, openSignedIn } from '../lib/flows';
 import { SMALL_PHONE, assert, seen, type Scenario, type TestContext } from '../lib/harness';
 
@@ -68,7 +68,7 @@ export const screenScenarios: Scenario[] = [
       const waiting = await resumeWithBooking(t, []);
       await seen(text(waiting.page, 'Please Wait...'), 'the waiting screen', 20_000);
       await reachable(waiting.page, button(waiting.page, 'Cancel Ride'), '"Cancel Ride"');
-      await reachable(waiting.page, button(waiting.page, 'Contact Us'), '"Contact Us"');
+      await reachable(waiting.page, callCare(waiting.page), `"${CALL_CARE}"`);
       await shoot(t, 'waiting');
 
       await t.control.operator(waiting.id, 'approve');

@@ -54,7 +54,7 @@ describe('a screen whose code is in a chunk', () => {
     render(<LazyGreeting who="Ruth" />);
     await act(async () => downloads[0].reject(new Error('offline')));
     expect(screen.getByText('The app could not be loaded')).toBeTruthy();
-    expect(screen.getByText('Call customer care')).toBeTruthy();
+    expect(screen.getByText('Call customer care · 9090')).toBeTruthy();
     expect(logError).toHaveBeenCalledWith('Screen Greeting not loaded:', expect.any(Error));
 
     fireEvent.press(screen.getByText('Try again'));

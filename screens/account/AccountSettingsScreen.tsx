@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
 import {
   Avatar,
   Button,
@@ -16,6 +16,8 @@ import {
 import { AppAlert } from '../../components/AppAlert';
 import { resetToAuthLater } from '../../components/DrawerContent';
 import { showAlert } from '../../services/alert';
+import { APP_VERSION_TEXT } from '../../services/appInfo';
+import { PRIVACY_URL, TERMS_URL } from '../../services/config';
 import { logError } from '../../services/log';
 import { editUser, logout } from '../../services/sessionService';
 import { logoutUser } from '../../state/authSlice';
@@ -37,7 +39,10 @@ import { emailInputProps } from '../../utils/emailInputProps';
 
 const AVATAR_SIZE = 80;
 
-export const APP_VERSION_TEXT = 'App Version 1.2.3 (Build 456)';
+/** The operator's page in the browser; a phone without one has nothing to open. */
+function openPage(url: string) {
+  Linking.openURL(url).catch((failure: unknown) => logError('Could not open the page:', failure));
+}
 
 export default function AccountSettingsScreen() {
   const theme = useTheme();
@@ -164,25 +169,33 @@ export default function AccountSettingsScreen() {
           />
         </Card>
 
-        <Card style={styles.card} mode="elevated">
-          <Card.Title title="Legal" titleVariant="titleMedium" />
-          <List.Item
-            title="Terms of Service"
-            onPress={() => {}}
-            accessibilityRole="button"
-            left={(p) => <List.Icon {...p} icon="file-document" />}
-          />
-          <List.Item
-            title="Privacy Policy"
-            onPress={() => {}}
-            accessibilityRole="button"
-            left={(p) => <List.Icon {...p} icon="shield" />}
-          />
-        </Card>
+        {TERMS_URL || PRIVACY_URL ? (
+          <Card style={styles.card} mode="elevated">
+            <Card.Title title="Legal" titleVariant="titleMedium" />
+            {TERMS_URL ? (
+              <List.Item
+                title="Terms of Service"
+                onPress={() => openPage(TERMS_URL)}
+                accessibilityRole="link"
+                left={(p) => <List.Icon {...p} icon="file-document" />}
+              />
+            ) : null}
+            {PRIVACY_URL ? (
+              <List.Item
+                title="Privacy Policy"
+                onPress={() => openPage(PRIVACY_URL)}
+                accessibilityRole="link"
+                left={(p) => <List.Icon {...p} icon="shield" />}
+              />
+            ) : null}
+          </Card>
+        ) : null}
 
-        <Text variant="bodySmall" style={styles.version}>
-          {APP_VERSION_TEXT}
-        </Text>
+        {APP_VERSION_TEXT ? (
+          <Text variant="bodySmall" style={styles.version}>
+            {APP_VERSION_TEXT}
+          </Text>
+        ) : null}
 
         <Button
           mode="contained-tonal"

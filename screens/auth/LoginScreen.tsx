@@ -17,7 +17,9 @@ import { emailInputProps } from '../../utils/emailInputProps';
 
 const logo = require('../../assets/tavik-icon.png');
 
-export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
+export const SIGNED_UP_TEXT = 'Account created. Sign in to continue.';
+
+export default function LoginScreen({ navigation, route }: AuthScreenProps<'Login'>) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const loading = useAppSelector(selectAuthLoading);
@@ -28,6 +30,14 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
   const [revealed, setRevealed] = useState(false);
   const [bannerVisible, setBannerVisible] = useState(false);
   const [bannerMessage, setBannerMessage] = useState('');
+  // Back from a sign-up: its e-mail is filled in once, and the screen says what happened.
+  const signedUpEmail = route.params?.signedUpEmail;
+  const [signedUp, setSignedUp] = useState<string | undefined>(undefined);
+  if (signedUpEmail && signedUpEmail !== signedUp) {
+    setSignedUp(signedUpEmail);
+    setEmail(signedUpEmail);
+    setPassword('');
+  }
 
   // A new failure message, or one already held when the screen opens, goes into the banner.
   useEffect(() => {
@@ -83,6 +93,16 @@ export default function LoginScreen({ navigation }: AuthScreenProps<'Login'>) {
             Welcome, Please login to continue
           </Text>
 
+          {signedUp ? (
+            <HelperText
+              type="info"
+              visible
+              accessibilityLiveRegion="polite"
+              style={{ color: theme.colors.primary }}
+            >
+              {SIGNED_UP_TEXT}
+            </HelperText>
+          ) : null}
           {hints.map((hint) => (
             <HelperText key={hint} type="error" visible>
               {hint}

@@ -64,7 +64,7 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
     try {
       await signup({ ...form, device_name: deviceName() });
       await getUser();
-      navigation.popTo('Login');
+      navigation.popTo('Login', { signedUpEmail: form.email });
     } catch (failure) {
       // The summary carries the answer's status and message; the form itself is never logged.
       logError('Registration error:', failure);

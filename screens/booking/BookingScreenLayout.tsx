@@ -100,6 +100,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  top: { position: 'absolute', left: 8, right: 8, gap: 6 },
+  // Clear of the zoom buttons on the right (48 wide, 10 from the edge).
+  top: { position: 'absolute', left: 8, right: 66, gap: 6 },
   sheet: { flexGrow: 1, paddingBottom: 16 },
 });

@@ -1,3 +1,4 @@
+import { CALL_CARE_LABEL } from '../../services/dialer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -257,7 +258,8 @@ describe('what the dialog tells', () => {
     emit(STATUS, { status: 'approved' });
     expect(screen.getByText('Your request was approved')).toBeTruthy();
     expect(screen.queryByText('Sending Distress Call')).toBeNull();
-    expect(screen.queryByRole('button', { name: 'Call customer care' })).toBeNull();
+    // One call button whatever the status says.
+    expect(screen.getAllByRole('button', { name: CALL_CARE_LABEL })).toHaveLength(1);
     emit(STATUS, { status: 'rejected' });
     // Said in the dialog over every screen; a stale event after it changes nothing.
     const ended = within(screen.getByTestId('booking-ended-dialog'));
@@ -265,7 +267,7 @@ describe('what the dialog tells', () => {
     expect(ended.getByText('Your booking #41 was not accepted.')).toBeTruthy();
     emit(STATUS, { status: 'approved' });
     expect(screen.queryByText('Your request was approved')).toBeNull();
-    fireEvent.press(ended.getByRole('button', { name: 'Call customer care' }));
+    fireEvent.press(ended.getByRole('button', { name: CALL_CARE_LABEL }));
     expect(dial).toHaveBeenCalledWith('tel:9090');
   });
 
@@ -328,7 +330,8 @@ describe('what the dialog tells', () => {
       expect(screen.getByText('No update for 2 min — call customer care')).toBeTruthy();
       // While down it asked the server at its slow pace: at 10, 25, 40 … 115 s.
       expect(statusAnswer).toHaveBeenCalledTimes(8);
-      fireEvent.press(screen.getByRole('button', { name: 'Call customer care' }));
+      expect(screen.getAllByRole('button', { name: CALL_CARE_LABEL })).toHaveLength(1);
+      fireEvent.press(screen.getByRole('button', { name: CALL_CARE_LABEL }));
       expect(dial).toHaveBeenCalledWith('tel:9090');
       setLinkState('connected');
       expect(screen.queryByText(/^No update for/)).toBeNull();
@@ -377,10 +380,10 @@ describe('location reports', () => {
 });
 
 describe('buttons', () => {
-  it('"Contact Us" opens the dialer without asking', () => {
+  it('"Call customer care · 9090" opens the dialer without asking', () => {
     const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     showWaiting();
-    fireEvent.press(screen.getByRole('button', { name: 'Contact Us' }));
+    fireEvent.press(screen.getByRole('button', { name: CALL_CARE_LABEL }));
     expect(open).toHaveBeenCalledWith('tel:9090');
   });
 

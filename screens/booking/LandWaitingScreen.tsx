@@ -8,9 +8,9 @@ import { Button, Chip, Text, useTheme } from 'react-native-paper';
 import BookingHelpActions from '../../components/help/BookingHelpActions';
 import PickupCodeLine from '../../components/help/PickupCodeLine';
 import CancelBookingModal, { confirmCancelBooking } from '../../components/CancelBookingModal';
-import { CallCareRow, LiveLinkLine, StaleRow } from '../../components/LiveLink';
+import CallCareButton from '../../components/CallCareButton';
+import { LiveLinkLine, StaleRow } from '../../components/LiveLink';
 import type { BookingScreenProps } from '../../navigation/types';
-import { callCustomerCare } from '../../services/dialer';
 import { useCurrentLocation } from '../../services/locationService';
 import { reportCustomerPosition } from '../../services/locationReports';
 import { BOOKING_CHANNELS, type BookingChannel } from '../../services/realtime';
@@ -21,6 +21,7 @@ import { selectActiveBooking, selectOperatorEnd, selectToken } from '../../state
 import { waitingLines } from '../../utils/liveLink';
 import { getStatusChipFill } from '../../utils/statusColors';
 import { capitalizeWords } from '../../utils/text';
+import { ERROR_ON_CONTAINER } from '../../theme/theme';
 import { navigateToRideType } from './navigateToRideType';
 
 const WAITING_ANIMATION = require('../../assets/TAVIK_animation.mp4');
@@ -180,34 +181,24 @@ export default function LandWaitingScreen({ navigation }: BookingScreenProps<'La
                 {capitalizeWords(status)}
               </Chip>
               <LiveLinkLine {...link} />
-              <StaleRow {...link} />
+              <StaleRow {...link} withCall={false} />
 
               <Text style={[styles.distress, { color: theme.colors.primary }]}>{lines.headline}</Text>
               {lines.detail && <Text style={styles.subtext}>{lines.detail}</Text>}
-              {lines.callCare && <CallCareRow />}
               {activeBooking && <PickupCodeLine booking={activeBooking} />}
 
               <View style={styles.buttons}>
-                <Button
-                  mode="contained"
-                  buttonColor={theme.colors.primary}
-                  textColor={WHITE}
-                  icon={({ size }) => <Ionicons aria-hidden name="headset" size={size} color={WHITE} />}
-                  onPress={callCustomerCare}
-                  style={styles.button}
-                  compact
-                >
-                  Contact Us
-                </Button>
+                <CallCareButton mode="contained" icon="headset" style={styles.callButton} />
                 <Button
                   mode="outlined"
-                  textColor={theme.colors.error}
+                  // The darker red keeps 4.5:1 on the button's own tint while a pointer rests on it.
+                  textColor={ERROR_ON_CONTAINER}
                   icon={({ size }) => (
                     <Ionicons
                       aria-hidden
                       name="close-circle-outline"
                       size={size}
-                      color={theme.colors.error}
+                      color={ERROR_ON_CONTAINER}
                     />
                   )}
                   onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
@@ -262,4 +253,5 @@ const styles = StyleSheet.create({
   // Side by side while both labels fit; one above the other with large text.
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8, alignSelf: 'stretch' },
   button: { flexGrow: 1, flexBasis: 120 },
+  callButton: { flexGrow: 1 },
 });

@@ -3,6 +3,7 @@ import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 're
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import CallCareButton from '../../components/CallCareButton';
 import { setRideType } from '../../state/bookingSlice';
 import { useAppDispatch } from '../../state/hooks';
 
@@ -51,10 +52,12 @@ export default function RideTypeScreen() {
         </Text>
 
         <View style={styles.row}>
-          <Pressable
-            accessibilityRole="button"
-            // Named by its visible words ("coming soon Land Ambulance"), as voice control reads them.
-            style={pressed}
+          {/* Not a control: announced as what it is, a choice not offered yet. */}
+          <View
+            accessible
+            accessibilityLabel="Road ambulance, coming soon"
+            accessibilityState={{ disabled: true }}
+            style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
           >
             <ImageBackground source={landPicture} resizeMode="cover" style={styles.picture}>
               <View style={[styles.veil, { backgroundColor: UNAVAILABLE_VEIL }]}>
@@ -65,7 +68,7 @@ export default function RideTypeScreen() {
                 <MaterialIcons aria-hidden name="arrow-back" size={28} color={CARD_TEXT} />
               </View>
             </ImageBackground>
-          </Pressable>
+          </View>
 
           <Pressable accessibilityRole="button" onPress={handleRideTypeSelection} style={pressed}>
             <ImageBackground source={airPicture} resizeMode="cover" style={styles.picture}>
@@ -78,6 +81,7 @@ export default function RideTypeScreen() {
             </ImageBackground>
           </Pressable>
         </View>
+        <CallCareButton style={styles.call} />
       </View>
     </SafeAreaView>
   );
@@ -91,6 +95,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   card: { width: '48%', height: 300, borderRadius: 16, overflow: 'hidden' },
   pressed: { opacity: 0.8 },
+  call: { marginTop: 24, alignSelf: 'center' },
   picture: { flex: 1 },
   veil: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 6, padding: 8 },
   soon: { fontSize: 22, fontWeight: 'bold', textAlign: 'center' },

@@ -67,7 +67,7 @@ describe('cancelling a booking', () => {
     expect(showAlert).toHaveBeenCalledWith(
       'Cancellation failed',
       'Network error. Please check your internet connection.\n\nYour booking may still be active. Please contact customer care.',
-      [expect.objectContaining({ text: 'Contact Us' }), { text: 'OK' }],
+      [expect.objectContaining({ text: 'Call customer care · 9090' }), { text: 'OK' }],
     );
 
     cancel.mockResolvedValueOnce({ success: true, data: {} });

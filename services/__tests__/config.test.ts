@@ -12,6 +12,8 @@ describe('settings', () => {
       CUSTOMER_CARE_NUMBER: '9090',
       REALTIME_HOST: '127.0.0.1:8080',
       REALTIME_APP_KEY: '0123456789abcdef0123',
+      TERMS_URL: '',
+      PRIVACY_URL: '',
     });
     expect(validateSettings(good)).toEqual([]);
   });
@@ -48,6 +50,9 @@ describe('settings', () => {
     [{ TOM_TOM_APIKEY: 'short' }, ['TOM_TOM_APIKEY']],
     [{ CUSTOMER_CARE_NUMBER: '990' }, ['CUSTOMER_CARE_NUMBER']],
     [{ REALTIME_APP_KEY: '0123456789ABCDEF0123' }, ['REALTIME_APP_KEY']],
+    [{ TERMS_URL: 'https://orvel.example.zm/terms', PRIVACY_URL: 'https://orvel.example.zm/privacy' }, []],
+    [{ TERMS_URL: 'http://orvel.example.zm/terms' }, ['TERMS_URL']],
+    [{ PRIVACY_URL: 'orvel.example.zm/privacy' }, ['PRIVACY_URL']],
     [
       { BRANTEL_URL: 'ftp://x/api', BASE_URL: 'x', REALTIME_HOST: '' },
       ['BASE_URL', 'BRANTEL_URL', 'REALTIME_HOST'],

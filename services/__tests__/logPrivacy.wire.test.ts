@@ -307,6 +307,7 @@ const NOT_A_REQUEST = [
   'Token clearing error',
   'Location tracking error',
   'Could not open the dialer',
+  'Could not open the page',
   'Persisted state could not be read',
   'Persisted state was unreadable and was discarded',
   'Persisted state had fields of the wrong form, reset',

@@ -10,6 +10,12 @@ import { setUserProfile } from '../../../state/userSlice';
 import { renderWithApp } from '../../../test/renderWithApp';
 import AppNavigator from '../../../navigation/AppNavigator';
 
+// What expo-constants reads from the built app's config (empty under Jest otherwise).
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: { expoConfig: { version: '1.0.0', android: { versionCode: 3 } }, platform: {} },
+}));
+
 jest.mock('../../../navigation/BookingStack', () => () => null);
 jest.mock('../../../navigation/MyBookingsStack', () => () => null);
 jest.mock('../../../services/sessionService', () => ({
@@ -69,7 +75,11 @@ describe('account settings', () => {
         }),
       ),
     ).toBeTruthy();
-    expect(screen.getByText('App Version 1.2.3 (Build 456)')).toBeTruthy();
+    // The version and build this app is made as, not a number written by hand.
+    expect(screen.getByText('App Version 1.0.0 (Build 3)')).toBeTruthy();
+    // No terms or privacy page in this build's settings: no entries that would lead nowhere.
+    expect(screen.queryByText('Terms of Service')).toBeNull();
+    expect(screen.queryByText('Privacy Policy')).toBeNull();
   });
 
   it('refuses a bad form without sending, and keeps typed values over "Cancel" with errors cleared', async () => {

@@ -8,6 +8,8 @@ import { getUser, login, signup } from '../../../services/sessionService';
 import { loginFailure, loginStart } from '../../../state/authSlice';
 import type { AppStore } from '../../../state/store';
 import { renderWithApp } from '../../../test/renderWithApp';
+import { PHONE_MESSAGE } from '../../../utils/accountValidation';
+import { SIGNED_UP_TEXT } from '../LoginScreen';
 
 jest.mock('../../../services/sessionService', () => ({
   ...jest.requireActual('../../../services/sessionService'),
@@ -119,10 +121,10 @@ describe('sign-up screen', () => {
     await openSignup();
     fillForm({ 'Phone Number': '12345', 'Confirm Password': 'other' });
     await press();
-    expect(screen.getByText('Phone number must be exactly 10 characters')).toBeTruthy();
+    expect(screen.getByText(PHONE_MESSAGE)).toBeTruthy();
     type('Phone Number', '0977000000');
     await press();
-    expect(screen.queryByText('Phone number must be exactly 10 characters')).toBeNull();
+    expect(screen.queryByText(PHONE_MESSAGE)).toBeNull();
     expect(screen.getByText('Passwords do not match')).toBeTruthy();
     expect(signupMock).not.toHaveBeenCalled();
   });
@@ -146,6 +148,8 @@ describe('sign-up screen', () => {
     expect(await screen.findByText('Welcome, Please login to continue')).toBeTruthy();
     // Back to the sign-in screen underneath, not a second one on top.
     expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Login']);
+    expect(screen.getByText(SIGNED_UP_TEXT)).toBeTruthy();
+    expect(screen.getByLabelText('Email').props.value).toBe('chanda@orvel.test');
   });
 
   it('shows a 422 answer’s first message under each field, whichever spelling the server uses', async () => {
