@@ -436,7 +436,7 @@ function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
 }
 
 const styles = StyleSheet.create({
-  form: { flex: 1, paddingHorizontal: 16, paddingTop: 4, gap: 10 },
+  form: { flex: 1, paddingHorizontal: 16, paddingTop: 0, gap: 6 },
   destination: { zIndex: 10 },
   typeNote: { marginTop: -6 },
   suggestions: {

@@ -6,7 +6,7 @@ import { PATIENT_CONDITIONS, type PatientConditionId } from '../data/patientCond
 import MaterialCommunityIcons from '../theme/icons';
 import { MIN_TARGET } from '../theme/targets';
 
-const CHOICE_WIDTH = 136;
+const CHOICE_WIDTH = 180;
 
 export const CONDITION_QUESTION = 'What is happening?';
 
@@ -26,13 +26,6 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
   const width = CHOICE_WIDTH * Math.max(1, useWindowDimensions().fontScale);
   return (
     <View style={styles.block}>
-      <Text
-        variant="labelLarge"
-        nativeID="condition-question"
-        style={{ color: theme.colors.onSurfaceVariant }}
-      >
-        {`${CONDITION_QUESTION} (optional)`}
-      </Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -41,6 +34,14 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
         accessibilityRole="radiogroup"
         accessibilityLabel={CONDITION_QUESTION}
       >
+        {/* The question leads the row itself: the choices cost the form one line. */}
+        <Text
+          variant="labelLarge"
+          nativeID="condition-question"
+          style={[styles.question, { color: theme.colors.onSurfaceVariant }]}
+        >
+          {`${CONDITION_QUESTION}\n(optional)`}
+        </Text>
         {PATIENT_CONDITIONS.map((c) => {
           const chosen = c.id === value;
           const ink = chosen ? theme.colors.onPrimary : theme.colors.onSurface;
@@ -55,7 +56,7 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
               style={[
                 styles.choice,
                 {
-                  width,
+                  maxWidth: width,
                   backgroundColor: chosen ? theme.colors.primary : theme.colors.surface,
                   borderColor: chosen ? theme.colors.primary : theme.colors.outline,
                 },
@@ -67,8 +68,9 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
                 size={24}
                 color={ink}
               />
-              <Text variant="labelMedium" style={[styles.label, { color: ink }]}>
-                {c.label}
+              {/* The short words on the chip; the full ones are its name and what is sent. */}
+              <Text variant="labelMedium" numberOfLines={1} style={[styles.label, { color: ink }]}>
+                {c.short}
               </Text>
             </Pressable>
           );
@@ -80,7 +82,8 @@ export default function ConditionChoice({ value, onChange }: ConditionChoiceProp
 
 const styles = StyleSheet.create({
   block: { gap: 4 },
-  row: { gap: 8 },
+  row: { gap: 8, alignItems: 'center' },
+  question: { marginRight: 2 },
   // Icon beside the words, two lines at most: the row stays one touch target high.
   choice: {
     minHeight: MIN_TARGET,
@@ -88,8 +91,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: 10,
+    paddingVertical: 0,
     gap: 6,
   },
   label: { flexShrink: 1 },

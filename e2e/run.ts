@@ -149,7 +149,12 @@ async function runScenario(
     watches.set(page, screens);
     screens.start();
     page.on('console', (m) => consoleLines.push({ type: m.type(), text: m.text() }));
-    page.on('pageerror', (e) => consoleLines.push({ type: 'pageerror', text: e.stack ?? e.message }));
+    page.on('pageerror', (e) =>
+      consoleLines.push({
+        type: 'pageerror',
+        text: e.stack || e.message || `${e.name}: ${String(e)} ${JSON.stringify(e)}`,
+      }),
+    );
     page.on('websocket', (ws) => {
       if (!isAllowedUrl(ws.url())) violations.push(ws.url());
     });

@@ -1,4 +1,8 @@
+import { useEffect } from 'react';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { logError } from '../services/log';
+import { preloadIconFonts } from '../theme/icons';
 
 import DrawerNavigator from './DrawerNavigator';
 
@@ -7,6 +11,9 @@ export { default as CancelBookingModal } from '../components/CancelBookingModal'
 
 /** The signed-in part as the web loads it, in a chunk of its own with its own gesture root. */
 export default function SignedInRoot() {
+  useEffect(() => {
+    preloadIconFonts().catch((e: unknown) => logError('Icon fonts not loaded:', e));
+  }, []);
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <DrawerNavigator />

@@ -41,3 +41,15 @@ export const FontAwesome6Solid = createIconSet(
 ) as unknown as Icon<keyof typeof fontAwesome6, 'FontAwesome6Free-Solid'>;
 
 export default MaterialCommunityIcons;
+
+/**
+ * Every family's font, fetched together once the customer is signed in (about 22 KB in all). An
+ * icon set loads its font only when one of its icons is first drawn, and a font asked for while
+ * the phone is offline never comes: the icon would stay blank on the screen that needs it.
+ */
+export function preloadIconFonts(): Promise<void> {
+  const families = [MaterialCommunityIcons, MaterialIcons, Ionicons, FontAwesome5Solid, FontAwesome6Solid];
+  return Promise.all(
+    families.map((family) => (family as unknown as { loadFont: () => Promise<void> }).loadFont()),
+  ).then(() => undefined);
+}

@@ -169,7 +169,10 @@ export const bookingEndScenarios: Scenario[] = [
         alert.getByText(/Your booking may still be active/),
         'that the booking may still be active',
       );
-      await onScreen(alert.getByRole('button', { name: 'Contact Us', exact: true }), '"Contact Us"');
+      await onScreen(
+        alert.getByRole('button', { name: 'Call customer care · 9090', exact: true }),
+        'the call button',
+      );
       await t.screenshot('cancellation-failed-offline');
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
 

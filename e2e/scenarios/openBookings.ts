@@ -254,10 +254,15 @@ export const openBookingScenarios: Scenario[] = [
         page.getByRole('button', { name: /Confirm pickup/ }),
         '"Confirm pickup"',
       );
+      // Nothing known of where the caller is: a town first.
+      await (
+        await scrolledTo(page.getByRole('button', { name: 'Lusaka', exact: true }), 'the town "Lusaka"')
+      ).click();
       const map = page.getByLabel('Pickup map', { exact: true }).first();
       const box = await map.boundingBox();
       assert(box, 'the pickup map has a box');
-      await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.35);
+      // A tap away from the centre, below the search field and the hint, moves the pin there.
+      await page.mouse.click(box.x + box.width * 0.3, box.y + box.height * 0.55);
       await confirm.click();
       const slice = await eventually('the hand pickup stored', async () => {
         const s = await storedBookingSlice(page);

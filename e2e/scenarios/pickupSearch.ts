@@ -29,6 +29,8 @@ export const pickupSearchScenarios: Scenario[] = [
       t.step('nothing known: the country and its towns, no pin to confirm');
       const confirm = await onScreen(button(page, /Confirm pickup/), '"Confirm pickup"');
       await expectDisabled(confirm, '"Confirm pickup" with no pin');
+      // The list of towns scrolls: a town further down is brought into view as a person would.
+      await button(page, 'Kitwe').scrollIntoViewIfNeeded();
       await onScreen(button(page, 'Kitwe'), 'the town "Kitwe"');
       await onScreen(field(page, 'Search for the pickup'), 'the search field');
       await t.screenshot('pickup-towns');

@@ -297,6 +297,7 @@ const NOT_A_REQUEST = [
   'Could not keep the screen on',
   'Unexpected error',
   'Signed-in part not loaded',
+  'Icon fonts not loaded',
   'Error processing booking status update',
   'Could not copy the SMS text',
   'Could not open the SMS composer',
