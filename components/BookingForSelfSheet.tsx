@@ -345,9 +345,12 @@ export default function BookingForSelfSheet({
         renderItem={renderBookingTypeItem}
         onChange={(item) => handleBookingTypeSelect(item.value)}
       />
-      <Text variant="bodySmall" style={[styles.typeNote, { color: theme.colors.onSurfaceVariant }]}>
-        {MOH_NOTE}
-      </Text>
+      {/* While the memo goes up its progress takes the note's place, in sight on a small phone. */}
+      {!(sending && upload) && (
+        <Text variant="bodySmall" style={[styles.typeNote, { color: theme.colors.onSurfaceVariant }]}>
+          {MOH_NOTE}
+        </Text>
+      )}
 
       {sending && upload ? (
         <View style={styles.upload} accessibilityLiveRegion="polite">

@@ -63,7 +63,7 @@ async function signedInOnce(t: TestContext, page: Page): Promise<void> {
 async function seeLoadFailure(t: TestContext, page: Page, shot: string, timeoutMs = 20_000): Promise<void> {
   await seen(text(page, 'The app could not be loaded'), 'the failure screen', timeoutMs);
   await seen(button(page, 'Try again'), '"Try again"');
-  await seen(button(page, 'Call customer care'), '"Call customer care"');
+  await seen(button(page, /^Call customer care/), '"Call customer care"');
   await t.screenshot(shot);
 }
 
