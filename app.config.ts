@@ -14,7 +14,7 @@ const config: ExpoConfig = {
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION'],
     // Asked for by the libraries or the template, used by nothing here: the memo comes through the
     // system picker, and the connectivity check reads no Wi-Fi details. Checked after prebuild by
-    // scripts/androidManifest.test.ts.
+    // tools/scripts/androidManifest.test.ts.
     blockedPermissions: [
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',

@@ -19,7 +19,7 @@ module.exports = function babelConfig(api) {
       ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
       // Imports from Paper's index become imports of the one component's module: each component
       // then goes to the file that uses it, not all of them to the first file.
-      ['react-native-paper/babel', { mappings: require.resolve('./scripts/paperImports.js') }],
+      ['react-native-paper/babel', { mappings: require.resolve('./tools/scripts/paperImports.js') }],
     ],
   };
 };

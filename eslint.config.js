@@ -11,9 +11,9 @@ module.exports = defineConfig([
       'dist-*/*',
       'node_modules/*',
       '.expo/*',
-      'devserver/data/*',
-      'e2e/artifacts/*',
-      'bench/out/*',
+      'tools/standin/data/*',
+      'tools/e2e/artifacts/*',
+      'tools/bench/out/*',
     ],
   },
   {
@@ -25,7 +25,7 @@ module.exports = defineConfig([
             {
               name: 'react-native',
               importNames: ['Alert'],
-              message: 'Use showAlert from services/alert: Alert.alert does nothing on web.',
+              message: 'Use showAlert from src/platform/alert: Alert.alert does nothing on web.',
             },
             {
               name: 'react-native',
@@ -38,18 +38,18 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['services/alert.ts', 'services/alert.tsx', 'services/alert.native.ts'],
+    files: ['src/platform/alert/*'],
     rules: { 'no-restricted-imports': 'off' },
   },
   {
-    files: ['devserver/**', 'e2e/**', 'bench/**', 'scripts/**', 'jest/**', '*.config.js'],
+    files: ['tools/**', '*.config.js'],
     languageOptions: {
       globals: { require: 'readonly', module: 'writable', process: 'readonly', __dirname: 'readonly' },
     },
   },
   {
     // jest.mock factories may not close over imports, so the Jest setup requires inside them.
-    files: ['jest/**'],
+    files: ['tools/jest/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
 ]);

@@ -9,24 +9,17 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
-      resolver: '<rootDir>/jest/resolver.js',
+      resolver: '<rootDir>/tools/jest/resolver.js',
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      setupFilesAfterEnv: ['<rootDir>/jest/setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/tools/jest/setup.ts'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|react-native-paper|@gorhom/.*|react-native-star-rating-widget|react-native-maps|react-native-worklets|react-native-reanimated))',
       ],
       moduleNameMapper: {
         '^axios$': 'axios/dist/node/axios.cjs',
-        '\\.css$': '<rootDir>/jest/styleMock.js',
+        '\\.css$': '<rootDir>/tools/jest/styleMock.js',
       },
-      testPathIgnorePatterns: [
-        '/node_modules/',
-        '<rootDir>/devserver/',
-        '<rootDir>/e2e/',
-        '<rootDir>/bench/',
-        '<rootDir>/scripts/',
-        '\\.dom\\.test\\.tsx?$',
-      ],
+      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tools/', '\\.dom\\.test\\.tsx?$'],
     },
     {
       // What react-native-web makes in a real DOM: jsdom without React Native's preset, whose
@@ -38,9 +31,9 @@ module.exports = {
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {
-      displayName: 'devserver',
+      displayName: 'tools',
       testEnvironment: 'node',
-      roots: ['<rootDir>/devserver', '<rootDir>/scripts'],
+      roots: ['<rootDir>/tools/standin', '<rootDir>/tools/scripts'],
       transform: { '^.+\\.m?[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],

@@ -18,14 +18,14 @@ config.cacheVersion = `${config.cacheVersion ?? ''}:${createHash('sha256').updat
 // The icon package's maps hold every name of a family (217 KB of JavaScript for
 // MaterialCommunityIcons alone) and its fonts every glyph (1.3 MB for the same family): every
 // import of one, ours or the package's own (which Paper uses too), gets our map of only the names
-// the app draws and the font cut to their glyphs (`npm run icons`, scripts/iconGlyphs.ts).
+// the app draws and the font cut to their glyphs (`npm run icons`, tools/scripts/iconGlyphs.ts).
 const VENDOR = path.join(
   path.dirname(require.resolve('@expo/vector-icons/package.json')),
   'build',
   'vendor',
   'react-native-vector-icons',
 );
-const GLYPHS_DIR = path.join(__dirname, 'theme', 'glyphs');
+const GLYPHS_DIR = path.join(__dirname, 'src', 'theme', 'glyphs');
 function ours(file) {
   if (path.dirname(file) === path.join(VENDOR, 'Fonts') && file.endsWith('.ttf')) {
     const cut = path.join(GLYPHS_DIR, path.basename(file));
@@ -33,7 +33,7 @@ function ours(file) {
   }
   if (path.dirname(file) === path.join(VENDOR, 'glyphmaps') && file.endsWith('.json')) {
     const map = path.basename(file, '.json');
-    if (map === 'MaterialCommunityIcons') return path.join(__dirname, 'theme', 'iconGlyphs.ts');
+    if (map === 'MaterialCommunityIcons') return path.join(__dirname, 'src', 'theme', 'iconGlyphs.ts');
     const cut = path.join(GLYPHS_DIR, `${map}.ts`);
     return existsSync(cut) ? cut : null;
   }

@@ -1,9 +1,0 @@
-import * as SecureStore from 'expo-secure-store';
-
-import { TOKEN_KEY, type TokenStorage } from './tokenStorageTypes';
-
-export const tokenStorage: TokenStorage = {
-  read: () => SecureStore.getItemAsync(TOKEN_KEY),
-  write: (token) => SecureStore.setItemAsync(TOKEN_KEY, token),
-  remove: () => SecureStore.deleteItemAsync(TOKEN_KEY),
-};

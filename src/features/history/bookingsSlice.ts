@@ -1,0 +1,68 @@
+import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+
+import { fetchMyBookings } from '../../api/bookingService';
+import { RequestFailure } from '../../api/log';
+import type { BookingRecord } from '../../api/types';
+import { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from './bookingHistory';
+
+export { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from './bookingHistory';
+
+export interface BookingsState {
+  bookings: BookingRecord[];
+  loading: boolean;
+  /** The server's answer body, or the fallback text. */
+  error: unknown;
+  filter: string;
+}
+
+export const initialBookingsState: BookingsState = {
+  bookings: [],
+  loading: false,
+  error: null,
+  filter: 'all',
+};
+
+export const getBookings = createAsyncThunk<
+  BookingRecord[],
+  number | string,
+  { state: { auth: { token: string | null } }; rejectValue: unknown }
+>('bookings/getBookings', async (customerId, { getState, rejectWithValue }) => {
+  try {
+    const answer = await fetchMyBookings(customerId, getState().auth.token);
+    return Array.isArray(answer?.data) ? answer.data : [];
+  } catch (failure) {
+    if (failure instanceof RequestFailure && failure.hasResponse && failure.body !== undefined) {
+      return rejectWithValue(failure.body);
+    }
+    return rejectWithValue(BOOKINGS_FETCH_FALLBACK);
+  }
+});
+
+const bookingsSlice = createSlice({
+  name: 'bookings',
+  initialState: initialBookingsState,
+  reducers: {
+    setFilter(state, action: PayloadAction<string>) {
+      state.filter = action.payload;
+    },
+  },
+  extraReducers: (builder) => {
+    builder
+      .addCase(getBookings.pending, (state) => {
+        state.loading = true;
+        state.error = null;
+      })
+      .addCase(getBookings.fulfilled, (state, action) => {
+        state.loading = false;
+        state.bookings = action.payload;
+      })
+      .addCase(getBookings.rejected, (state, action) => {
+        state.loading = false;
+        state.error = action.payload ?? BOOKINGS_FETCH_FALLBACK;
+      });
+  },
+});
+
+export const bookingsActions = bookingsSlice.actions;
+export const { setFilter } = bookingsSlice.actions;
+export default bookingsSlice.reducer;

@@ -1,0 +1,167 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
+
+import { calculateRoute, useCurrentLocation } from '../../../platform/location';
+import { logError } from '../../../api/log';
+import type { Coordinate } from '../../../api/types';
+import { useAppSelector } from '../../../store/hooks';
+import { selectActiveBooking, selectRideType, selectUserLocation } from '../../../store/selectors';
+import { bookingMapRegion, calculateFlightPath } from '../../../lib/geo';
+import { sentPickup } from '../../booking/openBookings';
+import { CustomMarker } from './CustomMarker';
+import { RouteMap } from '../../../ui/map/RouteMap';
+import {
+  ROUTE_LINE_STYLES,
+  type EdgePadding,
+  type MapMarker,
+  type MapPolyline,
+  type RouteMapHandle,
+} from '../../../ui/map/types';
+
+const AMBULANCE_IMAGE = require('../../../../assets/ambulance.png');
+const AMBULANCE_MARKER_SIZE = 40;
+
+export interface TransitMapProps {
+  /** The ambulance's latest position from the live channel; null when unknown. */
+  ambulancePosition: Coordinate | null;
+  /** How much of the map's lower edge the sheet covers, in points. */
+  coveredBottom?: number;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A customer who moved the map is left alone this long. */
+export const USER_MOVE_QUIET_MS = 20_000;
+/** Room around the points: the drawer's header at the top, the markers' own size at the sides. */
+const FIT_MARGIN = { top: 72, side: 32, bottom: 24 };
+
+/**
+ * What the camera fits: the corners of the area the map is to show (pickup and ambulance with
+ * their margins, or the pickup alone), padded so they land in the strip above the sheet.
+ */
+export function cameraFit(
+  pickup: Coordinate,
+  ambulance: Coordinate | null,
+  coveredBottom: number,
+): { coordinates: Coordinate[]; edgePadding: EdgePadding } {
+  const r = bookingMapRegion(pickup, ambulance);
+  return {
+    coordinates: [
+      { latitude: r.latitude - r.latitudeDelta / 2, longitude: r.longitude - r.longitudeDelta / 2 },
+      { latitude: r.latitude + r.latitudeDelta / 2, longitude: r.longitude + r.longitudeDelta / 2 },
+    ],
+    edgePadding: {
+      top: FIT_MARGIN.top,
+      right: FIT_MARGIN.side,
+      left: FIT_MARGIN.side,
+      bottom: Math.max(0, coveredBottom) + FIT_MARGIN.bottom,
+    },
+  };
+}
+
+/** Road route for "land", straight line for "air", nothing for any other ride type. */
+function routeBetween(
+  rideType: string | null,
+  from: Coordinate,
+  to: Coordinate,
+): Promise<Coordinate[]> | null {
+  if (rideType === 'air') return Promise.resolve(calculateFlightPath(from, to));
+  if (rideType === 'land') return calculateRoute(from, to).then((result) => result.routeCoordinates);
+  return null;
+}
+
+/** The customer, the ambulance on its way and the line between them. */
+export default function TransitMap({ ambulancePosition, coveredBottom = 0, style }: TransitMapProps) {
+  const theme = useTheme();
+  const storedLocation = useAppSelector(selectUserLocation);
+  const rideType = useAppSelector(selectRideType);
+  const booking = useAppSelector(selectActiveBooking);
+  const { location: devicePosition } = useCurrentLocation();
+  // The point the booking was sent with, set by hand or not: the crew comes there, not to the
+  // phone's latest fix. The record's member is read again only when it changes.
+  const sentMember = booking?.pickup_coordinates;
+  const sent = useMemo(
+    () => sentPickup({ pickup_coordinates: sentMember }, storedLocation),
+    [sentMember, storedLocation],
+  );
+  const pickup = sent ?? devicePosition;
+
+  const [route, setRoute] = useState<Coordinate[]>([]);
+  const mapRef = useRef<RouteMapHandle>(null);
+  const userMovedAt = useRef(0);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // Every ambulance position asks again, even an unchanged one. Older answers are not dropped:
+  // whichever arrives last is drawn. A cleared ambulance leaves the last line in place.
+  useEffect(() => {
+    if (!sent || !ambulancePosition) return;
+    routeBetween(rideType, sent, ambulancePosition)
+      ?.then((points) => {
+        if (mounted.current) setRoute(points);
+      })
+      .catch((failure: unknown) => logError('Error fetching route:', failure));
+  }, [sent, ambulancePosition, rideType]);
+
+  // Each new ambulance position and each stop of the sheet fits both points into what is in view.
+  const pickupLat = pickup?.latitude;
+  const pickupLon = pickup?.longitude;
+  useEffect(() => {
+    if (pickupLat === undefined || pickupLon === undefined) return;
+    if (Date.now() - userMovedAt.current < USER_MOVE_QUIET_MS) return;
+    const fit = cameraFit({ latitude: pickupLat, longitude: pickupLon }, ambulancePosition, coveredBottom);
+    mapRef.current?.fitToCoordinates(fit.coordinates, { edgePadding: fit.edgePadding, animated: true });
+  }, [pickupLat, pickupLon, ambulancePosition, coveredBottom]);
+
+  if (!pickup) {
+    return (
+      <View style={[styles.calibrating, style]} testID="transit-map-calibrating">
+        <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
+        <Text style={styles.calibratingText}>Calibrating</Text>
+      </View>
+    );
+  }
+
+  const markers: MapMarker[] = [{ id: 'pickup', kind: 'pickup', coordinate: pickup, title: 'Your Location' }];
+  if (ambulancePosition) {
+    markers.push(
+      CustomMarker({
+        id: 'ambulance',
+        image: AMBULANCE_IMAGE,
+        size: AMBULANCE_MARKER_SIZE,
+        coordinate: ambulancePosition,
+        title: 'Ambulance',
+      }),
+    );
+  }
+  const lineStyle = rideType === 'air' ? ROUTE_LINE_STYLES.air : ROUTE_LINE_STYLES.land;
+  const polylines: MapPolyline[] =
+    route.length > 0 ? [{ id: 'route', coordinates: route, ...lineStyle }] : [];
+
+  return (
+    <RouteMap
+      ref={mapRef}
+      testID="transit-map"
+      accessibilityLabel="Map of the ambulance on its way"
+      style={style}
+      markers={markers}
+      polylines={polylines}
+      // Where it opens; from then on the camera is fitted above the sheet (see the effect).
+      initialRegion={bookingMapRegion(pickup, ambulancePosition)}
+      onUserMove={() => {
+        userMovedAt.current = Date.now();
+      }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  calibrating: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  calibratingText: { fontSize: 16 },
+});

@@ -1,0 +1,68 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { BackHandler, StyleSheet, View } from 'react-native';
+
+import TransitMap from '../components/TransitMap';
+import TransitSheet, { type TransitSheetHandle } from '../components/TransitSheet';
+import type { BookingScreenProps } from '../../../navigation/types';
+import { showAlert } from '../../../platform/alert';
+import type { Coordinate } from '../../../api/types';
+import { useAppSelector } from '../../../store/hooks';
+import { selectOperatorEnd } from '../../../store/selectors';
+import { navigateToRideType } from '../../booking/screens/navigateToRideType';
+
+/** Follows a dispatched booking: the ambulance on a map, the booking in a sheet over it. */
+export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProps<'AmbulanceArrivalScreen'>) {
+  const [ambulancePosition, setAmbulancePosition] = useState<Coordinate | null>(null);
+  // No ambulance is coming once the operator has ended the booking.
+  const ended = useAppSelector(selectOperatorEnd) !== null;
+  const shownAmbulance = ended ? null : ambulancePosition;
+  const sheetRef = useRef<TransitSheetHandle>(null);
+  // The sheet opens at its higher stop; what it hides of the map depends on the screen's height.
+  const [sheetFraction, setSheetFraction] = useState(0.7);
+  const [screenHeight, setScreenHeight] = useState(0);
+  const coveredBottom = Math.max(0, Math.round(screenHeight * (sheetFraction - (1 - MAP_FRACTION))));
+
+  // Back never leaves a ride under way; it can only lead to the cancel question.
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        showAlert('Hold on!', 'Are you sure you want to cancel?', [
+          { text: 'Cancel', style: 'cancel' },
+          { text: 'YES', onPress: () => sheetRef.current?.askCancel() },
+        ]);
+        return true;
+      });
+      return () => subscription.remove();
+    }, []),
+  );
+
+  return (
+    <View
+      style={styles.screen}
+      testID="arrival-screen"
+      onLayout={(e) => setScreenHeight(e.nativeEvent.layout.height)}
+    >
+      <StatusBar hidden />
+      <View style={styles.map}>
+        <TransitMap ambulancePosition={shownAmbulance} coveredBottom={coveredBottom} />
+      </View>
+      <TransitSheet
+        ref={sheetRef}
+        ambulancePosition={shownAmbulance}
+        onStopChange={setSheetFraction}
+        onAmbulancePosition={setAmbulancePosition}
+        onBookingEnded={() => navigateToRideType(navigation)}
+      />
+    </View>
+  );
+}
+
+/** The map takes the upper four fifths of the screen. */
+const MAP_FRACTION = 0.8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  map: { height: `${MAP_FRACTION * 100}%` },
+});

@@ -1,0 +1,32 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import { chooseRoot } from '../app/rootChoice';
+import RideTypeScreen from '../features/booking/screens/RideTypeScreen';
+import { useAppSelector } from '../store/hooks';
+import { selectIsLoggedIn, selectRideType } from '../store/selectors';
+import AuthStack from './AuthStack';
+import MainDrawer, { usePrefetchSignedIn } from './MainDrawer';
+import { ScreenLandmark } from './screenLandmark';
+import type { RootStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** Exactly one root, chosen from the state: a change of root discards the previous one whole. */
+export default function AppNavigator() {
+  const root = chooseRoot(useAppSelector(selectIsLoggedIn), useAppSelector(selectRideType));
+  usePrefetchSignedIn(root !== 'MainDrawer');
+  return (
+    <Stack.Navigator
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <ScreenLandmark route={route}>{children}</ScreenLandmark>}
+    >
+      {root === 'Auth' ? (
+        <Stack.Screen name="Auth" component={AuthStack} />
+      ) : root === 'RideType' ? (
+        <Stack.Screen name="RideType" component={RideTypeScreen} />
+      ) : (
+        <Stack.Screen name="MainDrawer" component={MainDrawer} />
+      )}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,10 @@
+// On a phone these screens are in the one bundle, imported as they are.
+export {
+  MyBookingsStack,
+  AccountSettingsScreen,
+  WaitingScreen,
+  AmbulanceArrivalScreen,
+  SelectMapScreen,
+} from './laterScreenModules';
+
+export function prefetchLaterScreens(): void {}

@@ -1,0 +1,21 @@
+import { sendLocationUpdate } from '../../api/bookingService';
+import type { BookingRecord, Coordinate } from '../../api/types';
+
+/**
+ * Reports the customer's position for the booking under way, without waiting: a failed report is
+ * already logged and is left for the next position change to make good.
+ */
+export function reportCustomerPosition(
+  booking: Pick<BookingRecord, 'booking_id' | 'customer_id'>,
+  position: Coordinate,
+  token: string,
+): void {
+  sendLocationUpdate({
+    user: booking.customer_id,
+    booking_id: booking.booking_id,
+    role: 'customer',
+    latitude: position.latitude,
+    longitude: position.longitude,
+    accessToken: token,
+  }).catch(() => {});
+}

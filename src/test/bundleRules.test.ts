@@ -1,0 +1,112 @@
+/** @jest-environment node */
+import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import path from 'path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+const DIRS = ['src'];
+const IS_TEST = /(\.test\.[jt]sx?$|__tests__|^src\/test\/|TestKit)/;
+
+function files(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = path.join(dir, name);
+    return statSync(full).isDirectory() ? files(full) : [full];
+  });
+}
+
+const sources = DIRS.flatMap((d) => files(path.join(ROOT, d)))
+  .filter((f) => /\.(ts|tsx)$/.test(f) && !f.endsWith('.d.ts'))
+  .filter((f) => !IS_TEST.test(path.relative(ROOT, f)));
+
+// Static imports and re-exports that bring code along; `import type` and `import()` do not.
+const STATIC_IMPORT = /^\s*(?:import|export)\s+(?!type\b)(?:[^'"]*?\sfrom\s*)?['"]([^'"]+)['"]/gm;
+
+function staticImports(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
+}
+
+/** Metro's pick on the web: the .web twin first, then the plain file, then a folder's index. */
+function resolveWeb(from: string, spec: string): string | null {
+  const base = path.resolve(path.dirname(from), spec);
+  for (const candidate of [
+    ...['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'].map((ext) => base + ext),
+    ...['/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts'].map((ext) => base + ext),
+  ]) {
+    if (existsSync(candidate)) return candidate;
+  }
+  return existsSync(base) && statSync(base).isFile() ? base : null;
+}
+
+/** The packages the web's first file holds: everything index.ts reaches without an `import()`. */
+function webRootPackages(): Map<string, string> {
+  const seen = new Set<string>();
+  const packages = new Map<string, string>();
+  const queue = [path.join(ROOT, 'index.ts')];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!/\.(ts|tsx)$/.test(file)) continue;
+    for (const spec of staticImports(file)) {
+      if (spec.startsWith('.')) {
+        const next = resolveWeb(file, spec);
+        if (next) queue.push(next);
+      } else if (!packages.has(spec)) {
+        packages.set(spec, path.relative(ROOT, file));
+      }
+    }
+  }
+  return packages;
+}
+
+describe('what the bundles carry', () => {
+  it('icons come only from our sets in theme/icons.ts, which alone reach into the icon package', () => {
+    // The package's index pulls in every family, each family ships its font on the web, and the
+    // family's own module carries the map of all its names; Font Awesome's carry every style's
+    // font. Ours draw the families we cut (see scripts/iconGlyphs.ts), solid Font Awesome only.
+    const iconSet = path.join(ROOT, 'src', 'theme', 'icons.ts');
+    const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
+    const allowed = new Set([
+      '@expo/vector-icons/MaterialCommunityIcons',
+      '@expo/vector-icons/MaterialIcons',
+      '@expo/vector-icons/Ionicons',
+      '@expo/vector-icons/createIconSet',
+      '@expo/vector-icons/build/createIconSet',
+      `${vendor}/Fonts/FontAwesome5_Solid.ttf`,
+      `${vendor}/Fonts/FontAwesome6_Solid.ttf`,
+      `${vendor}/glyphmaps/FontAwesome5Free.json`,
+      `${vendor}/glyphmaps/FontAwesome6Free.json`,
+    ]);
+    const offending = sources.flatMap((f) =>
+      staticImports(f)
+        .filter((s) => s.startsWith('@expo/vector-icons'))
+        .filter((s) => !(f === iconSet && allowed.has(s)))
+        .map((s) => `${path.relative(ROOT, f)}: ${s}`),
+    );
+    expect(offending).toEqual([]);
+  });
+
+  it('the signed-in chunk, the later screens and the web map are the only chunks', () => {
+    // Each lazily loaded module is a chunk of its own, and what two chunks share goes into one
+    // common file, loaded with the first chunk asked for: a new one is a choice to measure.
+    const targets = sources.flatMap((f) =>
+      [...readFileSync(f, 'utf8').matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) =>
+        path.relative(ROOT, path.resolve(path.dirname(f), m[1])),
+      ),
+    );
+    expect(new Set(targets)).toEqual(
+      new Set([
+        path.join('src', 'navigation', 'SignedInRoot'),
+        path.join('src', 'navigation', 'laterScreenModules'),
+        path.join('src', 'web', 'leaflet', 'LeafletRouteMap'),
+      ]),
+    );
+  });
+
+  it('the web root reaches none of the booking stack libraries before the signed-in chunk', () => {
+    const heavy =
+      /^(react-native-reanimated|react-native-gesture-handler|@gorhom\/bottom-sheet|leaflet|react-native-maps|pusher-js|expo-video)(\/|$)/;
+    const found = [...webRootPackages()].filter(([spec]) => heavy.test(spec)).map(([s, f]) => `${f}: ${s}`);
+    expect(found).toEqual([]);
+  });
+});

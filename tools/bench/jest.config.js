@@ -1,0 +1,14 @@
+// Jest set-up for the benchmarks: the app's project, pointed at bench/*.bench.tsx only.
+// Run from the repository root: npx jest -c bench/jest.config.js
+const path = require('path');
+const root = require('../../jest.config.js');
+
+const app = root.projects.find((p) => p.displayName === 'app');
+
+module.exports = {
+  ...app,
+  displayName: 'bench',
+  rootDir: path.resolve(__dirname, '..', '..'),
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
