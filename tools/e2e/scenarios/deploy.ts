@@ -17,7 +17,7 @@ import {
 } from '../lib/harness';
 
 const COMMON = /\/_expo\/static\/js\/web\/__common-[^/]+\.js$/;
-const LATER = /\/_expo\/static\/js\/web\/LaterScreens-[^/]+\.js$/;
+const LATER = /\/_expo\/static\/js\/web\/laterScreenModules-[^/]+\.js$/;
 const MAIN = /\/_expo\/static\/js\/web\/index-[^/]+\.js$/;
 const EMERGENCY = /^If this page does not load, call customer care: 9090$/;
 

@@ -18,7 +18,7 @@ const SIGN_IN_TEXT = 'Welcome, Please login to continue';
 const CHUNK = /\/_expo\/static\/js\/web\/SignedInRoot-[^/]+\.js$/;
 // The modules the lazily loaded parts share, loaded with the first of them.
 const COMMON = /\/_expo\/static\/js\/web\/__common-[^/]+\.js$/;
-const LATER = /\/_expo\/static\/js\/web\/LaterScreens-[^/]+\.js$/;
+const LATER = /\/_expo\/static\/js\/web\/laterScreenModules-[^/]+\.js$/;
 
 async function signedInOnce(t: TestContext, page: Page): Promise<void> {
   const account = await registerByApi(t);
