@@ -6,19 +6,14 @@ import { prefetchSignedIn as prefetch, signedInChunk } from '../web/signedInChun
 import { useChunk } from '../web/useChunk';
 
 /**
- * Loads the signed-in chunk once the screen shown (sign-in, ride type) is idle, so that signing in
- * waits for nothing, and the first screen's own download is not slowed by it.
+ * Loads the signed-in chunk once the customer is on the way in (the sign-in request sent, or
+ * signed in already): a visit that never signs in spends no data on screens it never reaches,
+ * and the download runs while the server answers.
  */
-export function usePrefetchSignedIn(active: boolean): void {
+export function usePrefetchSignedIn(onTheWayIn: boolean): void {
   useEffect(() => {
-    if (!active) return;
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(prefetch, { timeout: 3000 });
-      return () => cancelIdleCallback(id);
-    }
-    const id = setTimeout(prefetch, 500);
-    return () => clearTimeout(id);
-  }, [active]);
+    if (onTheWayIn) prefetch();
+  }, [onTheWayIn]);
 }
 
 /**

@@ -12,13 +12,14 @@ import {
   signIn,
   text,
 } from '../lib/app';
-import { assert, eventually, seen, type Scenario, type TestContext } from '../lib/harness';
+import { assert, seen, type Scenario, type TestContext } from '../lib/harness';
 
 const SIGN_IN_TEXT = 'Welcome, Please login to continue';
 const CHUNK = /\/_expo\/static\/js\/web\/SignedInRoot-[^/]+\.js$/;
 // The modules the lazily loaded parts share, loaded with the first of them.
 const COMMON = /\/_expo\/static\/js\/web\/__common-[^/]+\.js$/;
 const LATER = /\/_expo\/static\/js\/web\/laterScreenModules-[^/]+\.js$/;
+const LEAFLET = /\/_expo\/static\/js\/web\/LeafletRouteMap-[^/]+\.js$/;
 
 async function signedInOnce(t: TestContext, page: Page): Promise<void> {
   const account = await registerByApi(t);
@@ -36,66 +37,51 @@ async function seeLoadFailure(t: TestContext, page: Page, shot: string): Promise
 
 export const loadingScenarios: Scenario[] = [
   {
-    name: 'loading: the sign-in screen comes up without the signed-in chunk, fetched once it is idle',
+    name: 'loading: the sign-in screen fetches nothing of the signed-in part before the sign-in request',
     timeoutMs: 60_000,
     async run(t) {
       const { page } = t;
-      // When the sign-in text first enters the page, on the page's own clock.
-      await page.addInitScript((marker: string) => {
-        const w = window as unknown as { signInShownAt?: number };
-        new MutationObserver((_m, observer) => {
-          if (document.body?.innerText.includes(marker)) {
-            w.signInShownAt = performance.now();
-            observer.disconnect();
-          }
-        }).observe(document, { childList: true, subtree: true, characterData: true });
-      }, SIGN_IN_TEXT);
-      const chunkRequests: string[] = [];
-      // Its script, once: the loader's check of the file before it is the same download on a
-      // host (the script takes it from the cache, which the suite's routing turns off).
+      // Every request of the visit in order, the sign-in request among them.
+      const asked: string[] = [];
+      let chunkScripts = 0;
       page.on('request', (r) => {
-        if (r.resourceType() === 'script' && CHUNK.test(new URL(r.url()).pathname))
-          chunkRequests.push(r.url());
+        const url = new URL(r.url());
+        // Its script, once: the loader's check of the file before it is the same download on a
+        // host (the script takes it from the cache, which the suite's routing turns off).
+        if (r.resourceType() === 'script' && CHUNK.test(url.pathname)) chunkScripts += 1;
+        asked.push(r.method() === 'POST' && url.pathname.endsWith('/login') ? 'POST /login' : url.pathname);
       });
+      // The sign-in screen draws MaterialCommunityIcons (the password's eye); the other families
+      // are drawn only once signed in.
+      const signedInPart = (p: string) =>
+        CHUNK.test(p) ||
+        COMMON.test(p) ||
+        LATER.test(p) ||
+        LEAFLET.test(p) ||
+        (/\.ttf$/.test(p) && !p.includes('/MaterialCommunityIcons.'));
 
-      t.step('the sign-in screen, then the idle prefetch');
+      t.step('the sign-in screen, left idle');
       await openApp(t);
-      const timing = await eventually(
-        'the sign-in screen and the prefetched chunk',
-        () =>
-          page.evaluate(
-            ([chunkSource, commonSource]: string[]) => {
-              const shown = (window as unknown as { signInShownAt?: number }).signInShownAt;
-              const start = (source: string) =>
-                performance
-                  .getEntriesByType('resource')
-                  .find((e) => new RegExp(source).test(new URL(e.name).pathname))?.startTime;
-              const chunkStart = start(chunkSource);
-              const commonStart = start(commonSource);
-              return shown !== undefined && chunkStart !== undefined && commonStart !== undefined
-                ? { shown, chunkStart, commonStart }
-                : null;
-            },
-            [CHUNK.source, COMMON.source],
-          ),
-        20_000,
-      );
-      for (const [what, at] of [
-        ['the signed-in chunk', timing.chunkStart],
-        ['the file the chunks share', timing.commonStart],
-      ] as const)
-        assert(
-          at > timing.shown,
-          `${what} was asked for at ${at.toFixed(0)} ms, before the sign-in screen showed at ${timing.shown.toFixed(0)} ms`,
-        );
-      await eventually("the chunk's script", () => chunkRequests.length > 0, 20_000);
-      assert(chunkRequests.length === 1, `the chunk was asked for ${chunkRequests.length} times`);
+      await seen(text(page, SIGN_IN_TEXT), 'the sign-in screen');
+      await page.waitForTimeout(4_000);
+      const early = asked.filter(signedInPart);
+      assert(early.length === 0, `fetched before the sign-in request: ${early.join(', ')}`);
 
-      t.step('signing in uses the chunk already loaded');
+      t.step('signing in: the part is asked for once the request is on its way, once');
       const account = await registerByApi(t);
+      // Filling the form asks for nothing: what comes after this mark follows the press.
+      asked.push('signing in');
+      const pressed = asked.length - 1;
       await signIn(page, account.email, account.password);
       await chooseAir(page);
-      assert(chunkRequests.length === 1, `the chunk was asked for ${chunkRequests.length} times in all`);
+      await expectBookingScreen(page);
+      const chunk = asked.findIndex((p) => CHUNK.test(p));
+      assert(asked.indexOf('POST /login') > pressed, 'no sign-in request seen');
+      assert(
+        chunk > pressed,
+        `the signed-in part was asked for at #${chunk}, before signing in (#${pressed})`,
+      );
+      assert(chunkScripts === 1, `the chunk was asked for ${chunkScripts} times`);
     },
   },
   ...(
