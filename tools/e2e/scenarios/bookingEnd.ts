@@ -177,6 +177,8 @@ export const bookingEndScenarios: Scenario[] = [
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
 
       t.step('the booking is still followed');
+      // Escape while the alert is still leaving would be the alert's.
+      await gone(alert, 'the "Cancellation failed" alert');
       await sendEscape(page);
       await gone(text(page, '- Tell Us Why -'), 'the cancel dialog');
       await expectWaiting(page, 'Requested', 5_000);

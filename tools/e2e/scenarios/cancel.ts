@@ -108,6 +108,8 @@ export const cancelScenarios: Scenario[] = [
       await t.screenshot('cancellation-failed');
       // The alert stands over the booking, which is still followed once it is answered.
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
+      // Escape while the alert is still leaving would be the alert's.
+      await gone(alert, 'the "Cancellation failed" alert');
       await sendEscape(page);
       await gone(text(page, '- Tell Us Why -'), 'the cancel dialog');
       await expectWaiting(page, 'Requested', 5_000);
