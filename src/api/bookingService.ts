@@ -1,18 +1,19 @@
 /**
- * The booking server's booking operations. Each is one fetch request with the caller's token;
- * no shared client, so a 401 here is an ordinary failure and never signs anybody out.
+ * The booking server's booking operations. Each is one request with the caller's token; a 401
+ * here is an ordinary failure and signs nobody out (the client's table says so).
  */
+import * as v from 'valibot';
+
 import { BRANTEL_URL } from '../config';
+import { ApiProblem, NOT_JSON, request, splitEndpoint, type Endpoint } from './client';
 import {
-  dataOrWhole,
-  decodeActiveStatus,
-  decodeBookingDetails,
-  decodeBookingList,
-  serverMessage,
+  ActiveStatusAnswerSchema,
+  BookingDetailsAnswerSchema,
+  BookingListAnswerSchema,
+  DataOrWholeSchema,
   type BookingDetails,
 } from './decode';
-import { fetchAnswer } from './fetchAnswer';
-import { logError, pathOnly, RequestFailure } from './log';
+import { logError, pathOnly } from './log';
 import type { BookingRecord } from './types';
 
 export type { BookingRecord, BookingStatus } from './types';
@@ -85,15 +86,6 @@ export function requestBookingUrl(): string {
   return bookingUrl('/request-booking');
 }
 
-interface Answer {
-  status: number;
-  statusText: string;
-  ok: boolean;
-  /** Parsed JSON body; undefined when the body is not JSON. */
-  body: unknown;
-  isJson: boolean;
-}
-
 /** Thrown when the request never left: an address or body that could not be built. */
 class NotSentFailure extends Error {
   constructor(cause: unknown) {
@@ -102,52 +94,46 @@ class NotSentFailure extends Error {
   }
 }
 
-interface RequestSpec {
-  method: 'GET' | 'POST';
-  /** Path template and values for bookingUrl. */
-  path: string;
+interface RequestSpec<T> {
+  endpoint: Endpoint;
+  /** Values for the endpoint's placeholders, in order. */
   placeholders?: (string | number)[];
   query?: Record<string, string>;
   token: string | null;
   body?: unknown;
   accept?: boolean;
+  schema: v.GenericSchema<unknown, T>;
 }
 
-/** Sends one request; resolves with any answer, rejects only without one. */
-async function send(spec: RequestSpec): Promise<Answer & { url: string }> {
+/** Sends one request; fails with an ApiProblem, or a NotSentFailure before anything went out. */
+async function send<T>(spec: RequestSpec<T>): Promise<T> {
+  const [method, path] = splitEndpoint(spec.endpoint) as ['GET' | 'POST', string];
   let url: string;
-  let headers: Record<string, string>;
-  let body: string | undefined;
+  const headers: Record<string, string> = {
+    Authorization: `Bearer ${spec.token ?? ''}`,
+    'Content-Type': 'application/json',
+  };
+  if (spec.accept) headers.Accept = 'application/json';
   try {
-    url = bookingUrl(spec.path, ...(spec.placeholders ?? []));
+    url = bookingUrl(path, ...(spec.placeholders ?? []));
     if (spec.query) {
       const q = Object.entries(spec.query)
         .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
         .join('&');
       url += `?${q}`;
     }
-    headers = {
-      Authorization: `Bearer ${spec.token ?? ''}`,
-      'Content-Type': 'application/json',
-    };
-    if (spec.accept) headers.Accept = 'application/json';
-    body = spec.body === undefined ? undefined : JSON.stringify(spec.body);
+    if (spec.body !== undefined) JSON.stringify(spec.body);
   } catch (e) {
     throw new NotSentFailure(e);
   }
-
-  const { json, ...answer } = await fetchAnswer(spec.method, url, { headers, body, timeoutMs });
-  return { url, ...answer, body: json?.value, isJson: json !== undefined };
-}
-
-function failureOf(method: string, answer: Answer & { url: string }, message?: string): RequestFailure {
-  return new RequestFailure({
+  return request({
+    endpoint: spec.endpoint,
     method,
-    url: answer.url,
-    status: answer.status,
-    body: answer.body,
-    hasResponse: true,
-    message,
+    url,
+    headers,
+    json: spec.body,
+    timeoutMs,
+    schema: spec.schema,
   });
 }
 
@@ -156,18 +142,12 @@ export async function fetchMyBookings(
   token: string | null,
 ): Promise<BookingListAnswer> {
   try {
-    const answer = await send({
-      method: 'GET',
-      path: '/my-bookings/{customer id}',
+    return await send({
+      endpoint: 'GET /my-bookings/{customer id}',
       placeholders: [customerId],
       token,
+      schema: BookingListAnswerSchema,
     });
-    if (!answer.ok || !answer.isJson) {
-      throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
-    }
-    const list = decodeBookingList(answer.body);
-    if (!list) throw failureOf('GET', answer, 'The answer holds no booking list');
-    return list;
   } catch (failure) {
     logError('Error fetching bookings:', failure);
     throw failure;
@@ -179,18 +159,13 @@ export async function getBookingDetails(
   token: string | null,
 ): Promise<OperationResult<BookingDetails>> {
   try {
-    const answer = await send({
-      method: 'GET',
-      path: '/get-booking/{booking id}',
+    const data = await send({
+      endpoint: 'GET /get-booking/{booking id}',
       placeholders: [bookingId],
       token,
+      schema: BookingDetailsAnswerSchema,
     });
-    if (!answer.ok || !answer.isJson) {
-      throw failureOf('GET', answer, answer.ok ? 'The answer is not JSON' : undefined);
-    }
-    const details = decodeBookingDetails(answer.body);
-    if (!details.ok) throw new Error(details.problem);
-    return { success: true, data: details.value };
+    return { success: true, data };
   } catch (failure) {
     logError('Error fetching booking details:', failure);
     return { success: false, error: failure instanceof Error ? failure.message : String(failure) };
@@ -218,49 +193,49 @@ export async function cancelBooking(
   reason: string,
 ): Promise<OperationResult> {
   try {
-    const answer = await send({
-      method: 'POST',
-      path: '/bookings/{booking id}/cancel',
+    const data = await send({
+      endpoint: 'POST /bookings/{booking id}/cancel',
       placeholders: [bookingId],
       token,
       body: { reason, status: 'cancelled' },
+      schema: DataOrWholeSchema,
     });
-    if (!answer.ok) {
-      logError('Booking cancellation error:', failureOf('POST', answer));
-      return { success: false, error: cancelErrorFor(answer.status) };
-    }
-    // A captive portal's page answers 200 too; only the server's JSON says the booking is cancelled.
-    if (!answer.isJson) {
-      logError('Booking cancellation error:', failureOf('POST', answer, 'The answer is not JSON'));
-      return { success: false, error: CANCEL_ERRORS.other };
-    }
-    return { success: true, data: dataOrWhole(answer.body) };
+    return { success: true, data };
   } catch (failure) {
     logError('Booking cancellation error:', failure);
-    if (failure instanceof RequestFailure && !failure.hasResponse) {
-      return { success: false, error: CANCEL_ERRORS.network };
-    }
-    return { success: false, error: CANCEL_ERRORS.other };
+    if (!(failure instanceof ApiProblem)) return { success: false, error: CANCEL_ERRORS.other };
+    if (!failure.answered) return { success: false, error: CANCEL_ERRORS.network };
+    // A captive portal's page answers 200 too; only the server's JSON says the booking is cancelled.
+    if (failure.kind === 'bad-answer') return { success: false, error: CANCEL_ERRORS.other };
+    return { success: false, error: cancelErrorFor(failure.status ?? 0) };
   }
 }
 
 export async function sendLocationUpdate(report: LocationReport): Promise<unknown> {
   const { accessToken, user, booking_id, role, latitude, longitude } = report;
   try {
-    const answer = await send({
-      method: 'POST',
-      path: '/sync-location',
+    return await send({
+      endpoint: 'POST /sync-location',
       token: accessToken,
       body: { user, booking_id, role, latitude, longitude },
+      schema: v.unknown(),
     });
-    if (!answer.ok || !answer.isJson) {
-      throw failureOf('POST', answer, answer.ok ? 'The answer is not JSON' : undefined);
-    }
-    return answer.body;
   } catch (failure) {
     logError('Error updating location:', failure);
     throw failure;
   }
+}
+
+/** An answer whose body is JSON: a refusal the server explained, not a lost or garbled one. */
+const refusedInJson = (failure: unknown): failure is ApiProblem =>
+  failure instanceof ApiProblem &&
+  (failure.kind === 'refused' || failure.kind === 'unauthorized') &&
+  failure.bodyIsJson;
+
+/** The failure's text, where an answer that is no JSON is said as such whatever its status. */
+function failureText(failure: unknown): string | undefined {
+  if (failure instanceof ApiProblem && failure.answered && !failure.bodyIsJson) return NOT_JSON;
+  return failure instanceof Error ? failure.message : undefined;
 }
 
 export async function getActiveBookingStatus(
@@ -269,22 +244,21 @@ export async function getActiveBookingStatus(
   token: string | null,
 ): Promise<ActiveStatusResult> {
   try {
-    const answer = await send({
-      method: 'GET',
-      path: '/active-booking-status/{booking id}',
+    const status = await send({
+      endpoint: 'GET /active-booking-status/{booking id}',
       placeholders: [bookingId],
       query: { role },
       token,
+      schema: ActiveStatusAnswerSchema,
     });
-    if (!answer.isJson) throw failureOf('GET', answer, 'The answer is not JSON');
-    if (!answer.ok) {
-      logError('Error fetching status:', failureOf('GET', answer));
-      return { success: false, error: serverMessage(answer.body) };
-    }
-    return { success: true, status: decodeActiveStatus(answer.body) };
+    return { success: true, status };
   } catch (failure) {
+    if (refusedInJson(failure)) {
+      logError('Error fetching status:', failure);
+      return { success: false, error: failure.serverMessage };
+    }
     logError('cant fetch status', failure);
-    return { success: false, error: failure instanceof Error ? failure.message : undefined };
+    return { success: false, error: failureText(failure) };
   }
 }
 
@@ -302,27 +276,26 @@ export function feedbackRating(rating: number): number {
 export async function submitRideFeedback(feedback: FeedbackRecord): Promise<OperationResult> {
   const { bookingId, rating, review, accessToken } = feedback;
   try {
-    const answer = await send({
-      method: 'POST',
-      path: '/bookings/{booking id}/feedback',
+    const data = await send({
+      endpoint: 'POST /bookings/{booking id}/feedback',
       placeholders: [bookingId],
       token: accessToken,
       accept: true,
       body: { rating: feedbackRating(rating), review: review ? review : '' },
+      schema: DataOrWholeSchema,
     });
-    if (!answer.isJson) throw failureOf('POST', answer, 'The answer is not JSON');
-    if (!answer.ok) {
-      const line = ['POST', pathOnly(answer.url), answer.status, answer.statusText]
+    return { success: true, data };
+  } catch (failure) {
+    if (refusedInJson(failure)) {
+      const line = ['POST', pathOnly(failure.url), failure.status, failure.statusText]
         .filter((p) => p !== undefined && p !== '')
         .join(' ');
-      const message = serverMessage(answer.body);
+      const message = failure.serverMessage;
       logError('Feedback submission error:', message ? `${line} "${message}"` : line);
-      return { success: false, error: message ?? `HTTP error! Status: ${answer.status}` };
+      return { success: false, error: message ?? `HTTP error! Status: ${failure.status}` };
     }
-    return { success: true, data: dataOrWhole(answer.body) };
-  } catch (failure) {
     logError('Error submitting feedback:', failure);
-    const text = failure instanceof Error && failure.message ? failure.message : FEEDBACK_FALLBACK_ERROR;
+    const text = failureText(failure) || FEEDBACK_FALLBACK_ERROR;
     return { success: false, error: text };
   }
 }

@@ -202,7 +202,7 @@ function boundedRecord<const E extends v.ObjectEntries>(entries: E) {
   return v.pipe(v.looseObject(entries), v.transform(keepKnown(Object.keys(entries))));
 }
 
-const UserSchema = boundedRecord({
+const UserRecordSchema = boundedRecord({
   id: AnyId,
   firstname: ProfileText,
   lastname: ProfileText,
@@ -213,24 +213,42 @@ const UserSchema = boundedRecord({
   created_at: CodeText,
 });
 
+/** The customer record, absent members left out; refused without an id. */
+export const UserSchema = v.pipe(
+  UserRecordSchema,
+  v.transform((user) => withoutUndefined(user) as User),
+);
+
 /** The customer record; null without an id. */
 export function decodeUser(value: unknown): User | null {
   const r = v.safeParse(UserSchema, value);
-  return r.success ? (withoutUndefined(r.output) as User) : null;
+  return r.success ? r.output : null;
 }
 
 const Token = v.pipe(v.string(), v.nonEmpty());
-const LoginAnswerSchema = v.looseObject({ token: Token, user: UserSchema });
+
+/** "/login": a token and the user. */
+export const LoginAnswerSchema = v.pipe(
+  v.looseObject({ token: Token, user: UserSchema }),
+  v.transform(({ token, user }) => ({ token, user })),
+);
 
 /** "/login": a token and the user, or null. */
 export function decodeLoginAnswer(body: unknown): { token: string; user: User } | null {
   const r = v.safeParse(LoginAnswerSchema, body);
-  return r.success ? { token: r.output.token, user: withoutUndefined(r.output.user) as User } : null;
+  return r.success ? r.output : null;
 }
+
+/** "/user" (PUT): the updated user. */
+export const UserAnswerSchema = v.pipe(
+  v.looseObject({ user: UserSchema }),
+  v.transform(({ user }) => user),
+);
 
 /** "/user" (PUT): the updated user, or null. */
 export function decodeUserAnswer(body: unknown): User | null {
-  return isObject(body) ? decodeUser(body.user) : null;
+  const r = v.safeParse(UserAnswerSchema, body);
+  return r.success ? r.output : null;
 }
 
 /** "/register": the new account's token, when it came. */
@@ -238,6 +256,9 @@ export function decodeRegisterToken(body: unknown): string | undefined {
   const r = v.safeParse(v.object({ token: Token }), body);
   return r.success ? r.output.token : undefined;
 }
+
+/** "/register": any answer; its token when it holds one. */
+export const RegisterAnswerSchema = v.pipe(v.unknown(), v.transform(decodeRegisterToken));
 
 // ---------------------------------------------------------------------------------------------
 // Booking records
@@ -337,6 +358,38 @@ export function decodeBookingDetails(body: unknown): Decoded<BookingDetails> {
     },
   };
 }
+
+/** A schema from a reading function: its null is a refusal of the whole answer. */
+export function readWith<T>(read: (value: unknown) => T | null, problem: string) {
+  return v.pipe(
+    v.unknown(),
+    v.rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
+      const out = read(dataset.value);
+      if (out === null) {
+        addIssue({ message: problem });
+        return NEVER;
+      }
+      return out;
+    }),
+  );
+}
+
+/** "/my-bookings/{customer id}". */
+export const BookingListAnswerSchema = readWith(decodeBookingList, 'The answer holds no booking list');
+/** "/request-booking". */
+export const NewBookingAnswerSchema = readWith(decodeNewBooking, 'The answer carries no booking');
+/** "/get-booking/{booking id}". */
+export const BookingDetailsAnswerSchema = readWith((body) => {
+  const r = decodeBookingDetails(body);
+  return r.ok ? r.value : null;
+}, 'The answer holds no booking');
+/** "/active-booking-status/{booking id}": the status text, when there is one. */
+export const ActiveStatusAnswerSchema = v.pipe(
+  v.unknown(),
+  v.transform((body) => decodeActiveStatus(body)),
+);
+/** The cancel and feedback answers: their `data`, or the whole answer. */
+export const DataOrWholeSchema = v.pipe(v.unknown(), v.transform(dataOrWhole));
 
 /** "/active-booking-status/{booking id}": the status text in `data`, when it is one. */
 export function decodeActiveStatus(body: unknown): string | undefined {
@@ -475,14 +528,14 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   auth: {
     token: v.nullable(v.string()),
     isLoggedIn: v.boolean(),
-    user: v.nullable(UserSchema),
+    user: v.nullable(UserRecordSchema),
     loading: v.boolean(),
     error: v.nullable(v.string()),
     sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
     offline: v.boolean(),
   },
   user: {
-    profile: v.nullable(UserSchema),
+    profile: v.nullable(UserRecordSchema),
     loading: v.boolean(),
     error: v.nullable(v.string()),
     location: StoredCoordinate,

@@ -15,7 +15,8 @@ import {
   setBookingTimeoutForTests,
   submitRideFeedback,
 } from '../bookingService';
-import { RequestFailure, setLogSinks } from '../log';
+import { ApiProblem } from '../client';
+import { setLogSinks } from '../log';
 import type { User } from '../types';
 import { startTestStandIn, type TestStandIn } from '../../test/standIn';
 
@@ -162,8 +163,13 @@ describe('requests as the server receives them', () => {
       body: { message: 'Unauthenticated.' },
     });
     const failure = await fetchMyBookings(user.id, token).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect(failure).toMatchObject({ hasResponse: true, status: 401, body: { message: 'Unauthenticated.' } });
+    expect(failure).toBeInstanceOf(ApiProblem);
+    expect(failure).toMatchObject({
+      answered: true,
+      kind: 'unauthorized',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     expect(errors).toEqual([
       `Error fetching bookings: GET /api/my-bookings/${user.id} 401 "Unauthenticated."`,
     ]);
@@ -193,7 +199,7 @@ describe('fetchMyBookings with a hostile list', () => {
     ['no data', { message: 'ok' }],
   ])('fails on %s', async (_case, body) => {
     await s.fault({ path: api(`/my-bookings/${user.id}`), status: 200, body });
-    await expect(fetchMyBookings(user.id, token)).rejects.toBeInstanceOf(RequestFailure);
+    await expect(fetchMyBookings(user.id, token)).rejects.toBeInstanceOf(ApiProblem);
     expect(errors).toEqual([
       expect.stringMatching(/^Error fetching bookings: GET \/api\/my-bookings\/\d+ 200/),
     ]);

@@ -17,7 +17,7 @@ import {
   sendLocationUpdate,
   submitRideFeedback,
 } from '../bookingService';
-import { http } from '../http';
+import { sessionServer } from '../../features/session/api';
 import {
   addressToCoordinates,
   calculateRoute,
@@ -50,7 +50,7 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   s = await startTestStandIn();
-  http.defaults.baseURL = s.server.bookingBaseUrl;
+  sessionServer.baseUrl = s.server.bookingBaseUrl;
   ({
     token,
     user: { id: customerId },

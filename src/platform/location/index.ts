@@ -16,8 +16,8 @@ import {
   type LocationSuggestion,
   type RouteResult,
 } from '../../api/decode';
-import { fetchAnswer } from '../../api/fetchAnswer';
-import { logError, RequestFailure } from '../../api/log';
+import { AnyAnswer, request } from '../../api/client';
+import { logError } from '../../api/log';
 import type { Coordinate } from '../../api/types';
 
 export type { LocationSuggestion, RouteResult, TomTomPosition } from '../../api/decode';
@@ -44,30 +44,13 @@ async function tomtomGet(
   const params = [['key', TOM_TOM_APIKEY] as const, ...query]
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  const url = `${BASE_URL}${path}?${params}`;
-  const answer = await fetchAnswer('GET', url, { logPath: template });
-  if (!answer.json) {
-    throw new RequestFailure({
-      method: 'GET',
-      url,
-      path: template,
-      status: answer.status,
-      hasResponse: true,
-      message: 'The answer is not JSON',
-    });
-  }
-  const body = answer.json.value;
-  if (!answer.ok) {
-    throw new RequestFailure({
-      method: 'GET',
-      url,
-      path: template,
-      status: answer.status,
-      body,
-      hasResponse: true,
-    });
-  }
-  return body;
+  return request({
+    endpoint: 'GET tomtom',
+    method: 'GET',
+    url: `${BASE_URL}${path}?${params}`,
+    logPath: template,
+    schema: AnyAnswer,
+  });
 }
 
 export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
