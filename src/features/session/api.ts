@@ -19,7 +19,10 @@ export const sessionServer = { baseUrl: BRANTEL_URL };
 // A 401 to a request that the client's table names signs out of the app's one store.
 setSignOutOn401(() => endSession(store.dispatch));
 
-type SessionEndpoint = Extract<Endpoint, `${string} /${'user' | 'login' | 'register' | 'logout'}`>;
+type SessionEndpoint = Extract<
+  Endpoint,
+  'GET /user' | 'POST /login' | 'POST /register' | 'PUT /user' | 'POST /logout'
+>;
 
 export interface SessionRequestOptions<T> {
   json?: unknown;

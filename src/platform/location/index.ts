@@ -3,7 +3,7 @@
  * addresses are never logged whole: failures are summarised by method, path and status.
  */
 import * as Location from 'expo-location';
-import { useCallback, useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
 import { shortestDecimal } from '../../lib/number';
 import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
@@ -185,15 +185,60 @@ export interface CurrentLocation {
   attempt: number;
 }
 
-/** The device position for as long as the calling component is mounted; each owner has its own watch. */
+interface SharedPosition {
+  location: Coordinate | null;
+  errorMsg: string | null;
+  attempt: number;
+}
+
+/**
+ * One watch for every screen that shows the position: two watches would ask twice, and on the
+ * web an update can reach the wrong watch. It starts with the first owner and stops (the position
+ * forgotten) when the last one closes; a retry restarts it for all.
+ */
+const shared = {
+  snapshot: { location: null, errorMsg: null, attempt: 0 } as SharedPosition,
+  owners: 0,
+  stop: undefined as (() => void) | undefined,
+  listeners: new Set<() => void>(),
+};
+
+function publish(change: Partial<SharedPosition>): void {
+  shared.snapshot = { ...shared.snapshot, ...change };
+  for (const listener of shared.listeners) listener();
+}
+
+function startSharedWatch(): void {
+  shared.stop = watchCurrentLocation(
+    (location) => publish({ location }),
+    (errorMsg) => publish({ errorMsg }),
+  );
+}
+
+function joinSharedWatch(listener: () => void): () => void {
+  shared.listeners.add(listener);
+  shared.owners += 1;
+  if (shared.owners === 1) startSharedWatch();
+  return () => {
+    shared.listeners.delete(listener);
+    shared.owners -= 1;
+    if (shared.owners === 0) {
+      shared.stop?.();
+      shared.stop = undefined;
+      shared.snapshot = { location: null, errorMsg: null, attempt: 0 };
+    }
+  };
+}
+
+function retrySharedWatch(): void {
+  if (shared.owners === 0) return;
+  shared.stop?.();
+  publish({ errorMsg: null, attempt: shared.snapshot.attempt + 1 });
+  startSharedWatch();
+}
+
+/** The device position for as long as the calling component is mounted, from the one shared watch. */
 export function useCurrentLocation(): CurrentLocation {
-  const [location, setLocation] = useState<Coordinate | null>(null);
-  const [errorMsg, setErrorMsg] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => watchCurrentLocation(setLocation, setErrorMsg), [attempt]);
-  const retry = useCallback(() => {
-    setErrorMsg(null);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { location, errorMsg, retry, attempt };
+  const snapshot = useSyncExternalStore(joinSharedWatch, () => shared.snapshot);
+  return { ...snapshot, retry: retrySharedWatch };
 }
