@@ -8,7 +8,7 @@
 import axios, { type AxiosProgressEvent } from 'axios';
 import * as v from 'valibot';
 
-import { parseJson, serverMessage } from './decode';
+import { parseJson, serverMessage } from './schemas';
 
 export type ProblemKind = 'timeout' | 'no-answer' | 'unauthorized' | 'refused' | 'bad-answer';
 

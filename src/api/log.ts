@@ -3,7 +3,7 @@
  * server's message): never headers, bodies we sent, tokens, passwords, keys or query strings.
  */
 import { ApiProblem } from './client';
-import { serverMessage } from './decode';
+import { serverMessage } from './schemas';
 
 /** The path of an address, without scheme, host or query. */
 export function pathOnly(url: string | undefined): string | undefined {

@@ -11,19 +11,14 @@ import { logoutUser } from '../../features/session/authSlice';
 import { store } from '../../store/store';
 import {
   cancelBooking,
-  fetchMyBookings,
   getActiveBookingStatus,
   getBookingDetails,
   sendLocationUpdate,
   submitRideFeedback,
-} from '../bookingService';
+} from '../../features/ride/api';
+import { fetchMyBookings } from '../../features/history/api';
 import { sessionServer } from '../../features/session/api';
-import {
-  addressToCoordinates,
-  calculateRoute,
-  reverseGeocode,
-  searchLocations,
-} from '../../platform/location';
+import { addressToCoordinates, calculateRoute, reverseGeocode, searchLocations } from '../tomtom';
 import { logError, setLogSinks } from '../log';
 import { BookingRequestError, requestBooking } from '../../features/booking/api/requestBooking';
 import { checkAuthState, editUser, login, logout, signup } from '../../features/session/sessionService';

@@ -1,6 +1,6 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchMyBookings } from '../../api/bookingService';
+import { fetchMyBookings } from './api';
 import { ApiProblem } from '../../api/client';
 import type { BookingRecord } from '../../api/types';
 import { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from './bookingHistory';

@@ -7,9 +7,45 @@ import * as v from 'valibot';
 import { AnyAnswer, request, setSignOutOn401, splitEndpoint, type Endpoint } from '../../api/client';
 import { BRANTEL_URL } from '../../config';
 import { store } from '../../store/store';
-import { LoginAnswerSchema, RegisterAnswerSchema, UserAnswerSchema, UserSchema } from '../../api/decode';
+import { UserSchema } from '../../api/records';
+import type { User } from '../../api/types';
 import { endSession } from './signOut';
 import { getToken } from './tokenStore';
+
+const Token = v.pipe(v.string(), v.nonEmpty());
+
+/** "/login": a token and the user. */
+export const LoginAnswerSchema = v.pipe(
+  v.looseObject({ token: Token, user: UserSchema }),
+  v.transform(({ token, user }) => ({ token, user })),
+);
+
+/** "/login": a token and the user, or null. */
+export function decodeLoginAnswer(body: unknown): { token: string; user: User } | null {
+  const r = v.safeParse(LoginAnswerSchema, body);
+  return r.success ? r.output : null;
+}
+
+/** "/user" (PUT): the updated user. */
+export const UserAnswerSchema = v.pipe(
+  v.looseObject({ user: UserSchema }),
+  v.transform(({ user }) => user),
+);
+
+/** "/user" (PUT): the updated user, or null. */
+export function decodeUserAnswer(body: unknown): User | null {
+  const r = v.safeParse(UserAnswerSchema, body);
+  return r.success ? r.output : null;
+}
+
+/** "/register": the new account's token, when it came. */
+export function decodeRegisterToken(body: unknown): string | undefined {
+  const r = v.safeParse(v.object({ token: Token }), body);
+  return r.success ? r.output.token : undefined;
+}
+
+/** "/register": any answer; its token when it holds one. */
+export const RegisterAnswerSchema = v.pipe(v.unknown(), v.transform(decodeRegisterToken));
 
 export const SESSION_TIMEOUT_MS = 10000;
 

@@ -15,7 +15,7 @@ import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from './s
 import type { RootState } from '../../store/store';
 import { setUserProfile } from './userSlice';
 import { ApiProblem } from '../../api/client';
-import { fieldErrors, serverMessage } from '../../api/decode';
+import { fieldErrors, serverMessage } from '../../api/schemas';
 import { logError } from '../../api/log';
 import { fetchUser, postLogin, postLogout, postRegister, putUser } from './api';
 import { endSession } from './signOut';

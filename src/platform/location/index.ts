@@ -1,110 +1,11 @@
-/**
- * TomTom's routing and search, and the device position. The key rides in the query, so request
- * addresses are never logged whole: failures are summarised by method, path and status.
- */
+/** The device position: permission, one reading, then a watch shared by every screen that shows it. */
 import * as Location from 'expo-location';
 import { useSyncExternalStore } from 'react';
 
-import { shortestDecimal } from '../../lib/number';
-import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
-import {
-  decodeGeocode,
-  decodeReverseGeocode,
-  decodeRoute,
-  decodeSearch,
-  UNKNOWN_LOCATION,
-  type LocationSuggestion,
-  type RouteResult,
-} from '../../api/decode';
-import { AnyAnswer, request } from '../../api/client';
 import { logError } from '../../api/log';
 import type { Coordinate } from '../../api/types';
 
-export type { LocationSuggestion, RouteResult, TomTomPosition } from '../../api/decode';
-
-export { UNKNOWN_LOCATION } from '../../api/decode';
-export const ADDRESS_NOT_FOUND = 'Address not found';
 export const LOCATION_DENIED = 'Permission to access location was denied';
-const MIN_QUERY_LENGTH = 3;
-const SEARCH_LIMIT = 5;
-
-function point(c: Coordinate): string {
-  return `${shortestDecimal(c.latitude)},${shortestDecimal(c.longitude)}`;
-}
-
-/**
- * GET a TomTom path; the query is written in the order given. TomTom's paths carry positions and
- * typed text, so failures name the path's template (the part before the data) instead.
- */
-async function tomtomGet(
-  template: string,
-  path: string,
-  query: [string, string | number | boolean][] = [],
-): Promise<unknown> {
-  const params = [['key', TOM_TOM_APIKEY] as const, ...query]
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  return request({
-    endpoint: 'GET tomtom',
-    method: 'GET',
-    url: `${BASE_URL}${path}?${params}`,
-    logPath: template,
-    schema: AnyAnswer,
-  });
-}
-
-export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
-  const body = await tomtomGet(
-    '/routing/1/calculateRoute/…',
-    `/routing/1/calculateRoute/${point(start)}:${point(end)}/json`,
-    [['travelMode', 'car']],
-  );
-  const route = decodeRoute(body);
-  if (!route) throw new Error('No route found');
-  return route;
-}
-
-export async function reverseGeocode(coord: Coordinate): Promise<string> {
-  try {
-    const body = await tomtomGet(
-      '/search/2/reverseGeocode/…',
-      `/search/2/reverseGeocode/${point(coord)}.json`,
-    );
-    const address = decodeReverseGeocode(body);
-    if (address === null) throw new Error('No address found');
-    return address;
-  } catch (failure) {
-    logError('Reverse geocoding error:', failure);
-    return UNKNOWN_LOCATION;
-  }
-}
-
-export async function addressToCoordinates(address: string): Promise<Coordinate> {
-  const body = await tomtomGet(
-    '/search/2/geocode/…',
-    `/search/2/geocode/${encodeURIComponent(address)}.json`,
-  );
-  const coordinate = decodeGeocode(body);
-  if (!coordinate) throw new Error(ADDRESS_NOT_FOUND);
-  return coordinate;
-}
-
-export async function searchLocations(query: string): Promise<LocationSuggestion[]> {
-  if (query.length < MIN_QUERY_LENGTH) return [];
-  try {
-    const body = await tomtomGet('/search/2/search/…', `/search/2/search/${encodeURIComponent(query)}.json`, [
-      ['limit', SEARCH_LIMIT],
-      ['countrySet', 'ZM'],
-      ['typeahead', true],
-      ['language', 'en-US'],
-      ['radius', 1000],
-    ]);
-    return decodeSearch(body, SEARCH_LIMIT);
-  } catch (failure) {
-    logError('Error in searchLocations:', failure);
-    return [];
-  }
-}
 
 /** A running watch; `remove` stops it. */
 export interface PositionSubscription {

@@ -1,4 +1,4 @@
-import { fetchMyBookings } from '../../api/bookingService';
+import { fetchMyBookings } from '../../features/history/api';
 import { ApiProblem } from '../../api/client';
 import type { BookingRecord, User } from '../../api/types';
 import {
@@ -23,7 +23,7 @@ import { createAppStore, rootReducer } from '../store';
 import { tokenTag } from '../../features/session/sessionRules';
 import { setLocation, setUserProfile } from '../../features/session/userSlice';
 
-jest.mock('../../api/bookingService', () => ({ fetchMyBookings: jest.fn() }));
+jest.mock('../../features/history/api', () => ({ fetchMyBookings: jest.fn() }));
 const fetchMock = fetchMyBookings as jest.MockedFunction<typeof fetchMyBookings>;
 
 const user: User = { id: 7, firstname: 'Chanda', lastname: 'Mwila', email: 'c@m.zm' };

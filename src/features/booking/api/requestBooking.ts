@@ -1,6 +1,7 @@
 import { ApiProblem, request, type UploadProgress } from '../../../api/client';
-import { requestBookingUrl } from '../../../api/bookingService';
-import { NewBookingAnswerSchema } from '../../../api/decode';
+import { requestBookingUrl } from '../../../api/bookingServer';
+import { decodeBookingRecord } from '../../../api/records';
+import { isObject, readWith } from '../../../api/schemas';
 import { appendFilePart } from '../../../platform/filePart';
 import type { PickedDocument } from '../../../platform/filePart/types';
 import type { BookingRecord, BookingType, Coordinate, RideType } from '../../../api/types';
@@ -22,6 +23,14 @@ export interface BookingRequestFields {
   distance: number;
   memo: PickedDocument | null;
 }
+
+/** "/request-booking": the new booking in `data`, or null. */
+export function decodeNewBooking(body: unknown): BookingRecord | null {
+  return isObject(body) ? decodeBookingRecord(body.data) : null;
+}
+
+/** "/request-booking". */
+export const NewBookingAnswerSchema = readWith(decodeNewBooking, 'The answer carries no booking');
 
 export const BOOKING_REFUSED_FALLBACK = 'Booking failed';
 

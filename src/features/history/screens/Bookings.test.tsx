@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchMyBookings } from '../../../api/bookingService';
+import { fetchMyBookings } from '../api';
 import { ApiProblem } from '../../../api/client';
 import type { BookingRecord } from '../../../api/types';
 import { authActions } from '../../session/authSlice';
@@ -9,7 +9,7 @@ import { BOOKINGS_ERROR_FALLBACK } from '../bookingHistory';
 import { formatCardDate } from '../../../lib/format';
 import { booking, makeStore, renderHistory, testTheme } from './historyTestKit';
 
-jest.mock('../../../api/bookingService');
+jest.mock('../api');
 
 // Every card that really draws formats its date once; the dates below name their booking.
 jest.mock('../../../lib/format', () => {

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../../navigation/types';
 import { ApiProblem } from '../../../api/client';
-import { fieldErrors as answerFieldErrors, serverMessage } from '../../../api/decode';
+import { fieldErrors as answerFieldErrors, serverMessage } from '../../../api/schemas';
 import { logError } from '../../../api/log';
 import { getUser, signup } from '../sessionService';
 import { firstFieldError, signupProblem, type SignupFields } from '../../account/accountValidation';

@@ -4,17 +4,15 @@ import * as SecureStore from 'expo-secure-store';
 import { loginSuccess } from '../../features/session/authSlice';
 import { getBookings } from '../../features/history/bookingsSlice';
 import { createAppStore } from '../../store/store';
+import { bookingUrl, requestBookingUrl, setBookingTimeoutForTests } from '../bookingServer';
 import {
-  bookingUrl,
   cancelBooking,
-  fetchMyBookings,
   getActiveBookingStatus,
   getBookingDetails,
-  requestBookingUrl,
   sendLocationUpdate,
-  setBookingTimeoutForTests,
   submitRideFeedback,
-} from '../bookingService';
+} from '../../features/ride/api';
+import { fetchMyBookings } from '../../features/history/api';
 import { ApiProblem } from '../client';
 import { setLogSinks } from '../log';
 import type { User } from '../types';

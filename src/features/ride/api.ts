@@ -1,28 +1,17 @@
 /**
- * The booking server's booking operations. Each is one request with the caller's token; a 401
- * here is an ordinary failure and signs nobody out (the client's table says so).
+ * The booking's requests once it is sent: its details, its status, the customer's position, the
+ * cancellation and the rating. Each completes with a result record and never fails, except the
+ * position report, whose failure the next position makes good.
  */
 import * as v from 'valibot';
 
-import { BRANTEL_URL } from '../config';
-import { ApiProblem, NOT_JSON, request, splitEndpoint, type Endpoint } from './client';
-import {
-  ActiveStatusAnswerSchema,
-  BookingDetailsAnswerSchema,
-  BookingListAnswerSchema,
-  DataOrWholeSchema,
-  type BookingDetails,
-} from './decode';
-import { logError, pathOnly } from './log';
-import type { BookingRecord } from './types';
+import { sendBookingRequest } from '../../api/bookingServer';
+import { ApiProblem, NOT_JSON } from '../../api/client';
+import { logError, pathOnly } from '../../api/log';
+import { decodeBookingRecord, type BookingDetails, type Decoded } from '../../api/records';
+import { dataOrWhole, decodeCoordinateMember, isObject, readWith } from '../../api/schemas';
 
-export type { BookingRecord, BookingStatus } from './types';
-export type { BookingDetails } from './decode';
-
-export interface BookingListAnswer {
-  data: BookingRecord[];
-  [member: string]: unknown;
-}
+export type { BookingDetails } from '../../api/records';
 
 /** What most booking operations complete with: never a thrown failure. */
 export interface OperationResult<T = unknown> {
@@ -54,112 +43,47 @@ export interface FeedbackRecord {
   accessToken: string | null;
 }
 
-/** A phone on a slow network may take long, but no screen should wait forever. */
-const DEFAULT_TIMEOUT_MS = 30000;
-let timeoutMs = DEFAULT_TIMEOUT_MS;
-
-/** Tests shorten the transport time-out. Returns a restore function. */
-export function setBookingTimeoutForTests(ms: number): () => void {
-  const prev = timeoutMs;
-  timeoutMs = ms;
-  return () => {
-    timeoutMs = prev;
+/** "/get-booking/{booking id}": the record in `data`, each coordinate read or empty on its own. */
+export function decodeBookingDetails(body: unknown): Decoded<BookingDetails> {
+  const record = isObject(body) ? decodeBookingRecord(body.data) : null;
+  if (!record) return { ok: false, problem: 'The answer holds no booking' };
+  const raw = (body as { data: Record<string, unknown> }).data;
+  // A position that cannot be read costs only itself: driver, plate and cost still show.
+  return {
+    ok: true,
+    value: {
+      ...record,
+      pickup_coordinates: decodeCoordinateMember(raw.pickup_coordinates) ?? {},
+      destination_coordinates: decodeCoordinateMember(raw.destination_coordinates) ?? {},
+    },
   };
 }
 
-/**
- * The booking server's address for a path template: each "{...}" placeholder is replaced, in
- * order, by the next value encoded as a URI component. Ids come from the server, so they are
- * not trusted to be digits; valid ids come out unchanged.
- */
-export function bookingUrl(path: string, ...placeholders: (string | number)[]): string {
-  let next = 0;
-  const filled = path.replace(/\{[^}]*\}/g, () => {
-    if (next >= placeholders.length) throw new Error(`No value for a placeholder of ${path}`);
-    return encodeURIComponent(String(placeholders[next++]));
-  });
-  return BRANTEL_URL + filled;
+/** "/active-booking-status/{booking id}": the status text, when there is one. */
+export const ActiveStatusAnswerSchema = v.pipe(
+  v.unknown(),
+  v.transform((body) => decodeActiveStatus(body)),
+);
+/** The cancel and feedback answers: their `data`, or the whole answer. */
+export const DataOrWholeSchema = v.pipe(v.unknown(), v.transform(dataOrWhole));
+
+/** "/active-booking-status/{booking id}": the status text in `data`, when it is one. */
+export function decodeActiveStatus(body: unknown): string | undefined {
+  return isObject(body) && typeof body.data === 'string' && body.data !== '' ? body.data : undefined;
 }
 
-/** Where the request form posts a new booking. */
-export function requestBookingUrl(): string {
-  return bookingUrl('/request-booking');
-}
-
-/** Thrown when the request never left: an address or body that could not be built. */
-class NotSentFailure extends Error {
-  constructor(cause: unknown) {
-    super(cause instanceof Error ? cause.message : 'The request could not be built');
-    this.name = 'NotSentFailure';
-  }
-}
-
-interface RequestSpec<T> {
-  endpoint: Endpoint;
-  /** Values for the endpoint's placeholders, in order. */
-  placeholders?: (string | number)[];
-  query?: Record<string, string>;
-  token: string | null;
-  body?: unknown;
-  accept?: boolean;
-  schema: v.GenericSchema<unknown, T>;
-}
-
-/** Sends one request; fails with an ApiProblem, or a NotSentFailure before anything went out. */
-async function send<T>(spec: RequestSpec<T>): Promise<T> {
-  const [method, path] = splitEndpoint(spec.endpoint) as ['GET' | 'POST', string];
-  let url: string;
-  const headers: Record<string, string> = {
-    Authorization: `Bearer ${spec.token ?? ''}`,
-    'Content-Type': 'application/json',
-  };
-  if (spec.accept) headers.Accept = 'application/json';
-  try {
-    url = bookingUrl(path, ...(spec.placeholders ?? []));
-    if (spec.query) {
-      const q = Object.entries(spec.query)
-        .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-        .join('&');
-      url += `?${q}`;
-    }
-    if (spec.body !== undefined) JSON.stringify(spec.body);
-  } catch (e) {
-    throw new NotSentFailure(e);
-  }
-  return request({
-    endpoint: spec.endpoint,
-    method,
-    url,
-    headers,
-    json: spec.body,
-    timeoutMs,
-    schema: spec.schema,
-  });
-}
-
-export async function fetchMyBookings(
-  customerId: number | string,
-  token: string | null,
-): Promise<BookingListAnswer> {
-  try {
-    return await send({
-      endpoint: 'GET /my-bookings/{customer id}',
-      placeholders: [customerId],
-      token,
-      schema: BookingListAnswerSchema,
-    });
-  } catch (failure) {
-    logError('Error fetching bookings:', failure);
-    throw failure;
-  }
-}
+/** "/get-booking/{booking id}". */
+export const BookingDetailsAnswerSchema = readWith((body) => {
+  const r = decodeBookingDetails(body);
+  return r.ok ? r.value : null;
+}, 'The answer holds no booking');
 
 export async function getBookingDetails(
   bookingId: number | string,
   token: string | null,
 ): Promise<OperationResult<BookingDetails>> {
   try {
-    const data = await send({
+    const data = await sendBookingRequest({
       endpoint: 'GET /get-booking/{booking id}',
       placeholders: [bookingId],
       token,
@@ -193,7 +117,7 @@ export async function cancelBooking(
   reason: string,
 ): Promise<OperationResult> {
   try {
-    const data = await send({
+    const data = await sendBookingRequest({
       endpoint: 'POST /bookings/{booking id}/cancel',
       placeholders: [bookingId],
       token,
@@ -214,7 +138,7 @@ export async function cancelBooking(
 export async function sendLocationUpdate(report: LocationReport): Promise<unknown> {
   const { accessToken, user, booking_id, role, latitude, longitude } = report;
   try {
-    return await send({
+    return await sendBookingRequest({
       endpoint: 'POST /sync-location',
       token: accessToken,
       body: { user, booking_id, role, latitude, longitude },
@@ -244,7 +168,7 @@ export async function getActiveBookingStatus(
   token: string | null,
 ): Promise<ActiveStatusResult> {
   try {
-    const status = await send({
+    const status = await sendBookingRequest({
       endpoint: 'GET /active-booking-status/{booking id}',
       placeholders: [bookingId],
       query: { role },
@@ -276,7 +200,7 @@ export function feedbackRating(rating: number): number {
 export async function submitRideFeedback(feedback: FeedbackRecord): Promise<OperationResult> {
   const { bookingId, rating, review, accessToken } = feedback;
   try {
-    const data = await send({
+    const data = await sendBookingRequest({
       endpoint: 'POST /bookings/{booking id}/feedback',
       placeholders: [bookingId],
       token: accessToken,
