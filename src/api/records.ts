@@ -18,7 +18,24 @@ import {
   WholeId,
   withoutUndefined,
 } from './schemas';
-import type { BookingRecord, Coordinate, User } from './types';
+import type { Coordinate } from './types';
+
+/** The booking status vocabulary; any other text counts as a booking that still waits. */
+export const BookingStatusSchema = v.picklist([
+  'requested',
+  'billed',
+  'approved',
+  'booked',
+  'start',
+  'dispatched',
+  'completed',
+  'cancelled',
+  'rejected',
+  'pending',
+  'in_progress',
+]);
+export const RideTypeSchema = v.picklist(['land', 'air']);
+export const BookingTypeSchema = v.picklist(['standard', 'moh']);
 
 export const UserRecordSchema = boundedRecord({
   id: AnyId,
@@ -34,8 +51,11 @@ export const UserRecordSchema = boundedRecord({
 /** The customer record, absent members left out; refused without an id. */
 export const UserSchema = v.pipe(
   UserRecordSchema,
-  v.transform((user) => withoutUndefined(user) as User),
+  v.transform((user) => withoutUndefined(user)),
 );
+
+/** The booking server's customer record: the members below, and of any others only short primitives. */
+export type User = v.InferOutput<typeof UserSchema>;
 
 /** The customer record; null without an id. */
 export function decodeUser(value: unknown): User | null {
@@ -86,13 +106,19 @@ export const BookingRecordSchema = boundedRecord({
 });
 
 /**
+ * One booking as the server returns it, with only short primitives beside the members the app
+ * reads. Coordinates arrive as JSON text; the details request parses them.
+ */
+export type BookingRecord = v.InferOutput<typeof BookingRecordSchema>;
+
+/**
  * A booking record fit to show and to store, or null when it has no whole-number `booking_id`.
  * Members the screens read take their form or become absent; of the others only short
  * primitives are kept.
  */
 export function decodeBookingRecord(value: unknown): BookingRecord | null {
   const r = v.safeParse(BookingRecordSchema, value);
-  return r.success ? (r.output as BookingRecord) : null;
+  return r.success ? r.output : null;
 }
 
 /** A booking whose coordinate members have been read; an empty object where there was none. */

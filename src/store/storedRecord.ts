@@ -4,7 +4,7 @@
  */
 import * as v from 'valibot';
 
-import { BookingRecordSchema, UserRecordSchema } from '../api/records';
+import { BookingRecordSchema, BookingTypeSchema, RideTypeSchema, UserRecordSchema } from '../api/records';
 import { FiniteNumber, isObject, NumericCoordinateSchema, withoutUndefined } from '../api/schemas';
 
 const StoredCoordinate = v.nullable(NumericCoordinateSchema);
@@ -28,14 +28,14 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
     profileTag: v.nullable(v.string()),
   },
   booking: {
-    rideType: v.nullable(v.picklist(['land', 'air'])),
+    rideType: v.nullable(RideTypeSchema),
     destinationName: v.nullable(v.string()),
     pickupName: v.nullable(v.string()),
     pickupCoord: StoredCoordinate,
     pickupSource: v.nullable(v.picklist(['device', 'hand'])),
     distance: v.nullable(v.pipe(FiniteNumber, v.minValue(0))),
     destination: StoredCoordinate,
-    bookingType: v.nullable(v.picklist(['standard', 'moh'])),
+    bookingType: v.nullable(BookingTypeSchema),
     status: v.pipe(v.string(), v.nonEmpty()),
     activeBooking: v.nullable(BookingRecordSchema),
   },

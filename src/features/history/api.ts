@@ -1,14 +1,11 @@
 /** The customer's bookings: the one request of the history and how its answer is read. */
+import type * as v from 'valibot';
+
 import { sendBookingRequest } from '../../api/bookingServer';
 import { logError } from '../../api/log';
 import { decodeBookingRecord } from '../../api/records';
 import { isObject, readWith } from '../../api/schemas';
 import type { BookingRecord } from '../../api/types';
-
-export interface BookingListAnswer {
-  data: BookingRecord[];
-  [member: string]: unknown;
-}
 
 /**
  * "/my-bookings/{customer id}": the answer with its `data` list of records, or null when there is
@@ -27,6 +24,7 @@ export function decodeBookingList(body: unknown): { data: BookingRecord[] } | nu
 
 /** "/my-bookings/{customer id}". */
 export const BookingListAnswerSchema = readWith(decodeBookingList, 'The answer holds no booking list');
+export type BookingListAnswer = v.InferOutput<typeof BookingListAnswerSchema>;
 
 export async function fetchMyBookings(
   customerId: number | string,

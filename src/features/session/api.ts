@@ -20,8 +20,10 @@ export const LoginAnswerSchema = v.pipe(
   v.transform(({ token, user }) => ({ token, user })),
 );
 
+export type LoginAnswer = v.InferOutput<typeof LoginAnswerSchema>;
+
 /** "/login": a token and the user, or null. */
-export function decodeLoginAnswer(body: unknown): { token: string; user: User } | null {
+export function decodeLoginAnswer(body: unknown): LoginAnswer | null {
   const r = v.safeParse(LoginAnswerSchema, body);
   return r.success ? r.output : null;
 }

@@ -17,7 +17,7 @@ import { setUserProfile } from './userSlice';
 import { ApiProblem } from '../../api/client';
 import { fieldErrors, serverMessage } from '../../api/schemas';
 import { logError } from '../../api/log';
-import { fetchUser, postLogin, postLogout, postRegister, putUser } from './api';
+import { fetchUser, postLogin, postLogout, postRegister, putUser, type LoginAnswer } from './api';
 import { endSession } from './signOut';
 import { getToken, setToken } from './tokenStore';
 import type { User } from '../../api/types';
@@ -30,11 +30,7 @@ export interface Credentials {
   device_name: string;
 }
 
-export interface LoginAnswer {
-  token: string;
-  user: User;
-  [member: string]: unknown;
-}
+export type { LoginAnswer } from './api';
 
 export interface ProfileFields {
   firstname: string;
