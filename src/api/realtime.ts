@@ -7,7 +7,7 @@ import Pusher, { type Options } from 'pusher-js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { isLoopbackHost, REALTIME_APP_KEY, REALTIME_HOST, splitHostPort } from '../config';
-import { decodeChannelPayload, type ChannelPayload } from './decode';
+import { decodeChannelPayload, type ChannelPayload } from './channelPayloads';
 import { logDebug, logError } from './log';
 
 export type ConnectionState = 'connected' | 'connecting' | 'unavailable';
@@ -27,7 +27,7 @@ export interface LocationChangedPayload {
   longitude?: number;
 }
 
-export { readAmbulancePosition, readStatus, type ChannelPayload } from './decode';
+export { readAmbulancePosition, readStatus, type ChannelPayload } from './channelPayloads';
 
 /**
  * Connection options. A loopback host with a port is the local stand-in, which speaks plain ws

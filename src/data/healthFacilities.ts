@@ -1,4 +1,4 @@
-import type { LocationSuggestion } from '../platform/location';
+import type { LocationSuggestion } from '../api/tomtom';
 
 /**
  * Health facilities offered before the place search: Zambian hospitals, first-level hospitals,

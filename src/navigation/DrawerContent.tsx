@@ -10,8 +10,7 @@ import type { DrawerParamList } from './types';
 import { showAlert } from '../platform/alert';
 import { logError } from '../api/log';
 import { logout } from '../features/session/sessionService';
-import { logoutUser } from '../features/session/authSlice';
-import { bookingEnded, signedOut } from '../features/booking/bookingSlice';
+import { bookingEnded } from '../features/booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectActiveBooking, selectRideType, selectUserProfile } from '../store/selectors';
 import CallCareButton from '../ui/CallCareButton';
@@ -74,8 +73,6 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
     setSigningOut(true);
     try {
       await dispatch(logout());
-      dispatch(signedOut());
-      dispatch(logoutUser());
       resetToAuthLater(SIGN_OUT_RESET_MS);
     } catch (failure) {
       logError('Logout failed:', failure);

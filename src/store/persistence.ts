@@ -1,7 +1,7 @@
 import { createTransform, type PersistConfig, type PersistedState, type Storage } from 'redux-persist';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import { parseStoredJson, restoreSlice } from '../api/decode';
+import { parseStoredJson, restoreSlice } from './storedRecord';
 import { logError } from '../api/log';
 import { initialAuthState } from '../features/session/authSlice';
 import { initialBookingState } from '../features/booking/bookingSlice';

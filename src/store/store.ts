@@ -57,5 +57,5 @@ export function createAppStore(storage: Storage = persistStorage) {
 export type AppStore = ReturnType<typeof createAppStore>['store'];
 export type AppDispatch = AppStore['dispatch'];
 
-// The one store of the process; the shared HTTP client dispatches into it directly.
+// The one store of the process; a 401 that signs out (see the client's table) dispatches into it.
 export const { store, persistor } = createAppStore();

@@ -17,7 +17,7 @@ import type { BookingRecord } from '../../src/api/types';
 import { rootReducer } from '../../src/store/store';
 import { theme } from '../../src/theme/theme';
 
-jest.mock('../../src/api/bookingService');
+jest.mock('../../src/features/history/api');
 
 // Each card that draws reports through a Profiler inside its memo boundary.
 const mockCardRenders: string[] = [];

@@ -11,19 +11,14 @@ import { logoutUser } from '../../features/session/authSlice';
 import { store } from '../../store/store';
 import {
   cancelBooking,
-  fetchMyBookings,
   getActiveBookingStatus,
   getBookingDetails,
   sendLocationUpdate,
   submitRideFeedback,
-} from '../bookingService';
-import { http } from '../http';
-import {
-  addressToCoordinates,
-  calculateRoute,
-  reverseGeocode,
-  searchLocations,
-} from '../../platform/location';
+} from '../../features/ride/api';
+import { fetchMyBookings } from '../../features/history/api';
+import { sessionServer } from '../../features/session/api';
+import { addressToCoordinates, calculateRoute, reverseGeocode, searchLocations } from '../tomtom';
 import { logError, setLogSinks } from '../log';
 import { BookingRequestError, requestBooking } from '../../features/booking/api/requestBooking';
 import { checkAuthState, editUser, login, logout, signup } from '../../features/session/sessionService';
@@ -50,7 +45,7 @@ let restoreLog: () => void;
 
 beforeAll(async () => {
   s = await startTestStandIn();
-  http.defaults.baseURL = s.server.bookingBaseUrl;
+  sessionServer.baseUrl = s.server.bookingBaseUrl;
   ({
     token,
     user: { id: customerId },

@@ -1,5 +1,5 @@
 import type { PickedDocument } from '../../platform/filePart/types';
-import type { LocationSuggestion } from '../../platform/location';
+import type { LocationSuggestion } from '../../api/tomtom';
 import type { BookingType, Coordinate } from '../../api/types';
 import { matchFacilities } from './facilitySearch';
 

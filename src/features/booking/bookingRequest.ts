@@ -9,7 +9,7 @@ import { CLOSED_SESSION_DROPPED, offerLateBooking } from './components/LateBooki
 import { openBookingScreen } from '../../navigation/openBookingScreen';
 import { resumeTarget } from '../ride/hooks/useResumeBooking';
 import { showAlert } from '../../platform/alert';
-import { fetchMyBookings } from '../../api/bookingService';
+import { fetchMyBookings } from '../history/api';
 import type { PickedDocument } from '../../platform/filePart/types';
 import { logError } from '../../api/log';
 import { BookingRequestError, requestBooking, type UploadProgress } from './api/requestBooking';

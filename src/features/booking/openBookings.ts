@@ -1,5 +1,5 @@
 /** Pure rules for the bookings the server holds and the app may not: which one to offer, and its words. */
-import { decodeCoordinateMember } from '../../api/decode';
+import { decodeCoordinateMember } from '../../api/schemas';
 import type { BookingRecord, Coordinate } from '../../api/types';
 import { parseServerDate } from '../../lib/format';
 

@@ -1,4 +1,4 @@
-import type { LocationSuggestion } from '../../platform/location';
+import type { LocationSuggestion } from '../../api/tomtom';
 import type { Coordinate } from '../../api/types';
 import type { Town } from '../../data/towns';
 

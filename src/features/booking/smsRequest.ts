@@ -1,5 +1,5 @@
 import { conditionById, type PatientConditionId } from '../../data/patientConditions';
-import { UNKNOWN_LOCATION } from '../../api/decode';
+import { UNKNOWN_LOCATION } from '../../api/tomtom';
 import type { BookingType, Coordinate, RideType } from '../../api/types';
 import { GSM_PART_UNITS, gsmParts, gsmSafe, gsmUnits } from '../../lib/gsm7';
 import { fullPlusCode } from '../../lib/plusCode';

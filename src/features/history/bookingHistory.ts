@@ -1,5 +1,5 @@
 /** Pure rules of the booking history: the filter chips, the status badges and the error text. */
-import { boundText, serverMessage, SERVER_MESSAGE_MAX } from '../../api/decode';
+import { boundText, serverMessage, SERVER_MESSAGE_MAX } from '../../api/schemas';
 import type { BookingRecord, BookingStatus } from '../../api/types';
 
 export const BOOKING_FILTERS = ['all', 'approved', 'requested', 'cancelled', 'rejected'] as const;

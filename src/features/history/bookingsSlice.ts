@@ -1,7 +1,7 @@
 import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
 
-import { fetchMyBookings } from '../../api/bookingService';
-import { RequestFailure } from '../../api/log';
+import { fetchMyBookings } from './api';
+import { ApiProblem } from '../../api/client';
 import type { BookingRecord } from '../../api/types';
 import { BOOKINGS_ERROR_FALLBACK as BOOKINGS_FETCH_FALLBACK } from './bookingHistory';
 
@@ -31,7 +31,7 @@ export const getBookings = createAsyncThunk<
     const answer = await fetchMyBookings(customerId, getState().auth.token);
     return Array.isArray(answer?.data) ? answer.data : [];
   } catch (failure) {
-    if (failure instanceof RequestFailure && failure.hasResponse && failure.body !== undefined) {
+    if (failure instanceof ApiProblem && failure.answered && failure.body !== undefined) {
       return rejectWithValue(failure.body);
     }
     return rejectWithValue(BOOKINGS_FETCH_FALLBACK);

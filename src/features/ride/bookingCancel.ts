@@ -3,7 +3,7 @@ import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 import { cancelConfirmed, cancelFailed, cancelRequested, type BookingId } from '../booking/bookingSlice';
 import type { RootState } from '../../store/store';
 import { showAlert } from '../../platform/alert';
-import { CANCEL_ERRORS, cancelBooking } from '../../api/bookingService';
+import { CANCEL_ERRORS, cancelBooking } from './api';
 import { CALL_CARE_LABEL, callCustomerCare } from '../../platform/dialer';
 
 export const CANCELLATION_FAILED_TITLE = 'Cancellation failed';

@@ -1,4 +1,4 @@
-import type { RouteResult } from '../../api/decode';
+import type { RouteResult } from '../../api/tomtom';
 import type { Coordinate } from '../../api/types';
 import { toOneDecimal } from '../../lib/format';
 import { calculateGreatCircleDistance } from '../../lib/geo';

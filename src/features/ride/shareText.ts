@@ -1,4 +1,4 @@
-import { decodeCoordinateMember } from '../../api/decode';
+import { decodeCoordinateMember } from '../../api/schemas';
 import type { BookingRecord } from '../../api/types';
 import { plusCodeText } from '../../lib/plusCode';
 import { capitalizeWords } from '../../lib/text';

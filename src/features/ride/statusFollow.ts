@@ -7,7 +7,7 @@ import { useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { StatusSource } from '../booking/bookingSlice';
-import { getActiveBookingStatus } from '../../api/bookingService';
+import { getActiveBookingStatus } from './api';
 import {
   readStatus,
   useBookingChannel,

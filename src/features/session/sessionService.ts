@@ -1,5 +1,4 @@
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
-import { isAxiosError } from 'axios';
 
 import {
   editUserFailure,
@@ -15,16 +14,11 @@ import { bookingEnded } from '../booking/bookingSlice';
 import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from './sessionRules';
 import type { RootState } from '../../store/store';
 import { setUserProfile } from './userSlice';
-import {
-  decodeLoginAnswer,
-  decodeRegisterToken,
-  decodeUser,
-  decodeUserAnswer,
-  fieldErrors,
-  serverMessage,
-} from '../../api/decode';
-import { http } from '../../api/http';
+import { ApiProblem } from '../../api/client';
+import { fieldErrors, serverMessage } from '../../api/schemas';
 import { logError } from '../../api/log';
+import { fetchUser, postLogin, postLogout, postRegister, putUser, type LoginAnswer } from './api';
+import { endSession } from './signOut';
 import { getToken, setToken } from './tokenStore';
 import type { User } from '../../api/types';
 
@@ -36,11 +30,7 @@ export interface Credentials {
   device_name: string;
 }
 
-export interface LoginAnswer {
-  token: string;
-  user: User;
-  [member: string]: unknown;
-}
+export type { LoginAnswer } from './api';
 
 export interface ProfileFields {
   firstname: string;
@@ -62,9 +52,9 @@ export const EDIT_USER_FALLBACK = 'Failed to update user information.';
 
 /** The customer's message for a failed sign-in. */
 export function loginFailureMessage(failure: unknown): string {
-  if (isAxiosError(failure)) {
-    const status = failure.response?.status;
-    const body: unknown = failure.response?.data;
+  if (failure instanceof ApiProblem && failure.kind === 'bad-answer') return LOGIN_FALLBACK;
+  if (failure instanceof ApiProblem) {
+    const { status, body } = failure;
     if (status === 422) {
       const errors = fieldErrors(body);
       if (errors) {
@@ -82,16 +72,15 @@ export function loginFailureMessage(failure: unknown): string {
 
 /** The customer's message for a failed profile update. */
 export function editUserFailureMessage(failure: unknown): string {
-  if (isAxiosError(failure)) return serverMessage(failure.response?.data) ?? EDIT_USER_FALLBACK;
+  if (failure instanceof ApiProblem && failure.kind !== 'bad-answer') {
+    return serverMessage(failure.body) ?? EDIT_USER_FALLBACK;
+  }
   return EDIT_USER_FALLBACK;
 }
 
 function startFailure(failure: unknown): StartFailure {
-  if (isAxiosError(failure)) {
-    const status = failure.response?.status;
-    return status === undefined ? 'no-answer' : { status };
-  }
-  return 'unreadable';
+  if (!(failure instanceof ApiProblem) || failure.kind === 'bad-answer') return 'unreadable';
+  return failure.status === undefined ? 'no-answer' : { status: failure.status };
 }
 
 /** A customer signed in on another customer's stored booking starts from a clean booking. */
@@ -116,9 +105,7 @@ export const checkAuthState = (): SessionThunk<void> => async (dispatch, getStat
     return;
   }
   try {
-    const answer = await http.get('/user');
-    const user = decodeUser(answer.data);
-    if (!user) throw new Error('The user record is missing from the answer');
+    const user = await fetchUser();
     dispatch(loginSuccess({ user, token }));
     dropOthersBooking(dispatch, getState, user);
   } catch (failure) {
@@ -149,10 +136,8 @@ export const retrySessionCheck = (): SessionThunk<SessionRetryResult> => async (
     return now.offline && now.isLoggedIn && now.token === token && now.sessionEpoch === sessionEpoch;
   };
   try {
-    const answer = await http.get('/user');
+    const user = await fetchUser();
     if (!stillAsked()) return 'done';
-    const user = decodeUser(answer.data);
-    if (!user) throw new Error('The user record is missing from the answer');
     dispatch(loginSuccess({ user, token }));
     dropOthersBooking(dispatch, getState, user);
     return 'done';
@@ -172,10 +157,7 @@ export const login =
     dispatch(loginStart());
     let answer: LoginAnswer;
     try {
-      const response = await http.post('/login', credentials);
-      const decoded = decodeLoginAnswer(response.data);
-      if (!decoded) throw new Error(LOGIN_FALLBACK);
-      answer = decoded;
+      answer = await postLogin(credentials);
     } catch (failure) {
       const message = loginFailureMessage(failure);
       dispatch(loginFailure(message));
@@ -194,10 +176,7 @@ export const editUser =
     dispatch(editUserStart());
     let user: User;
     try {
-      const response = await http.put('/user', fields);
-      const decoded = decodeUserAnswer(response.data);
-      if (!decoded) throw new Error('The user record is missing from the answer');
-      user = decoded;
+      user = await putUser(fields);
     } catch (failure) {
       const message = editUserFailureMessage(failure);
       dispatch(editUserFailure(message));
@@ -207,33 +186,26 @@ export const editUser =
     dispatch(setUserProfile(user));
   };
 
-/** Tells the server, then signs out locally whatever it answered. Never fails. */
+/**
+ * The customer's sign-out: tells the server, then ends the session and the booking whatever it
+ * answered. Never fails.
+ */
 export const logout = (): SessionThunk<void> => async (dispatch) => {
-  const token = await getToken();
   try {
-    await http.post('/logout', {}, token ? { headers: { Authorization: `Bearer ${token}` } } : undefined);
+    await postLogout();
   } catch (failure) {
     logError('Logout error:', failure);
   }
-  await setToken(null);
-  dispatch(logoutUser());
+  await endSession(dispatch);
 };
 
 /** Registers an account and keeps its token; signs nobody in. Fails with the client's failure. */
 export async function signup(form: RegistrationForm): Promise<void> {
-  const response = await http.post('/register', form);
-  const token = decodeRegisterToken(response.data);
+  const token = await postRegister(form);
   if (token) await setToken(token);
 }
 
 /** The signed-in account's record. Fails with the client's failure. */
 export async function getUser(): Promise<User> {
-  const token = await getToken();
-  const response = await http.get(
-    '/user',
-    token ? { headers: { Authorization: `Bearer ${token}` } } : undefined,
-  );
-  const user = decodeUser(response.data);
-  if (!user) throw new Error('The user record is missing from the answer');
-  return user;
+  return fetchUser();
 }

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { getActiveBookingStatus } from '../../api/bookingService';
+import { getActiveBookingStatus } from '../../features/ride/api';
 import {
   initialBookingState,
   setActiveBooking,
@@ -14,8 +14,8 @@ import type { BookingRecord } from '../../api/types';
 import { recordingStore } from '../../test/recordingStore';
 import BookingStack from '../BookingStack';
 
-jest.mock('../../api/bookingService', () => ({
-  ...jest.requireActual('../../api/bookingService'),
+jest.mock('../../features/ride/api', () => ({
+  ...jest.requireActual('../../features/ride/api'),
   getActiveBookingStatus: jest.fn(),
 }));
 const statusMock = getActiveBookingStatus as jest.Mock;

@@ -7,7 +7,12 @@ import { showAlert } from '../../platform/alert';
 import { setLogSinks } from '../../api/log';
 import { logout } from '../../features/session/sessionService';
 import { loginSuccess, logoutUser } from '../../features/session/authSlice';
-import { setActiveBooking, setDestinationName, setRideType } from '../../features/booking/bookingSlice';
+import {
+  setActiveBooking,
+  setDestinationName,
+  setRideType,
+  signedOut,
+} from '../../features/booking/bookingSlice';
 import type { AppStore } from '../../store/store';
 import { setUserProfile } from '../../features/session/userSlice';
 import { renderWithApp } from '../../test/renderWithApp';
@@ -148,6 +153,7 @@ describe('drawer menu', () => {
         new Promise<void>((resolve) => {
           finish = () => {
             dispatch(logoutUser());
+            dispatch(signedOut());
             resolve();
           };
         }),

@@ -1,127 +1,11 @@
-/**
- * TomTom's routing and search, and the device position. The key rides in the query, so request
- * addresses are never logged whole: failures are summarised by method, path and status.
- */
+/** The device position: permission, one reading, then a watch shared by every screen that shows it. */
 import * as Location from 'expo-location';
-import { useCallback, useEffect, useState } from 'react';
+import { useSyncExternalStore } from 'react';
 
-import { shortestDecimal } from '../../lib/number';
-import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
-import {
-  decodeGeocode,
-  decodeReverseGeocode,
-  decodeRoute,
-  decodeSearch,
-  UNKNOWN_LOCATION,
-  type LocationSuggestion,
-  type RouteResult,
-} from '../../api/decode';
-import { fetchAnswer } from '../../api/fetchAnswer';
-import { logError, RequestFailure } from '../../api/log';
+import { logError } from '../../api/log';
 import type { Coordinate } from '../../api/types';
 
-export type { LocationSuggestion, RouteResult, TomTomPosition } from '../../api/decode';
-
-export { UNKNOWN_LOCATION } from '../../api/decode';
-export const ADDRESS_NOT_FOUND = 'Address not found';
 export const LOCATION_DENIED = 'Permission to access location was denied';
-const MIN_QUERY_LENGTH = 3;
-const SEARCH_LIMIT = 5;
-
-function point(c: Coordinate): string {
-  return `${shortestDecimal(c.latitude)},${shortestDecimal(c.longitude)}`;
-}
-
-/**
- * GET a TomTom path; the query is written in the order given. TomTom's paths carry positions and
- * typed text, so failures name the path's template (the part before the data) instead.
- */
-async function tomtomGet(
-  template: string,
-  path: string,
-  query: [string, string | number | boolean][] = [],
-): Promise<unknown> {
-  const params = [['key', TOM_TOM_APIKEY] as const, ...query]
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
-    .join('&');
-  const url = `${BASE_URL}${path}?${params}`;
-  const answer = await fetchAnswer('GET', url, { logPath: template });
-  if (!answer.json) {
-    throw new RequestFailure({
-      method: 'GET',
-      url,
-      path: template,
-      status: answer.status,
-      hasResponse: true,
-      message: 'The answer is not JSON',
-    });
-  }
-  const body = answer.json.value;
-  if (!answer.ok) {
-    throw new RequestFailure({
-      method: 'GET',
-      url,
-      path: template,
-      status: answer.status,
-      body,
-      hasResponse: true,
-    });
-  }
-  return body;
-}
-
-export async function calculateRoute(start: Coordinate, end: Coordinate): Promise<RouteResult> {
-  const body = await tomtomGet(
-    '/routing/1/calculateRoute/…',
-    `/routing/1/calculateRoute/${point(start)}:${point(end)}/json`,
-    [['travelMode', 'car']],
-  );
-  const route = decodeRoute(body);
-  if (!route) throw new Error('No route found');
-  return route;
-}
-
-export async function reverseGeocode(coord: Coordinate): Promise<string> {
-  try {
-    const body = await tomtomGet(
-      '/search/2/reverseGeocode/…',
-      `/search/2/reverseGeocode/${point(coord)}.json`,
-    );
-    const address = decodeReverseGeocode(body);
-    if (address === null) throw new Error('No address found');
-    return address;
-  } catch (failure) {
-    logError('Reverse geocoding error:', failure);
-    return UNKNOWN_LOCATION;
-  }
-}
-
-export async function addressToCoordinates(address: string): Promise<Coordinate> {
-  const body = await tomtomGet(
-    '/search/2/geocode/…',
-    `/search/2/geocode/${encodeURIComponent(address)}.json`,
-  );
-  const coordinate = decodeGeocode(body);
-  if (!coordinate) throw new Error(ADDRESS_NOT_FOUND);
-  return coordinate;
-}
-
-export async function searchLocations(query: string): Promise<LocationSuggestion[]> {
-  if (query.length < MIN_QUERY_LENGTH) return [];
-  try {
-    const body = await tomtomGet('/search/2/search/…', `/search/2/search/${encodeURIComponent(query)}.json`, [
-      ['limit', SEARCH_LIMIT],
-      ['countrySet', 'ZM'],
-      ['typeahead', true],
-      ['language', 'en-US'],
-      ['radius', 1000],
-    ]);
-    return decodeSearch(body, SEARCH_LIMIT);
-  } catch (failure) {
-    logError('Error in searchLocations:', failure);
-    return [];
-  }
-}
 
 /** A running watch; `remove` stops it. */
 export interface PositionSubscription {
@@ -202,15 +86,60 @@ export interface CurrentLocation {
   attempt: number;
 }
 
-/** The device position for as long as the calling component is mounted; each owner has its own watch. */
+interface SharedPosition {
+  location: Coordinate | null;
+  errorMsg: string | null;
+  attempt: number;
+}
+
+/**
+ * One watch for every screen that shows the position: two watches would ask twice, and on the
+ * web an update can reach the wrong watch. It starts with the first owner and stops (the position
+ * forgotten) when the last one closes; a retry restarts it for all.
+ */
+const shared = {
+  snapshot: { location: null, errorMsg: null, attempt: 0 } as SharedPosition,
+  owners: 0,
+  stop: undefined as (() => void) | undefined,
+  listeners: new Set<() => void>(),
+};
+
+function publish(change: Partial<SharedPosition>): void {
+  shared.snapshot = { ...shared.snapshot, ...change };
+  for (const listener of shared.listeners) listener();
+}
+
+function startSharedWatch(): void {
+  shared.stop = watchCurrentLocation(
+    (location) => publish({ location }),
+    (errorMsg) => publish({ errorMsg }),
+  );
+}
+
+function joinSharedWatch(listener: () => void): () => void {
+  shared.listeners.add(listener);
+  shared.owners += 1;
+  if (shared.owners === 1) startSharedWatch();
+  return () => {
+    shared.listeners.delete(listener);
+    shared.owners -= 1;
+    if (shared.owners === 0) {
+      shared.stop?.();
+      shared.stop = undefined;
+      shared.snapshot = { location: null, errorMsg: null, attempt: 0 };
+    }
+  };
+}
+
+function retrySharedWatch(): void {
+  if (shared.owners === 0) return;
+  shared.stop?.();
+  publish({ errorMsg: null, attempt: shared.snapshot.attempt + 1 });
+  startSharedWatch();
+}
+
+/** The device position for as long as the calling component is mounted, from the one shared watch. */
 export function useCurrentLocation(): CurrentLocation {
-  const [location, setLocation] = useState<Coordinate | null>(null);
-  const [errorMsg, setErrorMsg] = useState<string | null>(null);
-  const [attempt, setAttempt] = useState(0);
-  useEffect(() => watchCurrentLocation(setLocation, setErrorMsg), [attempt]);
-  const retry = useCallback(() => {
-    setErrorMsg(null);
-    setAttempt((n) => n + 1);
-  }, []);
-  return { location, errorMsg, retry, attempt };
+  const snapshot = useSyncExternalStore(joinSharedWatch, () => shared.snapshot);
+  return { ...snapshot, retry: retrySharedWatch };
 }

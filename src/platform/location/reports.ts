@@ -1,4 +1,4 @@
-import { sendLocationUpdate } from '../../api/bookingService';
+import { sendLocationUpdate } from '../../features/ride/api';
 import type { BookingRecord, Coordinate } from '../../api/types';
 
 /**

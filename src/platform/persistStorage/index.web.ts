@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Storage } from 'redux-persist';
 
-import { parseJson } from '../../api/decode';
+import { parseJson } from '../../api/schemas';
 import { logError } from '../../api/log';
 
 /** Beside the shared record, in this tab's own storage: the booking slice this tab last wrote. */

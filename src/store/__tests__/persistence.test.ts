@@ -9,7 +9,7 @@ import { flushWhenBackgrounded, PERSIST_KEY } from '../persistence';
 import { createAppStore } from '../store';
 import { initialUserState, setLocation, setUserProfile } from '../../features/session/userSlice';
 
-jest.mock('../../api/bookingService', () => ({ fetchMyBookings: jest.fn() }));
+jest.mock('../../features/history/api', () => ({ fetchMyBookings: jest.fn() }));
 
 function memoryStorage(initial: Record<string, string> = {}, delayMs = 0) {
   const items = new Map(Object.entries(initial));

@@ -1,5 +1,5 @@
-import { fetchMyBookings } from '../../api/bookingService';
-import { RequestFailure } from '../../api/log';
+import { fetchMyBookings } from '../../features/history/api';
+import { ApiProblem } from '../../api/client';
 import type { BookingRecord, User } from '../../api/types';
 import {
   enterOffline,
@@ -23,7 +23,7 @@ import { createAppStore, rootReducer } from '../store';
 import { tokenTag } from '../../features/session/sessionRules';
 import { setLocation, setUserProfile } from '../../features/session/userSlice';
 
-jest.mock('../../api/bookingService', () => ({ fetchMyBookings: jest.fn() }));
+jest.mock('../../features/history/api', () => ({ fetchMyBookings: jest.fn() }));
 const fetchMock = fetchMyBookings as jest.MockedFunction<typeof fetchMyBookings>;
 
 const user: User = { id: 7, firstname: 'Chanda', lastname: 'Mwila', email: 'c@m.zm' };
@@ -159,10 +159,10 @@ describe('getBookings', () => {
   it.each([
     [
       'an answer body',
-      new RequestFailure({ hasResponse: true, status: 500, body: { message: 'down' } }),
+      new ApiProblem({ kind: 'refused', status: 500, body: { message: 'down' } }),
       { message: 'down' },
     ],
-    ['no answer', new RequestFailure({ hasResponse: false }), BOOKINGS_FETCH_FALLBACK],
+    ['no answer', new ApiProblem({ kind: 'no-answer' }), BOOKINGS_FETCH_FALLBACK],
     ['any other error', new Error('boom'), BOOKINGS_FETCH_FALLBACK],
   ])('a failure with %s keeps the previous list', async (_name, failure, expected) => {
     const { store } = createAppStore();

@@ -20,8 +20,6 @@ import { APP_VERSION_TEXT } from '../../../platform/appInfo';
 import { PRIVACY_URL, TERMS_URL } from '../../../config';
 import { logError } from '../../../api/log';
 import { editUser, logout } from '../../session/sessionService';
-import { logoutUser } from '../../session/authSlice';
-import { signedOut } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectUserProfile } from '../../../store/selectors';
 import { ERROR_ON_CONTAINER } from '../../../theme/theme';
@@ -93,8 +91,6 @@ export default function AccountSettingsScreen() {
     setSigningOut(true);
     try {
       await dispatch(logout());
-      dispatch(signedOut());
-      dispatch(logoutUser());
       resetToAuthLater(0);
     } catch (failure) {
       logError('Logout failed:', failure);

@@ -1,6 +1,6 @@
 import { openBookingScreen } from '../../../navigation/openBookingScreen';
 import { showAlert } from '../../../platform/alert';
-import { fetchMyBookings } from '../../../api/bookingService';
+import { fetchMyBookings } from '../../history/api';
 import { setLogSinks } from '../../../api/log';
 import { BookingRequestError, requestBooking } from '../api/requestBooking';
 import type { BookingRecord } from '../../../api/types';
@@ -22,8 +22,8 @@ jest.mock('../api/requestBooking', () => ({
   ...jest.requireActual('../api/requestBooking'),
   requestBooking: jest.fn(),
 }));
-jest.mock('../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../api/bookingService'),
+jest.mock('../../history/api', () => ({
+  ...jest.requireActual('../../history/api'),
   fetchMyBookings: jest.fn(),
 }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));

@@ -24,7 +24,7 @@ import {
   addressToCoordinates,
   searchLocations,
   type LocationSuggestion,
-} from '../../../platform/location';
+} from '../../../api/tomtom';
 import { useIsOffline } from '../../../platform/connectivity';
 import { logError } from '../../../api/log';
 import type { BookingType, Coordinate } from '../../../api/types';

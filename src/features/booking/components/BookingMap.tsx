@@ -3,7 +3,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { calculateRoute, reverseGeocode, useCurrentLocation } from '../../../platform/location';
+import { calculateRoute, reverseGeocode } from '../../../api/tomtom';
+import { useCurrentLocation } from '../../../platform/location';
 import { logError } from '../../../api/log';
 import type { Coordinate } from '../../../api/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

@@ -10,7 +10,7 @@ import {
   addressToCoordinates,
   searchLocations,
   type LocationSuggestion,
-} from '../../../platform/location';
+} from '../../../api/tomtom';
 import { logError } from '../../../api/log';
 import type { Coordinate } from '../../../api/types';
 import {

@@ -10,7 +10,7 @@ import PlaceSearchField, { type PlacePick } from '../components/PlaceSearchField
 import { TOWNS, type Town } from '../../../data/towns';
 import type { BookingScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
-import { reverseGeocode, UNKNOWN_LOCATION } from '../../../platform/location';
+import { reverseGeocode, UNKNOWN_LOCATION } from '../../../api/tomtom';
 import type { Coordinate } from '../../../api/types';
 import { setPickupCoord, setPickupName, setPickupSource } from '../bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

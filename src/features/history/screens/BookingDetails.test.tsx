@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { fetchMyBookings } from '../../../api/bookingService';
+import { fetchMyBookings } from '../api';
 import type { BookingRecord } from '../../../api/types';
 import { formatShortDate } from '../../../lib/format';
 import { booking, makeStore, renderHistory, testTheme } from './historyTestKit';
 
-jest.mock('../../../api/bookingService');
+jest.mock('../api');
 const fetchMock = jest.mocked(fetchMyBookings);
 
 async function openDetails(record: BookingRecord) {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fetchMyBookings } from '../../../api/bookingService';
-import { RequestFailure } from '../../../api/log';
+import { fetchMyBookings } from '../api';
+import { ApiProblem } from '../../../api/client';
 import type { BookingRecord } from '../../../api/types';
 import { authActions } from '../../session/authSlice';
 import { setUserProfile } from '../../session/userSlice';
@@ -9,7 +9,7 @@ import { BOOKINGS_ERROR_FALLBACK } from '../bookingHistory';
 import { formatCardDate } from '../../../lib/format';
 import { booking, makeStore, renderHistory, testTheme } from './historyTestKit';
 
-jest.mock('../../../api/bookingService');
+jest.mock('../api');
 
 // Every card that really draws formats its date once; the dates below name their booking.
 jest.mock('../../../lib/format', () => {
@@ -120,12 +120,12 @@ describe('Bookings list', () => {
     'a failed fetch with %s shows the error view without the chips and keeps the list',
     async (_, body, text) => {
       fetchMock.mockRejectedValue(
-        new RequestFailure({
+        new ApiProblem({
+          kind: body ? 'refused' : 'no-answer',
           method: 'GET',
           url: '/my-bookings/7',
           status: body ? 403 : undefined,
           body,
-          hasResponse: !!body,
         }),
       );
       const store = makeStore({ bookings: list });

@@ -3,11 +3,11 @@ import { configureStore } from '@reduxjs/toolkit';
 import { rootReducer, type RootState } from '../../../store/store';
 import { showAlert } from '../../../platform/alert';
 import { cancelBookingWithReason } from '../bookingCancel';
-import { cancelBooking, type OperationResult } from '../../../api/bookingService';
+import { cancelBooking, type OperationResult } from '../api';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../api/bookingService'),
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
   cancelBooking: jest.fn(),
 }));
 

@@ -1,4 +1,4 @@
-import type { RouteResult } from '../../../api/decode';
+import type { RouteResult } from '../../../api/tomtom';
 import { airEta, etaText, RoadEta, type Eta, type EtaBasis } from '../eta';
 import {
   elapsedText,

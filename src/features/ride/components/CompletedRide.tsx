@@ -6,7 +6,7 @@ import { Button, Text, TextInput, useTheme } from 'react-native-paper';
 import StarRating from 'react-native-star-rating-widget';
 
 import { showAlert } from '../../../platform/alert';
-import { submitRideFeedback } from '../../../api/bookingService';
+import { submitRideFeedback } from '../api';
 import { logError } from '../../../api/log';
 import { bookingEnded, type BookingEnd } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

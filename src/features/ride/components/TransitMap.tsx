@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
-import { calculateRoute, useCurrentLocation } from '../../../platform/location';
+import { calculateRoute } from '../../../api/tomtom';
+import { useCurrentLocation } from '../../../platform/location';
 import { logError } from '../../../api/log';
 import type { Coordinate } from '../../../api/types';
 import { useAppSelector } from '../../../store/hooks';

@@ -13,7 +13,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Chip, Divider, Surface, Text, useTheme } from 'react-native-paper';
 
 import { showAlert } from '../../../platform/alert';
-import { getBookingDetails } from '../../../api/bookingService';
+import { getBookingDetails } from '../api';
 import { reportCustomerPosition } from '../../../platform/location/reports';
 import { callCustomerCare } from '../../../platform/dialer';
 import { useCurrentLocation } from '../../../platform/location';

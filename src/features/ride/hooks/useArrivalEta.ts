@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { calculateRoute } from '../../../platform/location';
+import { calculateRoute } from '../../../api/tomtom';
 import type { Coordinate } from '../../../api/types';
 import { calculateGreatCircleDistance } from '../../../lib/geo';
 import { airEta, RoadEta, type Eta, type EtaBasis } from '../eta';

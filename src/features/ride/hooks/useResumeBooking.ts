@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { getActiveBookingStatus, type ActiveStatusResult } from '../../../api/bookingService';
+import { getActiveBookingStatus, type ActiveStatusResult } from '../api';
 import type { BookingRecord } from '../../../api/types';
 import { statusReceived } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';

@@ -1,11 +1,11 @@
 /** @jest-environment node */
-import { AxiosError } from 'axios';
 import * as SecureStore from 'expo-secure-store';
 
 import { loginSuccess, logoutUser } from '../authSlice';
 import { resetBooking, setActiveBooking, setRideType } from '../../booking/bookingSlice';
 import { store } from '../../../store/store';
-import { http, HTTP_TIMEOUT_MS } from '../../../api/http';
+import { ApiProblem } from '../../../api/client';
+import { SESSION_TIMEOUT_MS, sessionRequest, sessionServer } from '../api';
 import { setLogSinks } from '../../../api/log';
 import {
   checkAuthState,
@@ -20,6 +20,7 @@ import {
   signup,
 } from '../sessionService';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { restoreNodeFetch } from '../../../test/standIn';
 import { forgetTokenForTests, getToken, setToken } from '../tokenStore';
 
 const secureItems = (SecureStore as unknown as { __items: Map<string, string> }).__items;
@@ -40,8 +41,9 @@ let logged: string[];
 let restoreLog: () => void;
 
 beforeAll(async () => {
+  restoreNodeFetch();
   server = await startLocalServer();
-  http.defaults.baseURL = server.baseUrl;
+  sessionServer.baseUrl = server.baseUrl;
 });
 afterAll(() => server.close());
 
@@ -65,7 +67,7 @@ describe('the shared client', () => {
   it('sends JSON and the stored token, replacing the caller’s own Authorization', async () => {
     secureItems.set('token', TOKEN);
     server.answer('GET', '/user', { status: 200, body: user });
-    await http.get('/user', { headers: { authorization: 'Bearer callers-own' } });
+    await sessionRequest('GET /user', { headers: { authorization: 'Bearer callers-own' } });
     expect(authHeader()).toBe(`Bearer ${TOKEN}`);
     expect(server.requests[0].headers.accept).toBe('application/json');
     expect(server.requests[0].headers['content-type']).toBe('application/json');
@@ -73,8 +75,8 @@ describe('the shared client', () => {
 
   it('without a token adds nothing and lets the caller’s header through', async () => {
     server.answer('GET', '/user', { status: 200, body: user });
-    await http.get('/user');
-    await http.get('/user', { headers: { Authorization: 'Bearer callers-own' } });
+    await sessionRequest('GET /user');
+    await sessionRequest('GET /user', { headers: { Authorization: 'Bearer callers-own' } });
     expect(authHeader(0)).toBeUndefined();
     expect(authHeader(1)).toBe('Bearer callers-own');
   });
@@ -97,8 +99,8 @@ describe('the shared client', () => {
       return realDispatch(action as never);
     }) as typeof store.dispatch);
 
-    await http.get('/user').catch((failure: unknown) => {
-      order.push(`caller ${(failure as AxiosError).response?.status}`);
+    await sessionRequest('GET /user').catch((failure: unknown) => {
+      order.push(`caller ${(failure as ApiProblem).status}`);
     });
     dispatch.mockRestore();
 
@@ -110,13 +112,13 @@ describe('the shared client', () => {
   });
 
   it('gives up after 10000 ms without an answer', async () => {
-    expect(HTTP_TIMEOUT_MS).toBe(10000);
+    expect(SESSION_TIMEOUT_MS).toBe(10000);
     server.answer('GET', '/user', 'hang');
     const started = Date.now();
-    const failure = (await http.get('/user').catch((e: unknown) => e)) as AxiosError;
+    const failure = (await sessionRequest('GET /user').catch((e: unknown) => e)) as ApiProblem;
     const waited = Date.now() - started;
-    expect(failure.response).toBeUndefined();
-    expect(failure.code).toBe('ECONNABORTED');
+    expect(failure.answered).toBe(false);
+    expect(failure.kind).toBe('timeout');
     expect(waited).toBeGreaterThanOrEqual(9900);
     expect(waited).toBeLessThan(11500);
   }, 20000);
@@ -227,12 +229,12 @@ describe('session operations', () => {
     ['no answer', 'no answer', LOGIN_FALLBACK],
   ])('login answered %s fails with the chosen message', async (_name, answer, message) => {
     secureItems.set('token', TOKEN);
-    if (answer === 'no answer') http.defaults.baseURL = await closedPort();
+    if (answer === 'no answer') sessionServer.baseUrl = await closedPort();
     else server.answer('POST', '/login', answer);
     try {
       await expect(store.dispatch(login(credentials))).rejects.toThrow(new Error(message));
     } finally {
-      http.defaults.baseURL = server.baseUrl;
+      sessionServer.baseUrl = server.baseUrl;
     }
     expect(store.getState().auth).toMatchObject({ isLoggedIn: false, loading: false, error: message });
     // Only a 401 signs out through the client and deletes the stored token.
@@ -275,12 +277,12 @@ describe('session operations', () => {
     server.answer('POST', '/login', { status: 500, body: { message: 'Server Error' } });
     await store.dispatch(checkAuthState());
     await store.dispatch(login(credentials)).catch(() => undefined);
-    http.defaults.baseURL = await closedPort();
+    sessionServer.baseUrl = await closedPort();
     try {
       await store.dispatch(checkAuthState());
       await store.dispatch(logout());
     } finally {
-      http.defaults.baseURL = server.baseUrl;
+      sessionServer.baseUrl = server.baseUrl;
     }
     expect(logged.length).toBeGreaterThanOrEqual(3);
     for (const line of logged) {
@@ -322,11 +324,11 @@ describe('session operations', () => {
   it('logout while the server cannot be reached still signs out and deletes the token', async () => {
     secureItems.set('token', TOKEN);
     store.dispatch(loginSuccess({ user, token: TOKEN }));
-    http.defaults.baseURL = await closedPort();
+    sessionServer.baseUrl = await closedPort();
     try {
       await store.dispatch(logout());
     } finally {
-      http.defaults.baseURL = server.baseUrl;
+      sessionServer.baseUrl = server.baseUrl;
     }
     expect(store.getState().auth).toMatchObject({ isLoggedIn: false, token: null });
     expect(secureItems.has('token')).toBe(false);
@@ -349,9 +351,9 @@ describe('session operations', () => {
     server.answer('GET', '/user', { status: 200, body: 'Welcome to the hotel Wi-Fi' });
     await expect(getUser()).rejects.toThrow();
     server.answer('GET', '/user', { status: 503, body: { message: 'Maintenance' } });
-    const failure = (await getUser().catch((e: unknown) => e)) as AxiosError;
-    expect(failure).toBeInstanceOf(AxiosError);
-    expect(failure.response?.status).toBe(503);
+    const failure = (await getUser().catch((e: unknown) => e)) as ApiProblem;
+    expect(failure).toBeInstanceOf(ApiProblem);
+    expect(failure.status).toBe(503);
   });
 });
 

@@ -1,11 +1,11 @@
-import { isAxiosError } from 'axios';
 import { useState } from 'react';
 import { Image, KeyboardAvoidingView, ScrollView, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { AuthScreenProps } from '../../../navigation/types';
-import { fieldErrors as answerFieldErrors, serverMessage } from '../../../api/decode';
+import { ApiProblem } from '../../../api/client';
+import { fieldErrors as answerFieldErrors, serverMessage } from '../../../api/schemas';
 import { logError } from '../../../api/log';
 import { getUser, signup } from '../sessionService';
 import { firstFieldError, signupProblem, type SignupFields } from '../../account/accountValidation';
@@ -68,10 +68,11 @@ export default function SignupScreen({ navigation }: AuthScreenProps<'Signup'>) 
     } catch (failure) {
       // The summary carries the answer's status and message; the form itself is never logged.
       logError('Registration error:', failure);
-      if (isAxiosError(failure) && failure.response?.status === 422) {
-        setFieldErrors(answerFieldErrors(failure.response.data) ?? {});
+      if (failure instanceof ApiProblem && failure.kind !== 'bad-answer' && failure.status === 422) {
+        setFieldErrors(answerFieldErrors(failure.body) ?? {});
       } else {
-        const body: unknown = isAxiosError(failure) ? failure.response?.data : undefined;
+        const body: unknown =
+          failure instanceof ApiProblem && failure.kind !== 'bad-answer' ? failure.body : undefined;
         setGeneralError(serverMessage(body) ?? 'An unexpected error occurred');
       }
     } finally {

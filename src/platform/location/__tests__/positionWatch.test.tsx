@@ -80,6 +80,34 @@ describe('useCurrentLocation', () => {
   });
 });
 
+describe('one shared watch', () => {
+  it('serves every owner from one watch, a late owner at once, and stops with the last owner', async () => {
+    let report: ((l: Location.LocationObject) => void) | undefined;
+    const remove = jest.fn();
+    mocked.getCurrentPositionAsync.mockResolvedValueOnce(reading(-15.4, 28.3));
+    mocked.watchPositionAsync.mockImplementationOnce(async (_options, callback) => {
+      report = callback;
+      return { remove };
+    });
+
+    const first = renderHook(() => useCurrentLocation());
+    await waitFor(() => expect(report).toBeDefined());
+    const second = renderHook(() => useCurrentLocation());
+    expect(second.result.current.location).toEqual({ latitude: -15.4, longitude: 28.3 });
+
+    act(() => report!(reading(-15.5, 28.4)));
+    expect(first.result.current.location).toEqual({ latitude: -15.5, longitude: 28.4 });
+    expect(second.result.current.location).toEqual({ latitude: -15.5, longitude: 28.4 });
+    expect(mocked.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+    expect(mocked.watchPositionAsync).toHaveBeenCalledTimes(1);
+
+    first.unmount();
+    expect(remove).not.toHaveBeenCalled();
+    second.unmount();
+    expect(remove).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('watchCurrentLocation closed early', () => {
   it('stops a watch that comes into being after the owner closed, and publishes nothing', async () => {
     const watch = deferred<{ remove: jest.Mock }>();

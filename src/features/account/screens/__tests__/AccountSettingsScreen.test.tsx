@@ -4,7 +4,7 @@ import { navigationRef } from '../../../../navigation/navigationRef';
 import { setLogSinks } from '../../../../api/log';
 import { editUser, logout } from '../../../session/sessionService';
 import { editUserSuccess, loginSuccess, logoutUser } from '../../../session/authSlice';
-import { setRideType } from '../../../booking/bookingSlice';
+import { setRideType, signedOut } from '../../../booking/bookingSlice';
 import type { AppStore } from '../../../../store/store';
 import { setUserProfile } from '../../../session/userSlice';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -138,6 +138,7 @@ describe('account settings', () => {
   it('signs out after confirmation and resets the root to "Auth" at once', async () => {
     logoutMock.mockImplementation(() => async (dispatch: AppStore['dispatch']) => {
       dispatch(logoutUser());
+      dispatch(signedOut());
     });
     const { store } = await openAccount();
     const reset = jest.spyOn(navigationRef, 'reset');

@@ -6,16 +6,12 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { hardcodedLocations } from '../../../../data/healthFacilities';
-import {
-  addressToCoordinates,
-  searchLocations,
-  type LocationSuggestion,
-} from '../../../../platform/location';
+import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../../../../api/tomtom';
 import NetInfo from '@react-native-community/netinfo';
 import * as SMS from 'expo-sms';
 
 import { showAlert } from '../../../../platform/alert';
-import { fetchMyBookings } from '../../../../api/bookingService';
+import { fetchMyBookings } from '../../../history/api';
 import { setLogSinks } from '../../../../api/log';
 import { BookingRequestError, requestBooking } from '../../api/requestBooking';
 import type { Coordinate } from '../../../../api/types';
@@ -31,7 +27,7 @@ import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
 import { recordingStore } from '../../../../test/recordingStore';
 
-jest.mock('../../../../platform/location', () => ({
+jest.mock('../../../../api/tomtom', () => ({
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
@@ -42,8 +38,8 @@ jest.mock('../../api/requestBooking', () => ({
 }));
 
 // The list asked for after a lost answer; empty unless a test puts a booking in it.
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../../history/api', () => ({
+  ...jest.requireActual('../../../history/api'),
   fetchMyBookings: jest.fn(async () => ({ data: [] })),
 }));
 

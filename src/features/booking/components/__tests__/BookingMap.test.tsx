@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { calculateRoute, reverseGeocode, useCurrentLocation } from '../../../../platform/location';
+import { calculateRoute, reverseGeocode } from '../../../../api/tomtom';
+import { useCurrentLocation } from '../../../../platform/location';
 import { setLogSinks } from '../../../../api/log';
 import type { Coordinate } from '../../../../api/types';
 import { initialBookingState } from '../../bookingSlice';
@@ -13,9 +14,9 @@ import BookingMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BookingMa
 import type { RouteMapProps } from '../../../../ui/map/types';
 import { recordingStore } from '../../../../test/recordingStore';
 
-jest.mock('../../../../platform/location', () => ({
+jest.mock('../../../../platform/location', () => ({ useCurrentLocation: jest.fn() }));
+jest.mock('../../../../api/tomtom', () => ({
   UNKNOWN_LOCATION: 'Unknown Location',
-  useCurrentLocation: jest.fn(),
   reverseGeocode: jest.fn(),
   calculateRoute: jest.fn(),
 }));

@@ -3,7 +3,7 @@ import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
 import { showAlert } from '../../../../platform/alert';
-import { cancelBooking } from '../../../../api/bookingService';
+import { cancelBooking } from '../../../ride/api';
 import { setLogSinks } from '../../../../api/log';
 import { initialAuthState } from '../../../session/authSlice';
 import { initialBookingState, setActiveBooking } from '../../bookingSlice';
@@ -18,8 +18,8 @@ import LateBookingHost, {
 } from '../LateBookingHost';
 
 jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../../ride/api', () => ({
+  ...jest.requireActual('../../../ride/api'),
   cancelBooking: jest.fn(),
 }));
 

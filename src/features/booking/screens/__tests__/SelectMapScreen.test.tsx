@@ -7,7 +7,7 @@ import type { RouteMapProps } from '../../../../ui/map/types';
 import { navigationRef } from '../../../../navigation/navigationRef';
 import type { BookingStackParamList } from '../../../../navigation/types';
 import { showAlert, type AlertButton } from '../../../../platform/alert';
-import { addressToCoordinates, reverseGeocode, searchLocations } from '../../../../platform/location';
+import { addressToCoordinates, reverseGeocode, searchLocations } from '../../../../api/tomtom';
 import type { Coordinate } from '../../../../api/types';
 import { setPickupCoord, setPickupName } from '../../bookingSlice';
 import { setLocation } from '../../../session/userSlice';
@@ -17,7 +17,7 @@ import { LUSAKA_CENTRE, ZAMBIA_REGION } from '../../pickupChoice';
 import SelectMapScreen, { PICKUP_QUESTION } from '../SelectMapScreen';
 
 jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../../../platform/location', () => ({
+jest.mock('../../../../api/tomtom', () => ({
   UNKNOWN_LOCATION: 'Unknown Location',
   ADDRESS_NOT_FOUND: 'Address not found',
   reverseGeocode: jest.fn(),

@@ -5,8 +5,8 @@ import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { cancelBooking } from '../../../../api/bookingService';
-import type { OperationResult } from '../../../../api/bookingService';
+import { cancelBooking } from '../../api';
+import type { OperationResult } from '../../api';
 import {
   bookingRecord,
   lastAlert,
@@ -24,8 +24,8 @@ jest.mock('../../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
     jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   cancelBooking: jest.fn(),
 }));
 

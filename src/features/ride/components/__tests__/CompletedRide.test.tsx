@@ -3,7 +3,7 @@ import StarRating from 'react-native-star-rating-widget';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { submitRideFeedback, type OperationResult } from '../../../../api/bookingService';
+import { submitRideFeedback, type OperationResult } from '../../api';
 import { setLogSinks } from '../../../../api/log';
 import { alerts, bookingRecord, makeStore, resetKit, trace } from '../../../../test/followingTestKit';
 import { theme } from '../../../../theme/theme';
@@ -13,8 +13,8 @@ jest.mock('../../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
     jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   submitRideFeedback: jest.fn(),
 }));
 

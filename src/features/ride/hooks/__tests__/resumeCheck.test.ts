@@ -1,4 +1,4 @@
-import type { ActiveStatusResult } from '../../../../api/bookingService';
+import type { ActiveStatusResult } from '../../api';
 import {
   placeOf,
   ResumeChecker,

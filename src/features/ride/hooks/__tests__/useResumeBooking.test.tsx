@@ -5,11 +5,11 @@ import { Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { recordingStore } from '../../../../test/recordingStore';
-import { getActiveBookingStatus } from '../../../../api/bookingService';
+import { getActiveBookingStatus } from '../../api';
 import { initialBookingState, resetBooking, setActiveBookingStatus } from '../../../booking/bookingSlice';
 import { useResumeBooking } from '../useResumeBooking';
 
-jest.mock('../../../../api/bookingService', () => ({ getActiveBookingStatus: jest.fn() }));
+jest.mock('../../api', () => ({ getActiveBookingStatus: jest.fn() }));
 const statusMock = getActiveBookingStatus as jest.Mock;
 
 const Root = createNativeStackNavigator();

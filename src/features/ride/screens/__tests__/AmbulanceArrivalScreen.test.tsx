@@ -3,12 +3,8 @@ import { Linking } from 'react-native';
 
 import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../../../ui/map/types';
 import { bookingCardTexts } from '../../components/TransitSheet';
-import {
-  getActiveBookingStatus,
-  getBookingDetails,
-  sendLocationUpdate,
-} from '../../../../api/bookingService';
-import { calculateRoute } from '../../../../platform/location';
+import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../../api';
+import { calculateRoute } from '../../../../api/tomtom';
 import { setLogSinks } from '../../../../api/log';
 import type { BookingRecord, Coordinate } from '../../../../api/types';
 import { loginSuccess } from '../../../session/authSlice';
@@ -38,14 +34,17 @@ jest.mock('../../../../api/realtime', () => ({
 jest.mock('../../../../platform/location', () => ({
   useCurrentLocation: () =>
     jest.requireActual('../../../../test/followingTestKit').useStandInCurrentLocation(),
+}));
+jest.mock('../../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../../api/tomtom'),
   calculateRoute: jest.fn(),
 }));
 jest.mock('../../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
     jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   sendLocationUpdate: jest.fn(async () => ({})),
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getBookingDetails: jest.fn(),

@@ -8,7 +8,7 @@ import {
   getActiveBookingStatus,
   sendLocationUpdate,
   type ActiveStatusResult,
-} from '../../../../api/bookingService';
+} from '../../api';
 import { setActiveBookingStatus } from '../../../booking/bookingSlice';
 import {
   ArrivalStub,
@@ -37,14 +37,17 @@ jest.mock('../../../../api/realtime', () => ({
 jest.mock('../../../../platform/location', () => ({
   useCurrentLocation: () =>
     jest.requireActual('../../../../test/followingTestKit').useStandInCurrentLocation(),
+}));
+jest.mock('../../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../../api/tomtom'),
   calculateRoute: jest.fn(),
 }));
 jest.mock('../../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
     jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../../../api/bookingService', () => ({
-  ...jest.requireActual('../../../../api/bookingService'),
+jest.mock('../../api', () => ({
+  ...jest.requireActual('../../api'),
   sendLocationUpdate: jest.fn(async () => ({})),
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getActiveBookingStatus: jest.fn(),

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { ApiProblem } from '../../../../api/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AuthStack from '../../../../navigation/AuthStack';
@@ -21,21 +21,8 @@ const loginMock = login as jest.Mock;
 const signupMock = signup as jest.MockedFunction<typeof signup>;
 const getUserMock = getUser as jest.MockedFunction<typeof getUser>;
 
-function answered(status: number, data: unknown): AxiosError {
-  const config = { headers: new AxiosHeaders(), method: 'post', url: '/register' };
-  return new AxiosError(
-    'Request failed',
-    'ERR_BAD_REQUEST',
-    config,
-    {},
-    {
-      status,
-      statusText: '',
-      headers: {},
-      config,
-      data,
-    },
-  );
+function answered(status: number, data: unknown): ApiProblem {
+  return new ApiProblem({ kind: 'refused', method: 'POST', url: '/register', status, body: data });
 }
 
 let logged: string[];
@@ -181,7 +168,11 @@ describe('sign-up screen', () => {
   it.each([
     ['a message', answered(500, { message: 'Server Error' }), 'Server Error'],
     ['no message', answered(500, {}), 'An unexpected error occurred'],
-    ['no answer', new AxiosError('Network Error', 'ERR_NETWORK'), 'An unexpected error occurred'],
+    [
+      'no answer',
+      new ApiProblem({ kind: 'no-answer', message: 'Network Error' }),
+      'An unexpected error occurred',
+    ],
   ])('a failure with %s shows a general error', async (_name, failure, message) => {
     await openSignup();
     signupMock.mockRejectedValue(failure);

@@ -3,7 +3,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import AuthStack from '../../../../navigation/AuthStack';
-import { http } from '../../../../api/http';
+import { sessionServer } from '../../api';
 import { setLogSinks } from '../../../../api/log';
 import { startTestStandIn, type TestStandIn } from '../../../../test/standIn';
 import { renderWithApp } from '../../../../test/renderWithApp';
@@ -18,7 +18,7 @@ let s: TestStandIn;
 let restoreLog: () => void;
 beforeAll(async () => {
   s = await startTestStandIn();
-  http.defaults.baseURL = s.server.bookingBaseUrl;
+  sessionServer.baseUrl = s.server.bookingBaseUrl;
   restoreLog = setLogSinks(() => undefined);
 });
 afterAll(async () => {

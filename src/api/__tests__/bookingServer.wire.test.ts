@@ -4,18 +4,17 @@ import * as SecureStore from 'expo-secure-store';
 import { loginSuccess } from '../../features/session/authSlice';
 import { getBookings } from '../../features/history/bookingsSlice';
 import { createAppStore } from '../../store/store';
+import { bookingUrl, requestBookingUrl, setBookingTimeoutForTests } from '../bookingServer';
 import {
-  bookingUrl,
   cancelBooking,
-  fetchMyBookings,
   getActiveBookingStatus,
   getBookingDetails,
-  requestBookingUrl,
   sendLocationUpdate,
-  setBookingTimeoutForTests,
   submitRideFeedback,
-} from '../bookingService';
-import { RequestFailure, setLogSinks } from '../log';
+} from '../../features/ride/api';
+import { fetchMyBookings } from '../../features/history/api';
+import { ApiProblem } from '../client';
+import { setLogSinks } from '../log';
 import type { User } from '../types';
 import { startTestStandIn, type TestStandIn } from '../../test/standIn';
 
@@ -162,8 +161,13 @@ describe('requests as the server receives them', () => {
       body: { message: 'Unauthenticated.' },
     });
     const failure = await fetchMyBookings(user.id, token).catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(RequestFailure);
-    expect(failure).toMatchObject({ hasResponse: true, status: 401, body: { message: 'Unauthenticated.' } });
+    expect(failure).toBeInstanceOf(ApiProblem);
+    expect(failure).toMatchObject({
+      answered: true,
+      kind: 'unauthorized',
+      status: 401,
+      body: { message: 'Unauthenticated.' },
+    });
     expect(errors).toEqual([
       `Error fetching bookings: GET /api/my-bookings/${user.id} 401 "Unauthenticated."`,
     ]);
@@ -193,7 +197,7 @@ describe('fetchMyBookings with a hostile list', () => {
     ['no data', { message: 'ok' }],
   ])('fails on %s', async (_case, body) => {
     await s.fault({ path: api(`/my-bookings/${user.id}`), status: 200, body });
-    await expect(fetchMyBookings(user.id, token)).rejects.toBeInstanceOf(RequestFailure);
+    await expect(fetchMyBookings(user.id, token)).rejects.toBeInstanceOf(ApiProblem);
     expect(errors).toEqual([
       expect.stringMatching(/^Error fetching bookings: GET \/api\/my-bookings\/\d+ 200/),
     ]);

@@ -1,10 +1,10 @@
 /** @jest-environment node */
-import { setLogSinks } from '../../../api/log';
-import { addressToCoordinates, calculateRoute, reverseGeocode, searchLocations } from '..';
-import { startTestStandIn, type TestStandIn } from '../../../test/standIn';
+import { setLogSinks } from '../log';
+import { addressToCoordinates, calculateRoute, reverseGeocode, searchLocations } from '../tomtom';
+import { startTestStandIn, type TestStandIn } from '../../test/standIn';
 
-jest.mock('../../../config', () =>
-  jest.requireActual<typeof import('../../../test/standIn')>('../../../test/standIn').configWithStandIn(),
+jest.mock('../../config', () =>
+  jest.requireActual<typeof import('../../test/standIn')>('../../test/standIn').configWithStandIn(),
 );
 
 let s: TestStandIn;

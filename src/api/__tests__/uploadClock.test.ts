@@ -1,4 +1,4 @@
-import { uploadClock } from '../requestBooking';
+import { uploadClock } from '../client';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -3,29 +3,20 @@ import * as fc from 'fast-check';
 import { isDeepStrictEqual } from 'node:util';
 
 import { initialBookingState } from '../../features/booking/bookingSlice';
+import { decodeBookingDetails } from '../../features/ride/api';
+import { decodeBookingList } from '../../features/history/api';
+import { decodeBookingRecord, decodeUser } from '../records';
+import { decodeChannelPayload, readAmbulancePosition } from '../channelPayloads';
+import { decodeGeocode, decodeReverseGeocode, decodeRoute, decodeSearch } from '../tomtom';
+import { decodeLoginAnswer } from '../../features/session/api';
+import { EXTRA_MEMBERS_MAX, EXTRA_TEXT_MAX, fieldErrors, serverMessage, SHOWN_TEXT_MAX } from '../schemas';
 import {
-  decodeBookingDetails,
-  decodeBookingList,
-  decodeBookingRecord,
-  decodeChannelPayload,
-  decodeGeocode,
-  decodeLoginAnswer,
-  decodeReverseGeocode,
-  decodeRoute,
-  decodeSearch,
-  decodeUser,
-  EXTRA_MEMBERS_MAX,
-  EXTRA_TEXT_MAX,
-  fieldErrors,
   parseStoredJson,
-  readAmbulancePosition,
   restoreSlice,
-  serverMessage,
-  SHOWN_TEXT_MAX,
   STORED_FIELD_CHARS_MAX,
   STORED_FIELD_DEPTH_MAX,
   withinBounds,
-} from '../decode';
+} from '../../store/storedRecord';
 
 /** Cases per property; the whole file runs in a few seconds. */
 const RUNS = 1500;
