@@ -38,7 +38,7 @@ function show(onClose = jest.fn()) {
 
 describe('the late-cancel dialog on the web', () => {
   it('says a failed download, keeps the call and the way out, and "Try again" loads it after all', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const onClose = show();
     await act(async () => downloads[0].reject(new Error('offline')));
     expect(screen.getByText('The cancel dialog could not be loaded')).toBeTruthy();
