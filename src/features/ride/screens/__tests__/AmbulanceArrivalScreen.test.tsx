@@ -514,6 +514,19 @@ describe('while help is coming', () => {
     clock.mockRestore();
   });
 
+  it('leaves the camera alone while the ambulance moves inside what is framed, and follows it out', async () => {
+    await showArrival();
+    await ambulanceAt({ latitude: STORED.latitude + 0.01, longitude: STORED.longitude });
+    const fitsBefore = mockFits.length;
+    await ambulanceAt({ latitude: STORED.latitude + 0.008, longitude: STORED.longitude });
+    await ambulanceAt({ latitude: STORED.latitude + 0.004, longitude: STORED.longitude + 0.001 });
+    expect(mockFits).toHaveLength(fitsBefore);
+    // Past the framed area: framed again around the new position.
+    await ambulanceAt({ latitude: STORED.latitude + 0.03, longitude: STORED.longitude });
+    expect(mockFits).toHaveLength(fitsBefore + 1);
+    expect(framed().latitudeDelta).toBeCloseTo(0.045, 10);
+  });
+
   it('shows the flight ETA of an air booking in the header card', async () => {
     await showArrival({ rideType: 'air', booking: bookingRecord(41, { ride_type: 'air' }) });
     // Dispatched, and not a position heard yet.
