@@ -4,6 +4,9 @@ import { Button, useTheme } from 'react-native-paper';
 import MaterialCommunityIcons from '../../../theme/icons';
 import CallCareButton from '../../../ui/CallCareButton';
 
+/** Room for the call's label on two lines. */
+const CALL_MIN_WIDTH = 150;
+
 export interface ArrivalActionsProps {
   /** False once the operator has ended the booking: there is nothing left to cancel. */
   canCancel: boolean;
@@ -15,7 +18,6 @@ export default function ArrivalActions({ canCancel, onCancel }: ArrivalActionsPr
   const theme = useTheme();
   return (
     <View style={styles.actions}>
-      {/* Its label wraps under larger text rather than pushing the row off the screen. */}
       <CallCareButton mode="contained" style={styles.callAction} />
       {canCancel && (
         <Button
@@ -37,10 +39,10 @@ export default function ArrivalActions({ canCancel, onCancel }: ArrivalActionsPr
 }
 
 const styles = StyleSheet.create({
-  // Side by side while both labels fit whole; otherwise the second goes under the first, full width.
+  // One row on a 360-point phone: "Cancel Booking" keeps its label whole and the call takes the
+  // rest, its label on two lines. When even that does not fit (large text), they stack.
   actions: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  // Never narrower than its label: a button that does not fit moves to the next line instead.
-  action: { flexGrow: 1, flexShrink: 0, flexBasis: 'auto' },
-  callAction: { flexGrow: 1 },
+  action: { flexGrow: 0, flexShrink: 0, flexBasis: 'auto', justifyContent: 'center' },
+  callAction: { flexGrow: 1, flexShrink: 1, flexBasis: 0, minWidth: CALL_MIN_WIDTH },
   actionLabel: { fontSize: 13, letterSpacing: 0, marginHorizontal: 6 },
 });
