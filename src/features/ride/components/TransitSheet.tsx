@@ -19,7 +19,7 @@ import CompletedRide from './CompletedRide';
 import EtaLine from './EtaLine';
 import { LiveLinkLine, StaleRow } from './LiveLink';
 
-// Where the card's texts are read from; kept importable from here.
+// The card's texts, importable from here as before.
 export { bookingCardTexts, type BookingCardTexts } from '../bookingCard';
 
 const SNAP_FRACTIONS = [0.3, 0.7];

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../../../ui/map/types';
-import { bookingCardTexts } from '../../components/TransitSheet';
+import { bookingCardTexts } from '../../bookingCard';
 import {
   getActiveBookingStatus,
   getBookingDetails,
