@@ -217,7 +217,8 @@ export function useStandInBookingChannel(
       trace.push(`unbind ${channel.prefix}`);
       if (options?.afterUnbind) {
         trace.push('after unbind');
-        act(() => options.afterUnbind?.());
+        // Called from an effect or an event the test already runs inside act.
+        options.afterUnbind();
       }
       trace.push(`leave ${channel.prefix}`);
       trace.push(`disconnect ${channel.prefix}`);

@@ -55,3 +55,26 @@ export const ERROR_ON_CONTAINER = 'rgb(204, 0, 0)';
 export const theme: MD3Theme = { ...MD3LightTheme, colors };
 
 export type AppTheme = typeof theme;
+
+/**
+ * Fixed colours of the booking's screens that are not roles of Paper's set, by what they are for.
+ * Text in the greys on white reads at 4.5:1 or more.
+ */
+export const rideColors = {
+  white: '#FFFFFF',
+  black: '#000000',
+  /** Captions and secondary lines. */
+  textDim: '#757575',
+  /** The cancel reasons' bullet icon and subtitle. */
+  textMuted: '#767676',
+  /** A button that cannot be pressed yet. */
+  disabled: '#BDBDBD',
+  /** The ride's completed tick. */
+  done: '#4CAF50',
+  /** The live link's dot and line, by how it stands. */
+  linkLive: '#2E7D32',
+  linkReconnecting: '#AB6600',
+  linkDown: '#C62828',
+  starFull: 'gold',
+  starEmpty: 'gray',
+} as const;

@@ -135,8 +135,8 @@ const sizedScenarios: Scenario[] = SIZES.flatMap(([label, viewport]) => [
         throw new Error(`markers not in view: ${await markersAboveSheet(page)}`);
       });
       await onScreen(page.getByRole('button', { name: /Call customer care/ }), '"Call customer care"');
-      // At 360 wide the call's label with its number takes the row; "Cancel Booking" wraps below
-      // it and is reached by scrolling the sheet.
+      // Beside the call on a 360-wide phone; a longer card (a two-line vehicle) may push the row
+      // under the fold, where scrolling the sheet reaches it.
       await scrolledTo(page.getByRole('button', { name: /Cancel Booking/ }), '"Cancel Booking"');
       await onScreen(page.getByRole('button', { name: /Cancel Booking/ }), '"Cancel Booking"');
       await t.screenshot('arrival-eta');

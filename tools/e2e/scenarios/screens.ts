@@ -19,15 +19,15 @@ async function reachable(page: Page, locator: Locator, what: string): Promise<vo
   );
 }
 
-async function pullSheetUp(page: Page): Promise<void> {
-  const sheet = page.getByRole('slider', { name: 'Booking form' }).first();
+async function pullSheetUp(page: Page, name = 'Booking form', dy = -200): Promise<void> {
+  const sheet = page.getByRole('slider', { name }).first();
   const box = await sheet.boundingBox();
   assert(box, 'the sheet has a box');
   const x = box.x + box.width / 2;
   const y = box.y + 12;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x, y - 200, { steps: 12 });
+  await page.mouse.move(x, y + dy, { steps: 12 });
   await page.mouse.up();
   await page.waitForTimeout(600);
 }
@@ -75,7 +75,16 @@ export const screenScenarios: Scenario[] = [
       await t.control.operator(waiting.id, 'dispatch');
       await seen(text(waiting.page, `Booking • 00${waiting.id}`), 'the arrival sheet', 15_000);
       await t.control.operator(waiting.id, 'move');
+      await reachable(waiting.page, button(waiting.page, 'Cancel Booking'), '"Cancel Booking"');
+      const label = await waiting.page
+        .getByRole('button', { name: 'Cancel Booking' })
+        .getByText('Cancel Booking')
+        .boundingBox();
+      assert(label && label.height < 26, `"Cancel Booking" on one line at 360 px: ${JSON.stringify(label)}`);
       await shoot(t, 'arrival');
+      await pullSheetUp(waiting.page, 'Booking details', 250);
+      await shoot(t, 'arrival-low');
+      await pullSheetUp(waiting.page, 'Booking details', -250);
       await t.control.operator(waiting.id, 'complete');
       await seen(text(waiting.page, 'Ride Complete'), 'the feedback dialog', 15_000);
       await reachable(waiting.page, button(waiting.page, 'Submit'), 'the feedback "Submit"');

@@ -8,10 +8,11 @@ import { CONDITION_NOT_STATED } from '../../../data/patientConditions';
 import { logError } from '../../../api/log';
 import type { BookingRecord, User } from '../../../api/types';
 import { crewCardTexts } from '../crewCard';
+import { rideColors } from '../../../theme/theme';
 
 // Black on white, bold and large: readable at arm's length in sunlight.
-const INK = '#000000';
-const PAPER = '#FFFFFF';
+const INK = rideColors.black;
+const PAPER = rideColors.white;
 
 export interface CrewCardProps {
   visible: boolean;

@@ -10,8 +10,9 @@ import type { ConnectionState } from '../../../api/realtime';
 import { linkStateText } from '../crewCard';
 import { getStatusColor } from '../../../theme/statusColors';
 import { capitalizeWords } from '../../../lib/text';
+import { rideColors } from '../../../theme/theme';
 
-const WHITE = '#FFFFFF';
+const WHITE = rideColors.white;
 
 export interface FirstAidGuideProps {
   visible: boolean;

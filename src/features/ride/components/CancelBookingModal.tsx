@@ -10,6 +10,7 @@ import { CALL_CARE_LABEL, callCustomerCare } from '../../../platform/dialer';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectActiveBooking } from '../../../store/selectors';
 import type { BookingRecord } from '../../../api/types';
+import { rideColors } from '../../../theme/theme';
 
 /** Sent to the server exactly as shown. */
 export const CANCEL_REASONS = [
@@ -23,9 +24,9 @@ export type CancelReason = (typeof CANCEL_REASONS)[number];
 export { CANCELLATION_FAILED_HINT, CANCELLATION_FAILED_TITLE } from '../bookingCancel';
 
 // Grey, dark enough for text on white (4.5:1).
-const GREY = '#767676';
-const DISABLED_GREY = '#BDBDBD';
-const WHITE = '#FFFFFF';
+const GREY = rideColors.textMuted;
+const DISABLED_GREY = rideColors.disabled;
+const WHITE = rideColors.white;
 
 export interface CancelBookingModalProps {
   visible: boolean;

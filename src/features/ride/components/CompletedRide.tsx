@@ -12,14 +12,15 @@ import { bookingEnded, type BookingEnd } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectToken } from '../../../store/selectors';
 import { useRatingValueText } from './ratingValueText';
+import { rideColors } from '../../../theme/theme';
 
-const GREEN = '#4CAF50';
-const STAR_FULL = 'gold';
-const STAR_EMPTY = 'gray';
+const GREEN = rideColors.done;
+const STAR_FULL = rideColors.starFull;
+const STAR_EMPTY = rideColors.starEmpty;
 const STAR_SIZE = 55;
 const STAR_TEST_ID = 'star-rating';
-const DISABLED_GREY = '#BDBDBD';
-const WHITE = '#FFFFFF';
+const DISABLED_GREY = rideColors.disabled;
+const WHITE = rideColors.white;
 const UNEXPECTED_ERROR = 'An unexpected error occurred. Please try again.';
 const FALLBACK_ERROR = 'Failed to submit feedback. Please try again.';
 

@@ -9,12 +9,13 @@ import { CALL_CARE_LABEL, callCustomerCare } from '../../../platform/dialer';
 import type { ConnectionState } from '../../../api/realtime';
 import { POLL_EVERY_MS } from '../statusFollow';
 import { linkLine, linkTone, staleLine, type LinkFacts, type LinkTone } from '../liveLink';
+import { rideColors } from '../../../theme/theme';
 
 // Text colours on white, each 4.5:1 or more.
 export const TONE_COLOURS: Record<LinkTone, string> = {
-  live: '#2E7D32',
-  reconnecting: '#AB6600',
-  down: '#C62828',
+  live: rideColors.linkLive,
+  reconnecting: rideColors.linkReconnecting,
+  down: rideColors.linkDown,
 };
 
 // One timer for every line that shows a time: they all move in the same redraw, and only they do.

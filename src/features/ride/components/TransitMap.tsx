@@ -10,11 +10,11 @@ import { useAppSelector } from '../../../store/hooks';
 import { selectActiveBooking, selectRideType, selectUserLocation } from '../../../store/selectors';
 import { bookingMapRegion, calculateFlightPath } from '../../../lib/geo';
 import { sentPickup } from '../../booking/openBookings';
+import { cameraFit, needsFit, type Framing } from '../arrivalCamera';
 import { CustomMarker } from './CustomMarker';
 import { RouteMap } from '../../../ui/map/RouteMap';
 import {
   ROUTE_LINE_STYLES,
-  type EdgePadding,
   type MapMarker,
   type MapPolyline,
   type RouteMapHandle,
@@ -33,33 +33,6 @@ export interface TransitMapProps {
 
 /** A customer who moved the map is left alone this long. */
 export const USER_MOVE_QUIET_MS = 20_000;
-/** Room around the points: the drawer's header at the top, the markers' own size at the sides. */
-const FIT_MARGIN = { top: 72, side: 32, bottom: 24 };
-
-/**
- * What the camera fits: the corners of the area the map is to show (pickup and ambulance with
- * their margins, or the pickup alone), padded so they land in the strip above the sheet.
- */
-export function cameraFit(
-  pickup: Coordinate,
-  ambulance: Coordinate | null,
-  coveredBottom: number,
-): { coordinates: Coordinate[]; edgePadding: EdgePadding } {
-  const r = bookingMapRegion(pickup, ambulance);
-  return {
-    coordinates: [
-      { latitude: r.latitude - r.latitudeDelta / 2, longitude: r.longitude - r.longitudeDelta / 2 },
-      { latitude: r.latitude + r.latitudeDelta / 2, longitude: r.longitude + r.longitudeDelta / 2 },
-    ],
-    edgePadding: {
-      top: FIT_MARGIN.top,
-      right: FIT_MARGIN.side,
-      left: FIT_MARGIN.side,
-      bottom: Math.max(0, coveredBottom) + FIT_MARGIN.bottom,
-    },
-  };
-}
-
 /** Road route for "land", straight line for "air", nothing for any other ride type. */
 function routeBetween(
   rideType: string | null,
@@ -90,6 +63,7 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
   const [route, setRoute] = useState<Coordinate[]>([]);
   const mapRef = useRef<RouteMapHandle>(null);
   const userMovedAt = useRef(0);
+  const framed = useRef<Framing | null>(null);
 
   const mounted = useRef(true);
   useEffect(() => {
@@ -110,13 +84,17 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
       .catch((failure: unknown) => logError('Error fetching route:', failure));
   }, [sent, ambulancePosition, rideType]);
 
-  // Each new ambulance position and each stop of the sheet fits both points into what is in view.
+  // Both points are fitted into what is in view above the sheet: again at each stop of the sheet,
+  // and when the ambulance leaves the framed area, not at every position (each pan costs tiles).
   const pickupLat = pickup?.latitude;
   const pickupLon = pickup?.longitude;
   useEffect(() => {
     if (pickupLat === undefined || pickupLon === undefined) return;
     if (Date.now() - userMovedAt.current < USER_MOVE_QUIET_MS) return;
-    const fit = cameraFit({ latitude: pickupLat, longitude: pickupLon }, ambulancePosition, coveredBottom);
+    const at = { latitude: pickupLat, longitude: pickupLon };
+    if (!needsFit(framed.current, at, ambulancePosition, coveredBottom)) return;
+    framed.current = { pickup: at, ambulance: ambulancePosition, coveredBottom };
+    const fit = cameraFit(at, ambulancePosition, coveredBottom);
     mapRef.current?.fitToCoordinates(fit.coordinates, { edgePadding: fit.edgePadding, animated: true });
   }, [pickupLat, pickupLon, ambulancePosition, coveredBottom]);
 
@@ -157,6 +135,7 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
       initialRegion={bookingMapRegion(pickup, ambulancePosition)}
       onUserMove={() => {
         userMovedAt.current = Date.now();
+        framed.current = null;
       }}
     />
   );

@@ -7,17 +7,13 @@ import TransitMap from '../components/TransitMap';
 import TransitSheet, { type TransitSheetHandle } from '../components/TransitSheet';
 import type { BookingScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
-import type { Coordinate } from '../../../api/types';
-import { useAppSelector } from '../../../store/hooks';
-import { selectOperatorEnd } from '../../../store/selectors';
+import { useArrivalFollow } from '../hooks/useArrivalFollow';
 import { navigateToRideType } from '../../booking/screens/navigateToRideType';
+import { rideColors } from '../../../theme/theme';
 
 /** Follows a dispatched booking: the ambulance on a map, the booking in a sheet over it. */
 export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProps<'AmbulanceArrivalScreen'>) {
-  const [ambulancePosition, setAmbulancePosition] = useState<Coordinate | null>(null);
-  // No ambulance is coming once the operator has ended the booking.
-  const ended = useAppSelector(selectOperatorEnd) !== null;
-  const shownAmbulance = ended ? null : ambulancePosition;
+  const follow = useArrivalFollow();
   const sheetRef = useRef<TransitSheetHandle>(null);
   // The sheet opens at its higher stop; what it hides of the map depends on the screen's height.
   const [sheetFraction, setSheetFraction] = useState(0.7);
@@ -46,13 +42,12 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
     >
       <StatusBar hidden />
       <View style={styles.map}>
-        <TransitMap ambulancePosition={shownAmbulance} coveredBottom={coveredBottom} />
+        <TransitMap ambulancePosition={follow.ambulancePosition} coveredBottom={coveredBottom} />
       </View>
       <TransitSheet
         ref={sheetRef}
-        ambulancePosition={shownAmbulance}
+        follow={follow}
         onStopChange={setSheetFraction}
-        onAmbulancePosition={setAmbulancePosition}
         onBookingEnded={() => navigateToRideType(navigation)}
       />
     </View>
@@ -63,6 +58,6 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
 const MAP_FRACTION = 0.8;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: rideColors.white },
   map: { height: `${MAP_FRACTION * 100}%` },
 });

@@ -1,5 +1,4 @@
 import { Ionicons } from '../../../theme/icons';
-import { useVideoPlayer, VideoView } from 'expo-video';
 import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import Modal from '../../../ui/AnimatedModal';
@@ -21,43 +20,15 @@ import { selectActiveBooking, selectOperatorEnd, selectToken } from '../../../st
 import { waitingLines } from '../liveLink';
 import { getStatusChipFill } from '../../../theme/statusColors';
 import { capitalizeWords } from '../../../lib/text';
-import { ERROR_ON_CONTAINER } from '../../../theme/theme';
+import { ERROR_ON_CONTAINER, rideColors } from '../../../theme/theme';
 import { navigateToRideType } from '../../booking/screens/navigateToRideType';
+import { arrivalAbove } from '../waitingHandOver';
+import WaitingAnimation from '../components/WaitingAnimation';
 
-const WAITING_ANIMATION = require('../../../../assets/TAVIK_animation.mp4');
+const WHITE = rideColors.white;
+const GREY = rideColors.textDim;
 
-const WHITE = '#FFFFFF';
-const GREY = '#757575';
-const FRAME = 150;
-
-function WaitingAnimation() {
-  const player = useVideoPlayer(WAITING_ANIMATION, (p) => {
-    p.loop = true;
-    p.muted = true;
-  });
-  // On the web the video element exists only after the first render.
-  useEffect(() => {
-    player.play();
-  }, [player]);
-  return (
-    <View style={styles.frame}>
-      <VideoView
-        player={player}
-        // A size of its own: on the web the video element otherwise keeps the file's size.
-        style={styles.video}
-        contentFit="cover"
-        nativeControls={false}
-        accessible={false}
-      />
-    </View>
-  );
-}
-
-function arrivalAbove(state: { routes: readonly { name: string }[] } | undefined): boolean {
-  return !!state?.routes.some((route) => route.name === 'AmbulanceArrivalScreen');
-}
-
-export default function WaitingScreen({ navigation }: BookingScreenProps<'LandWaitingScreen'>) {
+export default function WaitingScreen({ navigation, route }: BookingScreenProps<'LandWaitingScreen'>) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const activeBooking = useAppSelector(selectActiveBooking);
@@ -107,19 +78,19 @@ export default function WaitingScreen({ navigation }: BookingScreenProps<'LandWa
   });
 
   useEffect(() => {
-    if (dispatchedInStore) handOver(!arrivalAbove(navigation.getState()));
+    if (dispatchedInStore) handOver(!arrivalAbove(navigation.getState(), route.key));
     // handOver acts once; it reads the latest channel through its ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatchedInStore]);
 
   // A listener rather than a selector: a screen that lost focus may not render again.
   useEffect(() => {
-    if (arrivalAbove(navigation.getState())) handOver(false);
+    if (arrivalAbove(navigation.getState(), route.key)) handOver(false);
     return navigation.addListener('state', (e) => {
-      if (arrivalAbove(e.data.state)) handOver(false);
+      if (arrivalAbove(e.data.state, route.key)) handOver(false);
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation]);
+  }, [navigation, route.key]);
 
   // Each new fix, and each change of the booking or token, reports the position once.
   useEffect(() => {
@@ -238,14 +209,6 @@ const styles = StyleSheet.create({
   title: { color: WHITE, fontWeight: 'bold', fontSize: 20 },
   bookingNumber: { color: WHITE, fontSize: 14, marginTop: 2 },
   body: { alignItems: 'center', padding: 20, gap: 12 },
-  frame: {
-    width: FRAME,
-    height: FRAME,
-    borderRadius: FRAME / 2,
-    overflow: 'hidden',
-    backgroundColor: WHITE,
-  },
-  video: { width: FRAME, height: FRAME },
   chip: { borderRadius: 16 },
   chipText: { color: WHITE, fontWeight: 'bold' },
   distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4, textAlign: 'center' },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
 import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../../../ui/map/types';
-import { bookingCardTexts } from '../../components/TransitSheet';
+import { bookingCardTexts } from '../../bookingCard';
 import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../../api';
 import { calculateRoute } from '../../../../api/tomtom';
 import { setLogSinks } from '../../../../api/log';
@@ -511,6 +511,19 @@ describe('while help is coming', () => {
     await ambulanceAt({ latitude: -15.412, longitude: 28.285 });
     expect(mockFits).toHaveLength(fitsBefore + 1);
     clock.mockRestore();
+  });
+
+  it('leaves the camera alone while the ambulance moves inside what is framed, and follows it out', async () => {
+    await showArrival();
+    await ambulanceAt({ latitude: STORED.latitude + 0.01, longitude: STORED.longitude });
+    const fitsBefore = mockFits.length;
+    await ambulanceAt({ latitude: STORED.latitude + 0.008, longitude: STORED.longitude });
+    await ambulanceAt({ latitude: STORED.latitude + 0.004, longitude: STORED.longitude + 0.001 });
+    expect(mockFits).toHaveLength(fitsBefore);
+    // Past the framed area: framed again around the new position.
+    await ambulanceAt({ latitude: STORED.latitude + 0.03, longitude: STORED.longitude });
+    expect(mockFits).toHaveLength(fitsBefore + 1);
+    expect(framed().latitudeDelta).toBeCloseTo(0.045, 10);
   });
 
   it('shows the flight ETA of an air booking in the header card', async () => {

@@ -193,6 +193,25 @@ describe('dispatch learned any way ends the waiting', () => {
   });
 });
 
+describe('an arrival screen below it', () => {
+  it('is no hand-over: the booking opened over a followed ride keeps its dialog, channel and reports', async () => {
+    const store = makeStore({ booking: { booking_id: 41, customer_id: 7, status: 'requested' } });
+    const { navigation } = renderFlow(
+      store,
+      { LandWaitingScreen, AmbulanceArrivalScreen: ArrivalStub },
+      'AmbulanceArrivalScreen',
+    );
+    await screen.findByText('Arrival screen');
+    act(() => navigation.navigate('MainDrawer', { screen: 'LandWaitingScreen' } as never));
+    expect(await screen.findByText('Please Wait...')).toBeTruthy();
+    expect(openChannel(STATUS)?.bookingId).toBe(41);
+    expect(trace).not.toContain('Listening Stopped');
+    reports.mockClear();
+    moveDevice({ latitude: -15.43, longitude: 28.3 });
+    await waitFor(() => expect(reports).toHaveBeenCalledTimes(1));
+  });
+});
+
 describe('catching up after a (re)subscription', () => {
   it('asks the server once and takes its status as if it had come live', async () => {
     const { store } = showWaiting();
