@@ -7,14 +7,13 @@ import { calculateRoute, reverseGeocode, useCurrentLocation } from '../../../pla
 import { logError } from '../../../api/log';
 import type { Coordinate } from '../../../api/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { setDestination, setDistance, setPickupCoord, setPickupName, setPickupSource } from '../bookingSlice';
 import {
-  setDestination as storeDestination,
-  setDistance,
-  setPickupCoord,
-  setPickupName,
-  setPickupSource,
-} from '../bookingSlice';
-import { selectPickupCoord, selectPickupSource, selectRideType } from '../../../store/selectors';
+  selectDestination,
+  selectPickupCoord,
+  selectPickupSource,
+  selectRideType,
+} from '../../../store/selectors';
 import { setLocation } from '../../session/userSlice';
 import {
   bookingMapRegion,
@@ -48,14 +47,15 @@ export interface LocationTrouble {
 }
 
 export interface BookingMapProps {
-  /** The destination the form chose; the panel follows it whenever it changes. */
-  endCoord?: Coordinate | null;
   /** Told when the phone's position is refused or late and no pickup is set, and when that ends. */
   onLocationTrouble?: (trouble: LocationTrouble | null) => void;
 }
 
-/** The booking screens' map: pickup from the device, destination from the form or a drag, and the route. */
-export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapProps) {
+/**
+ * The booking screens' map: the pickup from the device (unless set by hand), the destination as
+ * the booking draft holds it (chosen in the form, or dragged here), and the route between them.
+ */
+export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rideType = useAppSelector(selectRideType);
@@ -86,17 +86,10 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
     onLocationTrouble?.(trouble ? { retry } : null);
   }, [trouble, retry, onLocationTrouble]);
 
-  const [destination, setDestination] = useState<Coordinate | null>(endCoord ?? null);
+  const destination = useAppSelector(selectDestination);
   // The screen's banner, placed where the sheet at any stop leaves it whole.
   const showBanner = useBookingBanner();
   const mapRef = useRef<RouteMapHandle>(null);
-
-  // A new pick from the form, even of the same place after a drag, moves the destination back.
-  const [followedEnd, setFollowedEnd] = useState(endCoord);
-  if (endCoord !== followedEnd) {
-    setFollowedEnd(endCoord);
-    if (endCoord) setDestination(endCoord);
-  }
 
   useEffect(() => {
     if (device) dispatch(setLocation(device));
@@ -119,11 +112,6 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
       superseded = true;
     };
   }, [device, dispatch]);
-
-  useEffect(() => {
-    if (destination)
-      dispatch(storeDestination({ latitude: destination.latitude, longitude: destination.longitude }));
-  }, [destination, dispatch]);
 
   // fetchRoute. The flight path needs no network. Only the road answer for the current pickup
   // and destination counts (an older one arriving late would bring back another place's route and
@@ -219,11 +207,11 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
         title: 'Destination',
         draggable: true,
         // The drop point becomes the destination; its stored name stays as the form set it.
-        onDragEnd: (c) => setDestination({ latitude: c.latitude, longitude: c.longitude }),
+        onDragEnd: (c) => dispatch(setDestination({ latitude: c.latitude, longitude: c.longitude })),
       });
     }
     return list;
-  }, [pickup, destination]);
+  }, [pickup, destination, dispatch]);
 
   const polylines = useMemo<MapPolyline[]>(() => {
     const style = rideType === 'air' || rideType === 'land' ? ROUTE_LINE_STYLES[rideType] : null;
