@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { calculateRoute, reverseGeocode, useCurrentLocation } from '../../../platform/location';
@@ -15,16 +15,10 @@ import {
   selectRideType,
 } from '../../../store/selectors';
 import { setLocation } from '../../session/userSlice';
-import {
-  bookingMapRegion,
-  calculateFlightPath,
-  calculateGreatCircleDistance,
-  drawingProgress,
-  ROUTE_DRAW_MS,
-  visibleRoutePoints,
-} from '../../../lib/geo';
+import { bookingMapRegion, calculateFlightPath, calculateGreatCircleDistance } from '../../../lib/geo';
 import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../pickupChoice';
 import { useBookingBanner } from './BookingBannerHost';
+import { useRouteDrawing } from '../hooks/useRouteDrawing';
 import { RouteMap } from '../../../ui/map/RouteMap';
 import {
   ROUTE_LINE_STYLES,
@@ -158,36 +152,7 @@ export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
     });
   }, [pickup, destination]);
 
-  // Each new route draws itself again from nothing: a count kept for other points reads as 0.
-  const [drawn, setDrawn] = useState<{ points: Coordinate[] | null; count: number }>({
-    points: null,
-    count: 0,
-  });
-  const drawnCount = drawn.points === routePoints ? drawn.count : 0;
-  useEffect(() => {
-    if (routePoints.length === 0) return;
-    const progress = new Animated.Value(0);
-    const show = (value: number) => {
-      const count = visibleRoutePoints(routePoints, value).length;
-      setDrawn((prev) =>
-        prev.points === routePoints && prev.count === count ? prev : { points: routePoints, count },
-      );
-    };
-    const id = progress.addListener(({ value }) => show(value));
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: ROUTE_DRAW_MS,
-      easing: drawingProgress,
-      useNativeDriver: false,
-    });
-    anim.start(({ finished }) => {
-      if (finished) show(1);
-    });
-    return () => {
-      anim.stop();
-      progress.removeListener(id);
-    };
-  }, [routePoints]);
+  const drawnCount = useRouteDrawing(routePoints);
 
   const region = useMemo(
     () => (pickup ? bookingMapRegion(pickup, destination) : undefined),
