@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '../../../theme/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
 import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
 
@@ -90,7 +90,7 @@ function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
 }
 
 /** A small spinner and what is being waited for. */
-export function SearchStatus({ text, style }: { text: string; style?: object }) {
+export function SearchStatus({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (
     <View style={[styles.status, style]}>
