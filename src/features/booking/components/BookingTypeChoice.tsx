@@ -83,27 +83,24 @@ export default function BookingTypeChoice<T extends { label: string; value: stri
           color={theme.colors.onSurfaceVariant}
         />
       </Pressable>
-      {/* Mounted only while open: the form draws no menu it does not show. */}
-      {anchor && (
-        <Menu
-          visible
-          onDismiss={close}
-          anchor={{ x: anchor.x, y: anchor.y }}
-          contentStyle={[styles.menu, { width: anchor.width, maxHeight: MAX_MENU_HEIGHT }]}
-        >
-          {/* Menu items belong in a menu for screen readers; Paper's surface has no role. */}
-          <View role="menu" aria-label="Booking type">
-            {data.map((item) => (
-              <Fragment key={item.value}>
-                {renderItem(item, () => {
-                  close();
-                  onChange(item);
-                })}
-              </Fragment>
-            ))}
-          </View>
-        </Menu>
-      )}
+      <Menu
+        visible={anchor !== null}
+        onDismiss={close}
+        anchor={anchor ? { x: anchor.x, y: anchor.y } : { x: 0, y: 0 }}
+        contentStyle={[styles.menu, { width: anchor?.width, maxHeight: MAX_MENU_HEIGHT }]}
+      >
+        {/* Menu items belong in a menu for screen readers; Paper's surface has no role. */}
+        <View role="menu" aria-label="Booking type">
+          {data.map((item) => (
+            <Fragment key={item.value}>
+              {renderItem(item, () => {
+                close();
+                onChange(item);
+              })}
+            </Fragment>
+          ))}
+        </View>
+      </Menu>
     </>
   );
 }
