@@ -1,7 +1,7 @@
 import { TONE_COLOURS } from '../features/ride/components/LiveLink';
 import { STATUS_CHIP_FILLS, STATUS_COLORS } from './statusColors';
 import { contrastRatio, hue, LARGE_TEXT_CONTRAST, parseColor, TEXT_CONTRAST } from './contrast';
-import { colors, ERROR_ON_CONTAINER } from './theme';
+import { colors, ERROR_ON_CONTAINER, namedColors } from './theme';
 
 const WHITE = '#FFFFFF';
 
@@ -40,9 +40,14 @@ const PAIRS: [string, string, string, number][] = [
   ['muted captions in outline', colors.outline, colors.surface, TEXT_CONTRAST],
   ['body text', colors.onSurface, colors.surface, TEXT_CONTRAST],
   ['field labels and icons', colors.onSurfaceVariant, colors.surfaceVariant, TEXT_CONTRAST],
-  ['"coming soon" (large, bold) on its veil', WHITE, 'rgba(80, 80, 80, 0.79)', LARGE_TEXT_CONTRAST],
+  [
+    '"coming soon" (large, bold) on its veil',
+    namedColors.onPicture,
+    namedColors.unavailableVeil,
+    LARGE_TEXT_CONTRAST,
+  ],
   ['the cancel dialog’s grey', '#767676', WHITE, TEXT_CONTRAST],
-  ['subtitles in #666', '#666666', WHITE, TEXT_CONTRAST],
+  ['subtitles in #666', namedColors.subtitle, WHITE, TEXT_CONTRAST],
   ['the live link, live', TONE_COLOURS.live, WHITE, TEXT_CONTRAST],
   ['the live link, reconnecting', TONE_COLOURS.reconnecting, WHITE, TEXT_CONTRAST],
   ['the live link, down', TONE_COLOURS.down, WHITE, TEXT_CONTRAST],

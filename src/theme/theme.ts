@@ -51,6 +51,27 @@ export const colors: MD3Theme['colors'] = {
 /** `error` text on `errorContainer` (the settings' "Log Out"): the same red, darker, for 4.5:1 there. */
 export const ERROR_ON_CONTAINER = 'rgb(204, 0, 0)';
 
+/**
+ * Colours for a fixed use outside Paper's roles, taken by name. Text on a darkened picture reads
+ * at 4.5:1 or more on its veil (theme/contrast.test.ts).
+ */
+export const namedColors = {
+  /** Text and icons on a picture under a veil. */
+  onPicture: '#FFFFFF',
+  /** The veil over a choice not offered yet. */
+  unavailableVeil: 'rgba(80, 80, 80, 0.79)',
+  /** The veil over a picture that carries text. */
+  pictureVeil: 'rgba(0, 0, 0, 0.62)',
+  /** A subtitle under a screen's title. */
+  subtitle: '#666666',
+  /** Behind a dialog that takes the whole screen. */
+  dialogBackdrop: 'rgba(0, 0, 0, 0.88)',
+  /** The PDF file's icon. */
+  pdfIcon: '#e53e3e',
+  /** The ticks before a dialog's notes. */
+  noteTick: '#48bb78',
+} as const;
+
 /** Paper's MD3 light theme with only its colours replaced. */
 export const theme: MD3Theme = { ...MD3LightTheme, colors };
 

@@ -5,7 +5,14 @@
 import type { PatientConditionId } from '../../data/patientConditions';
 import type { ThunkAction, UnknownAction } from '@reduxjs/toolkit';
 
-import { CLOSED_SESSION_DROPPED, offerLateBooking } from './components/LateBookingHost';
+import {
+  CLOSED_SESSION_DROPPED,
+  LATE_BOOKING_TITLE,
+  lateBookingBesideMessage,
+  lateBookingMessage,
+  offerLateBooking,
+  type LateBooking,
+} from './lateBooking';
 import { openBookingScreen } from '../../navigation/openBookingScreen';
 import { resumeTarget } from '../ride/hooks/useResumeBooking';
 import { showAlert } from '../../platform/alert';
@@ -13,7 +20,7 @@ import { fetchMyBookings } from '../history/api';
 import type { PickedDocument } from '../../platform/filePart/types';
 import { logError } from '../../api/log';
 import { BookingRequestError, requestBooking, type UploadProgress } from './api/requestBooking';
-import type { BookingRecord, RideType } from '../../api/types';
+import type { BookingRecord, Coordinate, RideType } from '../../api/types';
 import { DEFAULT_BOOKING_TYPE, FORM_MESSAGES, validateBookingForm } from './bookingForm';
 import {
   isUnfinished,
@@ -25,7 +32,14 @@ import {
   underWayMessage,
   UNDER_WAY_TITLE,
 } from './openBookings';
-import { bookingCreated, setActiveBooking, setBookingStatus, setRideType } from './bookingSlice';
+import {
+  bookingCreated,
+  setActiveBooking,
+  setBookingStatus,
+  setDestination,
+  setDestinationName,
+  setRideType,
+} from './bookingSlice';
 import { bookingAnswerFate, type BookingAsker } from '../session/sessionRules';
 import type { RootState } from '../../store/store';
 
@@ -271,4 +285,54 @@ export const offerServerBooking =
       },
     ]);
     return found;
+  };
+
+/** A destination chosen in the form (a suggestion or a point on the map): the booking draft's from now on. */
+export const chooseDestination =
+  (pick: { coordinate: Coordinate; name: string }): BookingThunk<void> =>
+  (dispatch) => {
+    dispatch(setDestination(pick.coordinate));
+    dispatch(setDestinationName(pick.name));
+  };
+
+/** Still the customer and the session that sent it? The question may be answered much later. */
+const lateBookingStillTheirs =
+  (late: LateBooking): BookingThunk<boolean> =>
+  (_dispatch, getState) => {
+    const fate = stillAsked(late.asker, getState(), false);
+    if (fate === 'drop') logError(CLOSED_SESSION_DROPPED, String(late.booking.booking_id));
+    return fate !== 'drop';
+  };
+
+/**
+ * "Booking received": a booking that came back after its form was left is followed, or, while
+ * the customer follows another one (made meanwhile), only kept; following it would take the
+ * other's live status and map out of sight. Either way it can be cancelled: `onCancel` opens the
+ * cancel dialog for it. The booking exists and an ambulance may come, so it is never silently
+ * adopted or dropped.
+ */
+export const askAboutLateBooking =
+  (late: LateBooking, onCancel: (late: LateBooking) => void): BookingThunk<void> =>
+  (dispatch, getState) => {
+    const id = late.booking.booking_id;
+    const other = otherFollowed(getState(), id);
+    const follow = () => {
+      if (!dispatch(lateBookingStillTheirs(late))) return;
+      // Another booking got under way while the question stood: ask again.
+      if (otherFollowed(getState(), id) !== null) dispatch(askAboutLateBooking(late, onCancel));
+      else dispatch(followBooking(late.booking, late.rideType));
+    };
+    showAlert(
+      LATE_BOOKING_TITLE,
+      other === null ? lateBookingMessage(id) : lateBookingBesideMessage(id, other),
+      [
+        other === null ? { text: 'Follow', onPress: follow } : { text: 'Keep it', onPress: () => undefined },
+        {
+          text: 'Cancel booking',
+          onPress: () => {
+            if (dispatch(lateBookingStillTheirs(late))) onCancel(late);
+          },
+        },
+      ],
+    );
   };

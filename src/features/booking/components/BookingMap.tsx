@@ -1,6 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text, useTheme } from 'react-native-paper';
 
 import { calculateRoute, reverseGeocode } from '../../../api/tomtom';
@@ -8,25 +8,18 @@ import { useCurrentLocation } from '../../../platform/location';
 import { logError } from '../../../api/log';
 import type { Coordinate } from '../../../api/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { setDestination, setDistance, setPickupCoord, setPickupName, setPickupSource } from '../bookingSlice';
 import {
-  setDestination as storeDestination,
-  setDistance,
-  setPickupCoord,
-  setPickupName,
-  setPickupSource,
-} from '../bookingSlice';
-import { selectPickupCoord, selectPickupSource, selectRideType } from '../../../store/selectors';
+  selectDestination,
+  selectPickupCoord,
+  selectPickupSource,
+  selectRideType,
+} from '../../../store/selectors';
 import { setLocation } from '../../session/userSlice';
-import {
-  bookingMapRegion,
-  calculateFlightPath,
-  calculateGreatCircleDistance,
-  drawingProgress,
-  ROUTE_DRAW_MS,
-  visibleRoutePoints,
-} from '../../../lib/geo';
+import { bookingMapRegion, calculateFlightPath, calculateGreatCircleDistance } from '../../../lib/geo';
 import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../pickupChoice';
 import { useBookingBanner } from './BookingBannerHost';
+import { useRouteDrawing } from '../hooks/useRouteDrawing';
 import { RouteMap } from '../../../ui/map/RouteMap';
 import {
   ROUTE_LINE_STYLES,
@@ -49,14 +42,15 @@ export interface LocationTrouble {
 }
 
 export interface BookingMapProps {
-  /** The destination the form chose; the panel follows it whenever it changes. */
-  endCoord?: Coordinate | null;
   /** Told when the phone's position is refused or late and no pickup is set, and when that ends. */
   onLocationTrouble?: (trouble: LocationTrouble | null) => void;
 }
 
-/** The booking screens' map: pickup from the device, destination from the form or a drag, and the route. */
-export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapProps) {
+/**
+ * The booking screens' map: the pickup from the device (unless set by hand), the destination as
+ * the booking draft holds it (chosen in the form, or dragged here), and the route between them.
+ */
+export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rideType = useAppSelector(selectRideType);
@@ -87,17 +81,10 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
     onLocationTrouble?.(trouble ? { retry } : null);
   }, [trouble, retry, onLocationTrouble]);
 
-  const [destination, setDestination] = useState<Coordinate | null>(endCoord ?? null);
+  const destination = useAppSelector(selectDestination);
   // The screen's banner, placed where the sheet at any stop leaves it whole.
   const showBanner = useBookingBanner();
   const mapRef = useRef<RouteMapHandle>(null);
-
-  // A new pick from the form, even of the same place after a drag, moves the destination back.
-  const [followedEnd, setFollowedEnd] = useState(endCoord);
-  if (endCoord !== followedEnd) {
-    setFollowedEnd(endCoord);
-    if (endCoord) setDestination(endCoord);
-  }
 
   useEffect(() => {
     if (device) dispatch(setLocation(device));
@@ -120,11 +107,6 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
       superseded = true;
     };
   }, [device, dispatch]);
-
-  useEffect(() => {
-    if (destination)
-      dispatch(storeDestination({ latitude: destination.latitude, longitude: destination.longitude }));
-  }, [destination, dispatch]);
 
   // fetchRoute. The flight path needs no network. Only the road answer for the current pickup
   // and destination counts (an older one arriving late would bring back another place's route and
@@ -171,36 +153,7 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
     });
   }, [pickup, destination]);
 
-  // Each new route draws itself again from nothing: a count kept for other points reads as 0.
-  const [drawn, setDrawn] = useState<{ points: Coordinate[] | null; count: number }>({
-    points: null,
-    count: 0,
-  });
-  const drawnCount = drawn.points === routePoints ? drawn.count : 0;
-  useEffect(() => {
-    if (routePoints.length === 0) return;
-    const progress = new Animated.Value(0);
-    const show = (value: number) => {
-      const count = visibleRoutePoints(routePoints, value).length;
-      setDrawn((prev) =>
-        prev.points === routePoints && prev.count === count ? prev : { points: routePoints, count },
-      );
-    };
-    const id = progress.addListener(({ value }) => show(value));
-    const anim = Animated.timing(progress, {
-      toValue: 1,
-      duration: ROUTE_DRAW_MS,
-      easing: drawingProgress,
-      useNativeDriver: false,
-    });
-    anim.start(({ finished }) => {
-      if (finished) show(1);
-    });
-    return () => {
-      anim.stop();
-      progress.removeListener(id);
-    };
-  }, [routePoints]);
+  const drawnCount = useRouteDrawing(routePoints);
 
   const region = useMemo(
     () => (pickup ? bookingMapRegion(pickup, destination) : undefined),
@@ -220,11 +173,11 @@ export default function BookingMap({ endCoord, onLocationTrouble }: BookingMapPr
         title: 'Destination',
         draggable: true,
         // The drop point becomes the destination; its stored name stays as the form set it.
-        onDragEnd: (c) => setDestination({ latitude: c.latitude, longitude: c.longitude }),
+        onDragEnd: (c) => dispatch(setDestination({ latitude: c.latitude, longitude: c.longitude })),
       });
     }
     return list;
-  }, [pickup, destination]);
+  }, [pickup, destination, dispatch]);
 
   const polylines = useMemo<MapPolyline[]>(() => {
     const style = rideType === 'air' || rideType === 'land' ? ROUTE_LINE_STYLES[rideType] : null;

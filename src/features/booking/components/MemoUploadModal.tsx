@@ -1,25 +1,17 @@
 import { MaterialIcons } from '../../../theme/icons';
-import * as DocumentPicker from 'expo-document-picker';
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button, IconButton, Text, useTheme } from 'react-native-paper';
 
-import { showAlert } from '../../../platform/alert';
 import type { PickedDocument } from '../../../platform/filePart/types';
-import { logError } from '../../../api/log';
 import { formatFileSize } from '../../../lib/fileSize';
-import { checkMemoFile } from '../memoFile';
+import { pickDocument } from '../pickMemo';
+import { namedColors } from '../../../theme/theme';
 import Modal from '../../../ui/AnimatedModal';
 
 export type { PickedDocument } from '../../../platform/filePart/types';
 
-const BACKDROP = 'rgba(0, 0, 0, 0.88)';
-const PDF_RED = '#e53e3e';
-const NOTE_GREEN = '#48bb78';
-const WHITE = '#FFFFFF';
 const NOTES = ['PDF documents supported', 'Maximum size: 5MB', 'Secure encrypted upload'];
-
-const OK = [{ text: 'OK' }];
 
 export interface MemoUploadModalProps {
   visible: boolean;
@@ -27,44 +19,6 @@ export interface MemoUploadModalProps {
   /** An accepted file, or undefined when the customer removes the chosen one. */
   onFileUpload: (file?: PickedDocument) => void;
   selectedFile?: PickedDocument | null;
-}
-
-/** Opens the picker for one PDF; hands over the file only when it passes the size and type tests. */
-export async function pickDocument(onFileUpload: (file: PickedDocument) => void): Promise<void> {
-  try {
-    const result = await DocumentPicker.getDocumentAsync({
-      type: 'application/pdf',
-      copyToCacheDirectory: true,
-      multiple: false,
-    });
-    if (result.canceled || !result.assets || result.assets.length === 0) return;
-    const file = result.assets[0];
-    const check = checkMemoFile(file);
-    if (check === 'tooLarge') {
-      showAlert(
-        'File Size Limit Exceeded',
-        'Please select a PDF file smaller than 5MB to ensure smooth upload and processing.',
-        OK,
-      );
-    } else if (check === 'wrongType') {
-      showAlert(
-        'Invalid File Type',
-        'Please select a PDF file only. Other file types are not supported.',
-        OK,
-      );
-    } else {
-      onFileUpload({
-        uri: file.uri,
-        name: file.name,
-        size: file.size,
-        mimeType: file.mimeType,
-        file: file.file,
-      });
-    }
-  } catch (failure) {
-    logError('Error picking document:', failure);
-    showAlert('Upload Error', 'Failed to select document. Please try again.', OK);
-  }
 }
 
 /** The dialog in which the customer chooses the PDF memo of an MOH booking. */
@@ -116,8 +70,10 @@ export default function MemoUploadModal({
       );
     }
     return (
-      <View style={[styles.fileCard, { backgroundColor: theme.colors.surface }]}>
-        <MaterialIcons aria-hidden name="picture-as-pdf" size={36} color={PDF_RED} />
+      <View
+        style={[styles.fileCard, { backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}
+      >
+        <MaterialIcons aria-hidden name="picture-as-pdf" size={36} color={namedColors.pdfIcon} />
         <View style={styles.fileText}>
           <Text variant="titleSmall" numberOfLines={2}>
             {selectedFile.name}
@@ -142,7 +98,7 @@ export default function MemoUploadModal({
       isVisible={visible}
       onBackdropPress={onDismiss}
       onBackButtonPress={onDismiss}
-      backdropColor={BACKDROP}
+      backdropColor={namedColors.dialogBackdrop}
       backdropOpacity={1}
       style={styles.modal}
     >
@@ -154,7 +110,7 @@ export default function MemoUploadModal({
           {
             width: Math.min(width - 40, 400),
             maxHeight: height - 40,
-            backgroundColor: WHITE,
+            backgroundColor: theme.colors.surface,
             opacity,
             transform: [{ scale }],
           },
@@ -164,7 +120,7 @@ export default function MemoUploadModal({
         <ScrollView contentContainerStyle={styles.content} bounces={false}>
           <View style={styles.header}>
             <View style={[styles.badge, { backgroundColor: theme.colors.primary }]}>
-              <MaterialIcons aria-hidden name="description" size={28} color={WHITE} />
+              <MaterialIcons aria-hidden name="description" size={28} color={theme.colors.onPrimary} />
             </View>
             <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
               Upload Required MOH Document
@@ -179,7 +135,7 @@ export default function MemoUploadModal({
           <View style={styles.notes}>
             {NOTES.map((note) => (
               <View key={note} style={styles.note}>
-                <MaterialIcons aria-hidden name="check-circle" size={16} color={NOTE_GREEN} />
+                <MaterialIcons aria-hidden name="check-circle" size={16} color={namedColors.noteTick} />
                 <Text variant="bodySmall">{note}</Text>
               </View>
             ))}
@@ -191,7 +147,7 @@ export default function MemoUploadModal({
                 mode="outlined"
                 icon="check"
                 buttonColor={theme.colors.tertiary}
-                textColor={WHITE}
+                textColor={theme.colors.onTertiary}
                 style={styles.button}
                 onPress={onDismiss}
               >
@@ -243,7 +199,6 @@ const styles = StyleSheet.create({
     padding: 12,
     borderRadius: 16,
     elevation: 3,
-    shadowColor: '#000',
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

@@ -1,6 +1,6 @@
 import type { PatientConditionId } from '../../../data/patientConditions';
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PickedDocument } from '../../../platform/filePart/types';
 import type { UploadProgress } from '../api/requestBooking';
@@ -127,6 +127,13 @@ export function useBookingRequest(opts: {
     handle(outcome);
   };
 
+  // "Book Now" keeps its handler from render to render, so the button's bar is not redrawn by typing.
+  const runLatest = useRef(run);
+  useEffect(() => {
+    runLatest.current = run;
+  });
+  const submit = useCallback(() => void runLatest.current(false), []);
+
   const close = () => {
     dialogSeq.current += 1;
     setUnanswered(null);
@@ -136,7 +143,7 @@ export function useBookingRequest(opts: {
     sending,
     upload,
     unanswered,
-    submit: () => void run(false),
+    submit,
     // Before a retry the server is asked whether the first request arrived after all.
     retry: () => {
       close();

@@ -14,7 +14,6 @@ import OfflineBar from '../../../ui/OfflineBar';
 import PickupBanner from '../components/PickupBanner';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
 import type { BookingStackParamList, MapPickedDestination } from '../../../navigation/types';
-import type { Coordinate } from '../../../api/types';
 import { useSheetRestsOnStops } from '../../../web/sheetFocus';
 
 /** Both screens open their sheet at their second stop, "55%". */
@@ -33,7 +32,6 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const theme = useTheme();
   const insets = useSafeAreaInsets();
   const navigation = useNavigation<NavigationProp<BookingStackParamList>>();
-  const [endCoord, setEndCoord] = useState<Coordinate | null>(null);
   const [trouble, setTrouble] = useState<LocationTrouble | null>(null);
   const sheetRef = useRef<BottomSheet>(null);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
@@ -58,7 +56,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   return (
     <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BookingBannerHost sheetTop={sheetTop}>
-        <BookingMap endCoord={endCoord} onLocationTrouble={setTrouble} />
+        <BookingMap onLocationTrouble={setTrouble} />
         <BottomSheet
           ref={sheetRef}
           snapPoints={snapPoints}
@@ -76,11 +74,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
             contentContainerStyle={styles.sheet}
             keyboardShouldPersistTaps="handled"
           >
-            <BookingForSelfSheet
-              onSelectDestination={setEndCoord}
-              mapPick={mapPick}
-              onShowWholeForm={showWholeForm}
-            />
+            <BookingForSelfSheet mapPick={mapPick} onShowWholeForm={showWholeForm} />
           </BottomSheetScrollView>
         </BottomSheet>
         {/* Over the sheet, so that neither is hidden at any of its stops. */}

@@ -1,20 +1,21 @@
 import { FontAwesome5Solid, MaterialIcons } from '../../../theme/icons';
-import { ImageBackground, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Image, Pressable, StyleSheet, View, type ImageSourcePropType, type ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
 import { Text, useTheme } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import CallCareButton from '../../../ui/CallCareButton';
 import { setRideType } from '../bookingSlice';
 import { useAppDispatch } from '../../../store/hooks';
+import { namedColors } from '../../../theme/theme';
 
 const landPicture = require('../../../../assets/land-amb.png');
 const airPicture = require('../../../../assets/air-amb.png');
 
 // Grey, dark enough under white text even where the picture is light.
-const UNAVAILABLE_VEIL = 'rgba(80, 80, 80, 0.79)';
-const AIR_VEIL = 'rgba(0, 0, 0, 0.62)';
-const CARD_TEXT = '#FFFFFF';
-const MUTED_GREY = '#666';
+const UNAVAILABLE_VEIL = namedColors.unavailableVeil;
+const AIR_VEIL = namedColors.pictureVeil;
+const CARD_TEXT = namedColors.onPicture;
 
 /** Road or air ambulance; only the air ambulance can be chosen in this release. */
 export default function RideTypeScreen() {
@@ -59,7 +60,7 @@ export default function RideTypeScreen() {
             accessibilityState={{ disabled: true }}
             style={[styles.card, { backgroundColor: theme.colors.surfaceVariant }]}
           >
-            <ImageBackground source={landPicture} resizeMode="cover" style={styles.picture}>
+            <Picture source={landPicture}>
               <View style={[styles.veil, { backgroundColor: UNAVAILABLE_VEIL }]}>
                 <FontAwesome5Solid aria-hidden name="ambulance" size={36} color={CARD_TEXT} />
                 <Text style={[styles.soon, { color: theme.colors.onPrimary }, shadow]}>coming soon</Text>
@@ -67,18 +68,18 @@ export default function RideTypeScreen() {
                 <Text style={[styles.small, shadow]}>Ambulance</Text>
                 <MaterialIcons aria-hidden name="arrow-back" size={28} color={CARD_TEXT} />
               </View>
-            </ImageBackground>
+            </Picture>
           </View>
 
           <Pressable accessibilityRole="button" onPress={handleRideTypeSelection} style={pressed}>
-            <ImageBackground source={airPicture} resizeMode="cover" style={styles.picture}>
+            <Picture source={airPicture}>
               <View style={[styles.veil, { backgroundColor: AIR_VEIL }]}>
                 <FontAwesome5Solid aria-hidden name="helicopter" size={36} color={CARD_TEXT} />
                 <Text style={[styles.air, shadow]}>Air</Text>
                 <Text style={[styles.large, shadow]}>Ambulance</Text>
                 <MaterialIcons aria-hidden name="arrow-forward" size={28} color={CARD_TEXT} />
               </View>
-            </ImageBackground>
+            </Picture>
           </Pressable>
         </View>
         <CallCareButton style={styles.call} />
@@ -87,11 +88,21 @@ export default function RideTypeScreen() {
   );
 }
 
+/** A picture filling its card, under what the card shows. */
+function Picture({ source, children }: { source: ImageSourcePropType; children: ReactNode }) {
+  return (
+    <View style={styles.picture}>
+      <Image source={source} resizeMode="cover" style={StyleSheet.absoluteFill} />
+      {children}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 16, paddingVertical: 24 },
   title: { textAlign: 'center', fontWeight: 'bold' },
-  subtitle: { textAlign: 'center', color: MUTED_GREY, marginTop: 8, marginBottom: 24 },
+  subtitle: { textAlign: 'center', color: namedColors.subtitle, marginTop: 8, marginBottom: 24 },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   card: { width: '48%', height: 300, borderRadius: 16, overflow: 'hidden' },
   pressed: { opacity: 0.8 },

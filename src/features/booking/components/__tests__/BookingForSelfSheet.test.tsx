@@ -77,7 +77,6 @@ const Stack = createNativeStackNavigator();
 const nav = createNavigationContainerRef<Record<string, undefined>>();
 
 function renderForm(booking: Partial<BookingState> = {}) {
-  const onSelectDestination = jest.fn();
   const { store, actions } = recordingStore({
     auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 1 },
     booking: { ...initialBookingState, rideType: 'air', ...booking },
@@ -91,7 +90,7 @@ function renderForm(booking: Partial<BookingState> = {}) {
             <Stack.Screen name="LandBooking">
               {() => (
                 <BookingBannerHost>
-                  <BookingForSelfSheet onSelectDestination={onSelectDestination} />
+                  <BookingForSelfSheet />
                 </BookingBannerHost>
               )}
             </Stack.Screen>
@@ -103,7 +102,9 @@ function renderForm(booking: Partial<BookingState> = {}) {
       </PaperProvider>
     </Provider>,
   );
-  return { store, actions, onSelectDestination };
+  // The destinations the form handed to the booking draft, in order.
+  const chosen = () => actions.filter((a) => a.type === setDestination.type).map((a) => a.payload);
+  return { store, actions, chosen };
 }
 
 const ready: Partial<BookingState> = {
@@ -162,11 +163,12 @@ describe('destination search', () => {
   });
 
   it('picking a suggestion hands its position over, names the destination and closes the list', async () => {
-    const { store, onSelectDestination } = renderForm();
+    const { store, chosen } = renderForm();
     const uth = hardcodedLocations[0];
     await typeDestination('university teaching');
     await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${uth.id}`)));
-    expect(onSelectDestination).toHaveBeenCalledWith({
+    expect(chosen()).toEqual([{ latitude: uth.coordinate.lat, longitude: uth.coordinate.lon }]);
+    expect(store.getState().booking.destination).toEqual({
       latitude: uth.coordinate.lat,
       longitude: uth.coordinate.lon,
     });
@@ -191,8 +193,11 @@ describe('only the latest text and the latest pick count', () => {
     await act(async () => older.resolve(tomtom(5)));
     expect(shownSuggestions()).toEqual(current);
 
+    // The facilities for the new text show before its places come; one is picked meanwhile.
     await typeDestination('Chile');
-    await act(async () => fireEvent.press(screen.getByTestId('suggestion-tt-0')));
+    expect(shownSuggestions().length).toBeGreaterThan(0);
+    expect(shownSuggestions().every((id) => id.startsWith('healthFacility-'))).toBe(true);
+    await act(async () => fireEvent.press(screen.getAllByTestId(/^suggestion-/)[0]));
     await act(async () => pending.resolve(tomtom(5)));
     expect(shownSuggestions()).toEqual([]);
     expect(screen.queryByText('Searching locations...')).toBeNull();
@@ -205,11 +210,12 @@ describe('a facility whose position is not on record', () => {
 
   it('is located by its address, never at 0, 0', async () => {
     geocodeMock.mockResolvedValue({ latitude: -15.36, longitude: 28.05 });
-    const { store, onSelectDestination } = renderForm();
+    const { store, chosen } = renderForm();
     await typeDestination(word);
     await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
     expect(geocodeMock).toHaveBeenCalledWith(unrecorded.address);
-    expect(onSelectDestination).toHaveBeenCalledWith({ latitude: -15.36, longitude: 28.05 });
+    expect(chosen()).toEqual([{ latitude: -15.36, longitude: 28.05 }]);
+    expect(store.getState().booking.destination).toEqual({ latitude: -15.36, longitude: 28.05 });
     expect(store.getState().booking.destinationName).toBe(unrecorded.address);
   });
 
@@ -232,16 +238,18 @@ describe('a facility whose position is not on record', () => {
   ])('a lookup that answers after %s changes nothing', async (_name, chooseAgain) => {
     const lookup = deferred<Coordinate>();
     geocodeMock.mockReturnValue(lookup.promise);
-    const { store, onSelectDestination } = renderForm();
+    const { store, chosen } = renderForm();
     await typeDestination(word);
     await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
     expect(screen.getByText(LOCATING_TEXT)).toBeTruthy();
     await chooseAgain(store);
-    const chosen = store.getState().booking.destinationName;
-    const calls = onSelectDestination.mock.calls.length;
+    const chosenName = store.getState().booking.destinationName;
+    const calls = chosen().length;
+    const destination = store.getState().booking.destination;
     await act(async () => lookup.resolve({ latitude: -13.1, longitude: 25.9 }));
-    expect(onSelectDestination).toHaveBeenCalledTimes(calls);
-    expect(store.getState().booking.destinationName).toBe(chosen);
+    expect(chosen()).toHaveLength(calls);
+    expect(store.getState().booking.destination).toEqual(destination);
+    expect(store.getState().booking.destinationName).toBe(chosenName);
     expect(screen.queryByText(LOCATING_TEXT)).toBeNull();
   });
 
@@ -250,10 +258,10 @@ describe('a facility whose position is not on record', () => {
     ['the lookup gives 0, 0 again', () => geocodeMock.mockResolvedValue({ latitude: 0, longitude: 0 })],
   ])('when %s: the banner, and the destination stays as it was', async (_name, arrange) => {
     arrange();
-    const { store, onSelectDestination } = renderForm(ready);
+    const { store, chosen } = renderForm(ready);
     await typeDestination(word);
     await act(async () => fireEvent.press(screen.getByTestId(`suggestion-${unrecorded.id}`)));
-    expect(onSelectDestination).not.toHaveBeenCalled();
+    expect(chosen()).toEqual([]);
     expect(screen.getByText(FORM_MESSAGES.locationNotFound)).toBeTruthy();
     expect(store.getState().booking.destinationName).toBe('UTH');
     expect(store.getState().booking.destination).toEqual(UTH);

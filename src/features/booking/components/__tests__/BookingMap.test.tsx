@@ -7,7 +7,7 @@ import { calculateRoute, reverseGeocode } from '../../../../api/tomtom';
 import { useCurrentLocation } from '../../../../platform/location';
 import { setLogSinks } from '../../../../api/log';
 import type { Coordinate } from '../../../../api/types';
-import { initialBookingState } from '../../bookingSlice';
+import { initialBookingState, setDestination } from '../../bookingSlice';
 import { calculateGreatCircleDistance } from '../../../../lib/geo';
 import BookingBannerHost from '../BookingBannerHost';
 import BookingMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BookingMap';
@@ -38,6 +38,17 @@ const useLocationMock = useCurrentLocation as jest.Mock;
 const reverseMock = reverseGeocode as jest.Mock;
 const routeMock = calculateRoute as jest.Mock;
 
+/** The form chose `end` (a new pick each time, even of the same place), or nothing; the screen draws again. */
+function pickThenRender(
+  store: ReturnType<typeof recordingStore>['store'],
+  end: Coordinate | null,
+  utils: ReturnType<typeof render>,
+  view: () => React.JSX.Element,
+) {
+  if (end) act(() => void store.dispatch(setDestination({ ...end })));
+  utils.rerender(view());
+}
+
 const PICKUP: Coordinate = { latitude: -15.4167, longitude: 28.2833 };
 const UTH: Coordinate = { latitude: -15.4321, longitude: 28.3117 };
 
@@ -47,17 +58,22 @@ function renderPanel(
   distance: number | null = null,
 ) {
   const { store, actions } = recordingStore({ booking: { ...initialBookingState, rideType, distance } });
-  const view = (end: Coordinate | null) => (
+  const view = () => (
     <Provider store={store}>
       <PaperProvider>
         <BookingBannerHost>
-          <BookingMap endCoord={end} />
+          <BookingMap />
         </BookingBannerHost>
       </PaperProvider>
     </Provider>
   );
-  const utils = render(view(endCoord));
-  return { store, actions, rerenderWith: (end: Coordinate | null) => utils.rerender(view(end)) };
+  if (endCoord) store.dispatch(setDestination(endCoord));
+  const utils = render(view());
+  return {
+    store,
+    actions,
+    rerenderWith: (end: Coordinate | null) => pickThenRender(store, end, utils, view),
+  };
 }
 
 let logLines: string[];
@@ -239,17 +255,21 @@ describe('BookingMap with a pickup set by hand', () => {
 
   function renderWith(booking: typeof initialBookingState, onLocationTrouble = jest.fn()) {
     const { store } = recordingStore({ booking });
-    const view = (end: Coordinate | null) => (
+    const view = () => (
       <Provider store={store}>
         <PaperProvider>
           <BookingBannerHost>
-            <BookingMap endCoord={end} onLocationTrouble={onLocationTrouble} />
+            <BookingMap onLocationTrouble={onLocationTrouble} />
           </BookingBannerHost>
         </PaperProvider>
       </Provider>
     );
-    const utils = render(view(null));
-    return { store, onLocationTrouble, rerenderWith: (end: Coordinate | null) => utils.rerender(view(end)) };
+    const utils = render(view());
+    return {
+      store,
+      onLocationTrouble,
+      rerenderWith: (end: Coordinate | null) => pickThenRender(store, end, utils, view),
+    };
   }
 
   it('a later fix of the phone neither moves nor renames it; the route starts there', async () => {

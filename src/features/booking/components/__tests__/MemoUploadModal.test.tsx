@@ -5,7 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { showAlert } from '../../../../platform/alert';
 import { setLogSinks } from '../../../../api/log';
-import MemoUploadModal, { pickDocument, type PickedDocument } from '../MemoUploadModal';
+import MemoUploadModal, { type PickedDocument } from '../MemoUploadModal';
+import { pickDocument } from '../../pickMemo';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
 jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));

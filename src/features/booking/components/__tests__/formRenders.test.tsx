@@ -1,0 +1,98 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { Provider } from 'react-redux';
+
+import { searchLocations } from '../../../../api/tomtom';
+import { initialAuthState } from '../../../session/authSlice';
+import { initialBookingState } from '../../bookingSlice';
+import { initialUserState } from '../../../session/userSlice';
+import { recordingStore } from '../../../../test/recordingStore';
+import BookingBannerHost from '../BookingBannerHost';
+import BookingForSelfSheet from '../BookingForSelfSheet';
+
+jest.mock('../../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../../api/tomtom'),
+  searchLocations: jest.fn(),
+  addressToCoordinates: jest.fn(),
+}));
+
+// Each part of the form below the fields counts its renders.
+const mockRenders = { condition: 0, bookingType: 0, submit: 0 };
+function mockCounted(path: string, key: keyof typeof mockRenders) {
+  const actual = jest.requireActual(path);
+  const Inner = actual.default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: (props: object) => {
+      mockRenders[key] += 1;
+      return <Inner {...props} />;
+    },
+  };
+}
+jest.mock('../ConditionChoice', () => mockCounted('../ConditionChoice', 'condition'));
+jest.mock('../BookingTypeChoice', () => mockCounted('../BookingTypeChoice', 'bookingType'));
+jest.mock('react-native-paper', () => {
+  const actual = jest.requireActual('react-native-paper');
+  const Button = (props: { children?: unknown }) => {
+    if (props.children === 'Book Now') mockRenders.submit += 1;
+    return <actual.Button {...props} />;
+  };
+  return { ...actual, Button };
+});
+
+const Stack = createNativeStackNavigator();
+
+function renderForm() {
+  const { store } = recordingStore({
+    auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 1 },
+    booking: { ...initialBookingState, rideType: 'air', pickupCoord: { latitude: -15.41, longitude: 28.28 } },
+    user: { ...initialUserState, profile: { id: 42 } as never },
+  });
+  render(
+    <Provider store={store}>
+      <PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="LandBooking">
+              {() => (
+                <BookingBannerHost>
+                  <BookingForSelfSheet />
+                </BookingBannerHost>
+              )}
+            </Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </Provider>,
+  );
+}
+
+describe('a keystroke redraws its own field', () => {
+  it('typing the destination leaves the rest of the form as it was; facilities show before the places come', async () => {
+    // The place search never answers here: what shows is the local data alone.
+    (searchLocations as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    renderForm();
+    await screen.findByText('Book Now');
+    mockRenders.condition = mockRenders.bookingType = mockRenders.submit = 0;
+    for (const text of ['L', 'Le', 'Lev']) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+    }
+    expect(screen.queryAllByTestId(/^suggestion-healthFacility-/).length).toBeGreaterThan(0);
+    expect(screen.getByText('Searching locations...')).toBeTruthy();
+    expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
+  });
+
+  it('typing the patient name redraws neither the booking type nor "Book Now"', async () => {
+    renderForm();
+    await screen.findByText('Book Now');
+    mockRenders.condition = mockRenders.bookingType = mockRenders.submit = 0;
+    for (const text of ['A', 'An', 'Ann']) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Patient Name'), text));
+    }
+    expect(screen.getByLabelText('Patient Name').props.value).toBe('Ann');
+    expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
+  });
+});
