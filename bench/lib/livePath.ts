@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { apiSession, requestBookingByApi, storedSession } from '../../e2e/lib/api';
 import type { Control } from '../../e2e/lib/control';
 import { LUSAKA, PHONE } from '../../e2e/lib/harness';
-import { median } from './firstScreen';
+import { median, throttlePage, type Throttle } from './firstScreen';
 
 // Installed before the app loads: __waitForText(label) resolves with the epoch time (ms, with
 // fraction) of the first frame painted after a text node reading exactly `label` appears.
@@ -31,6 +31,8 @@ export interface LivePathResult {
   medianMs: number;
   p90Ms: number;
   maxMs: number;
+  /** Publish to the frame's arrival in the page (its WebSocket), median. */
+  transportMs: number;
 }
 
 /**
@@ -40,7 +42,7 @@ export interface LivePathResult {
  */
 export async function measureLivePath(
   browser: Browser,
-  opts: { webUrl: string; bookingBaseUrl: string; control: Control; events: number },
+  opts: { webUrl: string; bookingBaseUrl: string; control: Control; events: number; throttle?: Throttle },
 ): Promise<LivePathResult> {
   const session = await apiSession(opts.bookingBaseUrl);
   const record = await requestBookingByApi(opts.bookingBaseUrl, session);
@@ -57,6 +59,14 @@ export async function measureLivePath(
   try {
     await context.addInitScript(TEXT_WATCH);
     const page = await context.newPage();
+    // Epoch time of each status frame's arrival, by the status it carries.
+    const arrived = new Map<string, number>();
+    page.on('websocket', (ws) =>
+      ws.on('framereceived', (f) => {
+        const m = /status\\?"\s*:\s*\\?"(\w+)/.exec(String(f.payload));
+        if (m && f.payload.includes('status.changed') && !arrived.has(m[1])) arrived.set(m[1], Date.now());
+      }),
+    );
     await page.goto(opts.webUrl + '/');
     await page.getByText('Please Wait...', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Requested', { exact: true }).waitFor({ timeout: 10_000 });
@@ -69,7 +79,9 @@ export async function measureLivePath(
       if (Date.now() > deadline) throw new Error(`no subscription to ${channel}: ${JSON.stringify(stats)}`);
       await new Promise((r) => setTimeout(r, 100));
     }
+    if (opts.throttle) await throttlePage(context, page, opts.throttle);
     const deltas: number[] = [];
+    const transport: number[] = [];
     for (let i = 0; i < opts.events; i++) {
       const status = CYCLE[i % CYCLE.length];
       const shown = page.evaluate(
@@ -79,6 +91,7 @@ export async function measureLivePath(
       // Let the watcher settle in before the event leaves.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
       const sent = performance.timeOrigin + performance.now();
+      arrived.clear();
       await opts.control.publish(channel, 'status.changed', { status });
       const seenAt = await Promise.race([
         shown,
@@ -87,6 +100,8 @@ export async function measureLivePath(
         ),
       ]);
       deltas.push(seenAt - sent);
+      const at = arrived.get(status);
+      if (at !== undefined) transport.push(at - sent);
     }
     const sorted = [...deltas].sort((a, b) => a - b);
     return {
@@ -94,6 +109,7 @@ export async function measureLivePath(
       medianMs: median(deltas),
       p90Ms: sorted[Math.floor(sorted.length * 0.9)],
       maxMs: sorted[sorted.length - 1],
+      transportMs: transport.length ? median(transport) : NaN,
     };
   } finally {
     await context.close();
