@@ -562,7 +562,7 @@ async function main() {
       const liveRow = (live: LivePathResult, what: string, budget: string, ok: boolean) => [
         `Status published → chip changed, ${what} (${live.events} events)`,
         `median ${live.medianMs.toFixed(1)} ms`,
-        `transport (publish → frame in the page) ${live.transportMs.toFixed(1)} ms; p90 ${live.p90Ms.toFixed(1)} ms, max ${live.maxMs.toFixed(1)} ms`,
+        `transport (publish → event on the page's main thread) ${live.transportMs.toFixed(1)} ms; p90 ${live.p90Ms.toFixed(1)} ms, max ${live.maxMs.toFixed(1)} ms`,
         budget,
         verdict(ok),
       ];
@@ -572,6 +572,7 @@ async function main() {
         const live = await measureLivePath(browser, {
           ...liveOpts,
           events: CHIP_EVENTS,
+          gapMs: 2000,
           throttle: SLOW_PHONE,
         });
         rows.push(liveRow(live, 'throttled', '≤ 50 ms median', live.medianMs <= BUDGET.chipThrottledMs));

@@ -4,6 +4,9 @@ import { apiSession, storedSession } from '../../e2e/lib/api';
 import { LUSAKA, PHONE } from '../../e2e/lib/harness';
 import { median, throttlePage, type Throttle } from './firstScreen';
 
+// The destination field's suggestion rows.
+const SUGGESTIONS = '[data-testid^="suggestion-"], [data-testid^="place-"]';
+
 // Installed before the app loads. Each keydown is stamped; its character counts as shown at the
 // first task after the frame that follows the input event's handlers (the app's included: this
 // listener sits on window, after React's root). __watchFacility() resolves, in the same way, once
@@ -23,15 +26,15 @@ const KEY_WATCH = `(() => {
     afterPaint((t) => { k.shown = t; });
   });
   window.__watchFacility = (prefix) => new Promise((resolve) => {
-    const present = () => [...document.querySelectorAll('[data-testid^="place-"]')].some(
-      (e) => (e.getAttribute('aria-label') || '').startsWith(prefix));
+    const present = () => [...document.querySelectorAll(SUGGESTIONS)].some(
+      (e) => (e.getAttribute('aria-label') || e.textContent || '').includes(prefix));
     if (present()) return afterPaint(resolve);
     const observer = new MutationObserver(() => {
       if (present()) { observer.disconnect(); afterPaint(resolve); }
     });
-    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
   });
-})();`;
+})();`.replace('SUGGESTIONS', JSON.stringify(SUGGESTIONS));
 
 export interface TypingResult {
   /** Keydown to the character drawn, every keystroke. */
@@ -75,7 +78,7 @@ export async function measureTyping(
     // One unmeasured round first.
     for (let rep = -1; rep < o.reps; rep++) {
       await destination.fill('');
-      await page.locator('[data-testid^="place-"]').first().waitFor({ state: 'detached', timeout: 10_000 });
+      await page.locator(SUGGESTIONS).first().waitFor({ state: 'detached', timeout: 10_000 });
       await sleep(800);
       await page.evaluate(() => {
         const w = window as unknown as { __keys: unknown[]; __facility?: Promise<number> };
