@@ -87,6 +87,27 @@ for (const id of ONLY)
     throw new Error(`BENCH_ONLY: unknown row ${id}; rows: ${ROW_IDS.join(', ')}`);
 const want = (...ids: RowId[]) => ONLY.length === 0 || ids.some((id) => ONLY.includes(id));
 
+// The table's order: the targets first, then the references and the older rows.
+const DISPLAY = [
+  'booking',
+  'drawer',
+  'signIn',
+  'visit',
+  'fonts',
+  'typing',
+  'chip',
+  'ride',
+  'android',
+  'warm',
+  'webjs',
+  'floor',
+  'live',
+  'memo',
+  'soak',
+  'history',
+] as const;
+type DisplayKey = (typeof DISPLAY)[number];
+
 // Decimal units throughout: 1 KB = 1,000 bytes, 1 MB = 1,000,000 bytes.
 const BUDGET = {
   bookingMs: 5000,
@@ -101,9 +122,7 @@ const BUDGET = {
   rideLongTasks: 15,
   androidBytes: 4_500_000,
   webBeforeSignInGzipBytes: 450_000,
-  // The floor's old budgets, kept as the reference they were.
-  signInFloorRatio: 0.6,
-  drawerFloorRatio: 0.75,
+  // The floor's old budget, kept as the reference it was.
   firstScreenFloorRatio: 1.25,
   soakHeapGrowth: 0.1,
   // The families the app draws, each font cut to the glyphs it uses (scripts/iconGlyphs.ts).
@@ -237,7 +256,8 @@ function packageTable(a: Attribution): string {
 async function main() {
   const started = Date.now();
   await fs.mkdir(OUT, { recursive: true });
-  const rows: string[][] = [];
+  const rows: { key: DisplayKey; row: string[] }[] = [];
+  const add = (key: DisplayKey, row: string[]) => rows.push({ key, row });
   const notes: string[] = [];
   const closers: (() => Promise<unknown>)[] = [];
   const needTemplate = want('booking', 'screens', 'warm', 'visit', 'webjs', 'android');
@@ -246,12 +266,13 @@ async function main() {
   const floorEntry = needFloor ? await writeFloorEntry(path.join(OUT, 'floor-src')) : '';
   try {
     // Android: the .hbc against the floor and the template, the package shares, the fonts beside it.
-    let androidFonts: FontFile[] | null = null;
-    if (want('android', 'fonts')) {
+    // The Android builds run beside the web builds; nothing is timed until both are done.
+    const androidBuilds = (async (): Promise<FontFile[] | null> => {
+      if (!want('android', 'fonts')) return null;
       log('android exports');
       const androidDir = path.join(OUT, 'android');
       await expoExport({ platform: 'android', outDir: androidDir, logFile: path.join(OUT, 'android.log') });
-      androidFonts = await exportFonts(androidDir);
+      const androidFonts = await exportFonts(androidDir);
       if (want('android')) {
         const hbcDir = (d: string) => path.join(d, '_expo/static/js/android');
         const androidHbc = await sized(await findFile(hbcDir(androidDir), '.hbc'));
@@ -284,7 +305,7 @@ async function main() {
         );
         const templateHbc = await sized(await findFile(hbcDir(templateAndroidDir), '.hbc'));
         const beside = androidFonts.reduce((n, f) => n + f.bytes, 0);
-        rows.push([
+        add('android', [
           'Android .hbc',
           `${mb(androidHbc.raw)} (gzip ${mb(androidHbc.gzip)}); fonts beside it ${kb(beside)}`,
           `blank template ${mb(templateHbc.raw)}, ratio ${x(androidHbc.raw / templateHbc.raw)}; floor (built as before) ${mb(floorHbc.raw)}`,
@@ -296,7 +317,10 @@ async function main() {
           `Largest packages, Android bundle (as JS before Hermes): ${topPackages(androidPackages, 10)}.`,
         );
       }
-    }
+      return androidFonts;
+    })();
+    // Its failure is reported where it is awaited, after the web builds.
+    androidBuilds.catch(() => undefined);
 
     const needWeb = want('booking', 'screens', 'warm', 'visit', 'fonts', 'typing', 'chip', 'live', 'ride');
     const needWebAll = needWeb || want('webjs', 'memo', 'soak');
@@ -332,6 +356,16 @@ async function main() {
         logFile: path.join(OUT, 'floor-web.log'),
       });
 
+    const soakWebDir = path.join(OUT, 'soak-web');
+    if (standIn && want('soak'))
+      await exportWebWithSettings(
+        soakWebDir,
+        { ...settings, ...entryEnv(SOAK_ENTRY) },
+        [standIn.bookingBaseUrl, standIn.realtimeHost],
+        path.join(OUT, 'soak-web.log'),
+      );
+    const androidFonts = await androidBuilds;
+
     if (want('webjs')) {
       const web = await webMain(webDir);
       const webPackages = await attribute(web.file, `${web.file}.map`).catch(async () => {
@@ -343,7 +377,7 @@ async function main() {
       const laterChunks = total(split.chunks);
       const floorWeb = await webMain(floorWebDir);
       const templateWeb = total((await webSplit(templateWebDir)).entry);
-      rows.push([
+      add('webjs', [
         'Web: JavaScript loaded before the sign-in screen (gzip)',
         `${kb(beforeSignIn.gzip)} in ${split.entry.length} file(s), ${mb(beforeSignIn.raw)} raw`,
         `${kb(laterChunks.gzip)} more in ${split.chunks.length} chunk file(s) (signed-in part, shared modules, map, later screens); blank template ${kb(templateWeb.gzip)}, floor ${kb(floorWeb.gzip)}`,
@@ -364,7 +398,7 @@ async function main() {
       const onlyFamilies =
         web.every((f) => BUDGET.fonts.includes(f.name)) &&
         androidNames.every((n) => BUDGET.fonts.includes(n));
-      rows.push([
+      add('fonts', [
         'Icon fonts, web / Android',
         `web ${web.length} files, ${kb(bytes(web))}; Android ${android.length} files, ${kb(bytes(android))}`,
         `web: ${web.map((f) => `${f.name} ${kb(f.bytes)}`).join(', ')}; Android: ${androidNames.join(', ')}`,
@@ -394,38 +428,51 @@ async function main() {
         log('cold start to a booking, throttled');
         const booking: number[] = [];
         const blank: number[] = [];
+        const taps: Record<string, number[]> = {};
         await timeLoad(browser, template, SLOW_PHONE);
         for (let i = 0; i < RUNS; i++) {
           const opts = { webUrl: appServer.url, bookingBaseUrl: si.bookingBaseUrl, control };
-          booking.push(await timeColdBooking(browser, { ...opts, throttle: SLOW_PHONE }));
+          const run = await timeColdBooking(browser, { ...opts, throttle: SLOW_PHONE });
+          booking.push(run.total);
+          for (const [tap, at] of Object.entries(run.taps)) (taps[tap] ??= []).push(at);
           blank.push((await timeLoad(browser, template, SLOW_PHONE)).screen);
         }
         const ratio = median(booking) / median(blank);
-        rows.push([
+        add('booking', [
           `Cold start with a stored session → booking request at the server (destination, "Lev", suggestion, patient, "A", Book Now), throttled, median of ${RUNS}`,
           s2(median(booking)),
           `blank template's first screen ${s2(median(blank))}, ratio ${x(ratio)}; runs ${runsOf(booking)} / ${runsOf(blank)} ms`,
           '≤ 5.00 s and ≤ 4.0× blank',
           verdict(median(booking) <= BUDGET.bookingMs && ratio <= BUDGET.bookingRatio),
         ]);
+        notes.push(
+          `Cold start to a booking, throttled, each tap's median time from navigation start: ${Object.entries(
+            taps,
+          )
+            .map(([tap, all]) => `${tap} ${ms(median(all))}`)
+            .join(', ')}; request at the server ${ms(median(booking))}.`,
+        );
       }
 
       if (want('screens')) {
         log('first screens, throttled');
         const floorServer = await serveStatic(floorWebDir, { headers });
         closers.unshift(() => floorServer.close());
-        const targets: Record<string, LoadTarget> = {
-          signIn,
-          drawer,
-          floor: { url: floorServer.url + '/', marker: 'Floor screen ready' },
-          template,
-        };
+        const targets: Record<string, LoadTarget> = { signIn, drawer, template };
+        // The floor is a reference unthrottled only: throttled loads of it take longest.
         const slow = await medianFirstScreens(browser, targets, RUNS, SLOW_PHONE);
         log('first screens, unthrottled');
-        const fast = await medianFirstScreens(browser, targets, RUNS);
+        const fast = await medianFirstScreens(
+          browser,
+          {
+            ...targets,
+            floor: { url: floorServer.url + '/', marker: 'Floor screen ready' },
+          },
+          RUNS,
+        );
         const usable = (r: typeof slow, k: 'signIn' | 'drawer') => r[k].usable?.median ?? NaN;
         const dRatio = usable(slow, 'drawer') / slow.template.median;
-        rows.push([
+        add('drawer', [
           `Drawer with a stored session: destination field usable, throttled, median of ${RUNS}`,
           ms(usable(slow, 'drawer')),
           `"Book a Ride" ${ms(slow.drawer.median)}; blank template ${ms(slow.template.median)}, ratio ${x(dRatio)}`,
@@ -433,33 +480,19 @@ async function main() {
           verdict(dRatio <= BUDGET.drawerRatio),
         ]);
         const sRatio = usable(slow, 'signIn') / slow.template.median;
-        rows.push([
+        add('signIn', [
           `Sign-in: first control (Email) usable, throttled, median of ${RUNS}`,
           ms(usable(slow, 'signIn')),
           `screen ${ms(slow.signIn.median)}; blank template ${ms(slow.template.median)}, ratio ${x(sRatio)}`,
           '≤ 2.0× blank',
           verdict(sRatio <= BUDGET.signInRatio),
         ]);
-        const q = (r: typeof slow, name: 'signIn' | 'drawer') => r[name].median / r.floor.median;
-        rows.push([
-          'Reference: to sign-in (screen), throttled, against the floor',
-          ms(slow.signIn.median),
-          `floor ${ms(slow.floor.median)}, ratio ${q(slow, 'signIn').toFixed(2)}`,
-          '≤ 0.6 × floor',
-          verdict(q(slow, 'signIn') <= BUDGET.signInFloorRatio),
-        ]);
-        rows.push([
-          'Reference: to the drawer ("Book a Ride"), throttled, against the floor',
-          ms(slow.drawer.median),
-          `floor ${ms(slow.floor.median)}, ratio ${q(slow, 'drawer').toFixed(2)}`,
-          '≤ 0.75 × floor',
-          verdict(q(slow, 'drawer') <= BUDGET.drawerFloorRatio),
-        ]);
+        const q = (r: typeof fast, name: 'signIn' | 'drawer') => r[name].median / r.floor.median;
         for (const [name, labelText] of [
           ['signIn', 'to sign-in'],
           ['drawer', 'to drawer (stored session)'],
         ] as const) {
-          rows.push([
+          add('floor', [
             `Web: ${labelText}, unthrottled (screen / control usable)`,
             `${ms(fast[name].median)} / ${ms(usable(fast, name))}`,
             `floor ${ms(fast.floor.median)}, ratio ${q(fast, name).toFixed(2)}; blank template ${ms(fast.template.median)}`,
@@ -467,7 +500,7 @@ async function main() {
             verdict(q(fast, name) <= BUDGET.firstScreenFloorRatio),
           ]);
         }
-        const runs = (r: typeof slow) =>
+        const runs = (r: typeof fast) =>
           Object.entries(r)
             .map(([k, v]) => `${k} ${runsOf(v.all)}${v.usable ? ` (usable ${runsOf(v.usable.all)})` : ''}`)
             .join('; ');
@@ -481,7 +514,7 @@ async function main() {
         });
         const wUsable = warm.drawer.usable?.median ?? NaN;
         const ratio = wUsable / warm.template.median;
-        rows.push([
+        add('warm', [
           `Second visit (same browser, hashed files cached a year), drawer usable, throttled, median of ${RUNS}`,
           ms(wUsable),
           `"Book a Ride" ${ms(warm.drawer.median)}; blank template's second visit ${ms(warm.template.median)}, ratio ${x(ratio)}; runs ${runsOf(warm.drawer.usable?.all ?? [])} / ${runsOf(warm.template.all)} ms`,
@@ -520,7 +553,7 @@ async function main() {
           .map((f) => new URL(f.url))
           .filter((u) => u.origin !== new URL(appServer.url).origin)
           .map((u) => `${u.host}${u.pathname}`);
-        rows.push([
+        add('visit', [
           'Cold sign-in visit: bytes / requests (until the form is usable and the line quiet)',
           `${mb(visit.bytes)} / ${visit.requests}`,
           `blank template ${mb(blank.bytes)} / ${blank.requests}; fetched for the signed-in part before the sign-in request: ${early.length ? early.join(', ') : 'nothing'}${others.length ? `; other hosts: ${others.join(', ')}` : ''}`,
@@ -543,14 +576,14 @@ async function main() {
           throttle: SLOW_PHONE,
         });
         const sorted = [...t.charMs].sort((a, b) => a - b);
-        rows.push([
+        add('typing', [
           `Keystroke → character shown in the destination field, throttled, median of ${t.charMs.length}`,
           ms(t.charMedian),
           `p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])}, max ${ms(sorted[sorted.length - 1])}`,
           '≤ 80 ms',
           verdict(t.charMedian <= BUDGET.charMs),
         ]);
-        rows.push([
+        add('typing', [
           `Third keystroke ("Lev") → facility suggestion drawn, throttled, median of ${t.facilityMs.length}`,
           ms(t.facilityMedian),
           `runs ${runsOf(t.facilityMs)} ms`,
@@ -575,12 +608,12 @@ async function main() {
           gapMs: 2000,
           throttle: SLOW_PHONE,
         });
-        rows.push(liveRow(live, 'throttled', '≤ 50 ms median', live.medianMs <= BUDGET.chipThrottledMs));
+        add('chip', liveRow(live, 'throttled', '≤ 50 ms median', live.medianMs <= BUDGET.chipThrottledMs));
       }
       if (want('live')) {
         log('status to chip');
         const live = await measureLivePath(browser, { ...liveOpts, events: LIVE_EVENTS });
-        rows.push(liveRow(live, 'unthrottled', '≤ 100 ms median', live.medianMs <= BUDGET.liveMedianMs));
+        add('live', liveRow(live, 'unthrottled', '≤ 100 ms median', live.medianMs <= BUDGET.liveMedianMs));
       }
 
       if (want('ride')) {
@@ -591,7 +624,7 @@ async function main() {
           positionEverySeconds: RIDE_POSITION_EVERY_S,
           throttle: SLOW_PHONE,
         });
-        rows.push([
+        add('ride', [
           `Followed ride, ${RIDE_MINUTES} minutes on the arrival screen, throttled: long tasks > 50 ms`,
           `${ride.longTasks} (${s2(ride.longTaskMs)} in all)`,
           `${ride.positions} positions, one every ${RIDE_POSITION_EVERY_S} s; longest ${ride.longest.map(ms).join(', ') || '–'}`,
@@ -617,7 +650,7 @@ async function main() {
           kbitPerSecond: MEMO_KBPS,
         });
         const memoOk = memo.succeeded && memo.barSeen && memo.percents.some((p) => p > 0 && p < 100);
-        rows.push([
+        add('memo', [
           `Memo upload of ${mb(MEMO_BYTES)} at ${MEMO_KBPS} kbit/s`,
           memo.succeeded
             ? `succeeded in ${memo.seconds.toFixed(0)} s`
@@ -629,13 +662,6 @@ async function main() {
       }
       if (want('soak')) {
         log('soak');
-        const soakWebDir = path.join(OUT, 'soak-web');
-        await exportWebWithSettings(
-          soakWebDir,
-          { ...settings, ...entryEnv(SOAK_ENTRY) },
-          [si.bookingBaseUrl, si.realtimeHost],
-          path.join(OUT, 'soak-web.log'),
-        );
         const soakServer = await serveStatic(soakWebDir, { headers });
         closers.unshift(() => soakServer.close());
         const soak = await measureSoak({
@@ -647,7 +673,7 @@ async function main() {
           perSecond: 20,
         });
         const growth = soak.heapAfterBytes / soak.heapBeforeBytes - 1;
-        rows.push([
+        add('soak', [
           `Soak: ${soak.cycles} subscription cycles, ${soak.positions.toLocaleString('en-US')} positions at 20/s, after ${soak.warmUp.positions.toLocaleString('en-US')} and ${soak.warmUp.cycles} to warm up`,
           `heap after GC ${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} % (${mb(soak.heapBeforeBytes)} → ${mb(soak.heapAfterBytes)})`,
           `marker ${soak.markerFollows ? 'on the last position' : '**not** on the last position'}; ${soak.connectionsAtEnd} connections at the end; ${soak.seconds.toFixed(0)} s`,
@@ -668,14 +694,14 @@ async function main() {
       cardsAfterLayout: number;
       filterChange: { cardRenders: number; redrawsOfMountedCards: number };
     };
-    rows.push([
+    add('history', [
       'History, 1,000 bookings: cards on first render',
       String(history.firstRenderCards),
       `${history.cardsAfterLayout} after the window fills`,
       '≤ 10',
       verdict(history.firstRenderCards <= BUDGET.historyFirstCards),
     ]);
-    rows.push([
+    add('history', [
       'History: redraws of drawn cards on a filter change',
       String(history.filterChange.redrawsOfMountedCards),
       `${history.filterChange.cardRenders} card renders in all (new rows)`,
@@ -687,7 +713,9 @@ async function main() {
   const table = [
     '| Measure | Value | Beside it | Budget | |',
     '|---|---|---|---|---|',
-    ...rows.map((r) => `| ${r.join(' | ')} |`),
+    ...rows
+      .sort((a, b) => DISPLAY.indexOf(a.key) - DISPLAY.indexOf(b.key))
+      .map(({ row }) => `| ${row.join(' | ')} |`),
   ].join('\n');
   notes.push(
     `Blank template: ${TEMPLATE} from the npm registry, built from its own folder. [unmapped]: bytes the source map names no source for (module wrappers, the runtime); [app]: our own code.`,

@@ -18,7 +18,16 @@ export interface ColdBookingOptions {
  * control can take it: the destination field, "Lev", the suggestion, the patient field, "A",
  * Book Now. Milliseconds from navigation start to the booking request's arrival at the server.
  */
-export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): Promise<number> {
+export interface ColdBookingTimes {
+  /** Navigation start to the booking request at the server. */
+  total: number;
+  /** Navigation start to each tap, in order. */
+  taps: Record<ColdBookingTap, number>;
+}
+
+export type ColdBookingTap = 'destination' | 'suggestion' | 'patient' | 'bookNow';
+
+export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): Promise<ColdBookingTimes> {
   // An account of its own each time: one open booking per customer.
   const session = await apiSession(o.bookingBaseUrl);
   const context = await browser.newContext({
@@ -31,17 +40,23 @@ export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): 
     const page = await context.newPage();
     if (o.throttle) await throttlePage(context, page, o.throttle);
     await page.goto(o.webUrl + '/', { waitUntil: 'commit' });
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const taps = {} as Record<ColdBookingTap, number>;
+    const tapped = (tap: ColdBookingTap) => (taps[tap] = Date.now() - origin);
     const destination = page.getByRole('textbox', { name: 'Destination Address' });
     await destination.click({ timeout: 60_000 });
+    tapped('destination');
     await destination.pressSequentially('Lev');
     await page
       .getByRole('button', { name: /^Levy Mwanawasa/ })
       .first()
       .click({ timeout: 30_000 });
+    tapped('suggestion');
     await field(page, 'Patient Name').click({ timeout: 30_000 });
+    tapped('patient');
     await page.keyboard.type('A');
     await button(page, 'Book Now').click({ timeout: 30_000 });
-    const origin = await page.evaluate(() => performance.timeOrigin);
+    tapped('bookNow');
     const customer = String(session.user.id);
     const deadline = Date.now() + 60_000;
     for (;;) {
@@ -50,7 +65,7 @@ export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): 
           r.method === 'POST' &&
           (r.parts ?? []).some((p) => p.name === 'customer_id' && p.value === customer),
       );
-      if (hit && typeof hit.at === 'string') return Date.parse(hit.at) - origin;
+      if (hit && typeof hit.at === 'string') return { total: Date.parse(hit.at) - origin, taps };
       if (Date.now() > deadline) throw new Error('no booking request reached the server after Book Now');
       await new Promise((r) => setTimeout(r, 100));
     }

@@ -193,8 +193,9 @@ export async function medianFirstScreens(
 ): Promise<Record<string, LoadSeries>> {
   const time = warm ? timeWarmLoad : timeLoad;
   const times: Record<string, LoadTimes[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
-  // One unmeasured load each, so that the first measured run does not pay for disk caches.
-  for (const t of Object.values(targets)) await timeLoad(browser, t, throttle);
+  // One unmeasured load each, so that the first measured run does not pay for disk caches (a
+  // second visit has its own first load).
+  if (!warm) for (const t of Object.values(targets)) await timeLoad(browser, t, throttle);
   for (let i = 0; i < runs; i++) {
     for (const [name, t] of Object.entries(targets)) times[name].push(await time(browser, t, throttle));
   }
