@@ -1,4 +1,4 @@
-import type { Browser, BrowserContextOptions } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 export interface Throttle {
   cpuRate: number;
@@ -10,16 +10,46 @@ export interface Throttle {
 /** 4× CPU, 150 ms round trip, 1.6 Mbps down and 750 kbps up: a mid-range phone on a slow network. */
 export const SLOW_PHONE: Throttle = { cpuRate: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
 
-// Records, at the first animation frame where the marker text is in the page, the time since
-// the navigation started: the moment the screen can be seen.
-const MARKER_WATCH = `(() => {
+// Records, at the first animation frame where the marker text is in the page, the time since the
+// navigation started: the moment the screen can be seen. With a control's label, also the first
+// frame from which that control can be used: enabled, in the viewport, on top where a finger would
+// touch it, not faded, and at rest (the same box two frames running, so a sheet sliding in does
+// not count until it stops).
+const LOAD_WATCH = `(() => {
   const marker = %MARKER%;
-  const tick = () => {
-    if (document.body && document.body.textContent && document.body.textContent.includes(marker)) {
-      window.__firstScreenMs = performance.now();
-      return;
+  const control = %CONTROL%;
+  let last = null;
+  let restingSince = null;
+  const usable = () => {
+    const el = [...document.querySelectorAll('input, textarea')].find(
+      (e) => e.getAttribute('aria-label') === control || e.getAttribute('placeholder') === control,
+    );
+    if (!el || el.disabled || el.readOnly) return null;
+    const r = el.getBoundingClientRect();
+    const cx = r.left + r.width / 2;
+    const cy = r.top + r.height / 2;
+    if (r.width < 1 || r.height < 1 || cx < 0 || cy < 0 || cx > innerWidth || cy > innerHeight) return null;
+    const hit = document.elementFromPoint(cx, cy);
+    if (!hit || !(hit === el || el.contains(hit))) return null;
+    let opacity = 1;
+    for (let n = el; n && n.nodeType === 1; n = n.parentElement) {
+      const s = getComputedStyle(n);
+      if (s.visibility === 'hidden') return null;
+      opacity *= Number(s.opacity);
     }
-    requestAnimationFrame(tick);
+    return opacity >= 0.9 ? [r.left, r.top, r.width, r.height].map(Math.round).join(',') : null;
+  };
+  const tick = (now) => {
+    if (window.__firstScreenMs === undefined && document.body && (document.body.textContent || '').includes(marker))
+      window.__firstScreenMs = now;
+    if (control && window.__usableMs === undefined && document.body) {
+      const box = usable();
+      if (box === null) restingSince = null;
+      else if (box === last && restingSince !== null) window.__usableMs = restingSince;
+      else restingSince = now;
+      last = box;
+    }
+    if (window.__firstScreenMs === undefined || (control && window.__usableMs === undefined)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
@@ -27,7 +57,100 @@ const MARKER_WATCH = `(() => {
 export interface LoadTarget {
   url: string;
   marker: string;
+  /** The label of the control whose first usable frame is timed too. */
+  control?: string;
   context?: BrowserContextOptions;
+}
+
+export interface LoadTimes {
+  /** Navigation start to the marker's frame. */
+  screen: number;
+  /** Navigation start to the control's first usable frame (with a control). */
+  usable?: number;
+}
+
+export async function throttlePage(context: BrowserContext, page: Page, throttle: Throttle): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: throttle.latencyMs,
+    downloadThroughput: (throttle.downKbps * 1000) / 8,
+    uploadThroughput: (throttle.upKbps * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpuRate });
+}
+
+export function newLoadContext(browser: Browser, target: LoadTarget): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 412, height: 915 }, ...target.context });
+}
+
+/** Loads the target in a page of `context` and waits for its marks. */
+async function loadIn(context: BrowserContext, target: LoadTarget, throttle?: Throttle): Promise<LoadTimes> {
+  const page = await context.newPage();
+  try {
+    if (throttle) await throttlePage(context, page, throttle);
+    await page.goto(target.url, { waitUntil: 'commit' });
+    await page.waitForFunction(
+      (control) => {
+        const w = window as { __firstScreenMs?: number; __usableMs?: number };
+        return typeof w.__firstScreenMs === 'number' && (!control || typeof w.__usableMs === 'number');
+      },
+      target.control ?? null,
+      { timeout: 120_000, polling: 50 },
+    );
+    return await page.evaluate(() => {
+      const w = window as unknown as { __firstScreenMs: number; __usableMs?: number };
+      return { screen: w.__firstScreenMs, usable: w.__usableMs };
+    });
+  } finally {
+    await page.close();
+  }
+}
+
+async function watchedContext(browser: Browser, target: LoadTarget): Promise<BrowserContext> {
+  const context = await newLoadContext(browser, target);
+  await context.addInitScript(
+    LOAD_WATCH.replace('%MARKER%', JSON.stringify(target.marker)).replace(
+      '%CONTROL%',
+      JSON.stringify(target.control ?? null),
+    ),
+  );
+  return context;
+}
+
+/** One cold load in a fresh context. */
+export async function timeLoad(
+  browser: Browser,
+  target: LoadTarget,
+  throttle?: Throttle,
+): Promise<LoadTimes> {
+  const context = await watchedContext(browser, target);
+  try {
+    return await loadIn(context, target, throttle);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A second visit: the same context loads the target once (unthrottled, then a pause for what the
+ * screen fetches afterwards), closes the page and loads it again, from its cache where the host's
+ * headers allow.
+ */
+export async function timeWarmLoad(
+  browser: Browser,
+  target: LoadTarget,
+  throttle?: Throttle,
+): Promise<LoadTimes> {
+  const context = await watchedContext(browser, target);
+  try {
+    await loadIn(context, target);
+    await new Promise((r) => setTimeout(r, 1500));
+    return await loadIn(context, target, throttle);
+  } finally {
+    await context.close();
+  }
 }
 
 /** One cold load in a fresh context: milliseconds from navigation start to the marker's frame. */
@@ -36,34 +159,7 @@ export async function timeFirstScreen(
   target: LoadTarget,
   throttle?: Throttle,
 ): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, ...target.context });
-  try {
-    await context.addInitScript(MARKER_WATCH.replace('%MARKER%', JSON.stringify(target.marker)));
-    const page = await context.newPage();
-    if (throttle) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: throttle.latencyMs,
-        downloadThroughput: (throttle.downKbps * 1000) / 8,
-        uploadThroughput: (throttle.upKbps * 1000) / 8,
-      });
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle.cpuRate });
-    }
-    await page.goto(target.url, { waitUntil: 'commit' });
-    await page.waitForFunction(
-      () => typeof (window as { __firstScreenMs?: number }).__firstScreenMs === 'number',
-      null,
-      {
-        timeout: 120_000,
-        polling: 50,
-      },
-    );
-    return await page.evaluate(() => (window as unknown as { __firstScreenMs: number }).__firstScreenMs);
-  } finally {
-    await context.close();
-  }
+  return (await timeLoad(browser, target, throttle)).screen;
 }
 
 export function median(xs: number[]): number {
@@ -72,19 +168,41 @@ export function median(xs: number[]): number {
   return s.length % 2 ? s[mid] : (s[mid - 1] + s[mid]) / 2;
 }
 
-/** Median of `runs` cold loads of each target, interleaved so that drift hits all alike. */
+export interface Series {
+  median: number;
+  all: number[];
+}
+
+export interface LoadSeries extends Series {
+  /** The control's usable times, for targets with a control. */
+  usable?: Series;
+}
+
+const series = (all: number[]): Series => ({ median: median(all), all });
+
+/**
+ * Median of `runs` loads of each target, interleaved so that drift hits all alike; cold loads,
+ * or second visits with `warm`.
+ */
 export async function medianFirstScreens(
   browser: Browser,
   targets: Record<string, LoadTarget>,
   runs: number,
   throttle?: Throttle,
-): Promise<Record<string, { median: number; all: number[] }>> {
-  const times: Record<string, number[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
-  // One unmeasured load each, so that the first measured run does not pay for disk caches.
-  for (const t of Object.values(targets)) await timeFirstScreen(browser, t, throttle);
+  { warm = false }: { warm?: boolean } = {},
+): Promise<Record<string, LoadSeries>> {
+  const time = warm ? timeWarmLoad : timeLoad;
+  const times: Record<string, LoadTimes[]> = Object.fromEntries(Object.keys(targets).map((k) => [k, []]));
+  // One unmeasured load each, so that the first measured run does not pay for disk caches (a
+  // second visit has its own first load).
+  if (!warm) for (const t of Object.values(targets)) await timeLoad(browser, t, throttle);
   for (let i = 0; i < runs; i++) {
-    for (const [name, t] of Object.entries(targets))
-      times[name].push(await timeFirstScreen(browser, t, throttle));
+    for (const [name, t] of Object.entries(targets)) times[name].push(await time(browser, t, throttle));
   }
-  return Object.fromEntries(Object.entries(times).map(([k, all]) => [k, { median: median(all), all }]));
+  return Object.fromEntries(
+    Object.entries(times).map(([k, all]) => {
+      const usable = all.map((x) => x.usable).filter((x): x is number => typeof x === 'number');
+      return [k, { ...series(all.map((x) => x.screen)), usable: usable.length ? series(usable) : undefined }];
+    }),
+  );
 }

@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 import { apiSession, requestBookingByApi, storedSession } from '../../e2e/lib/api';
 import type { Control } from '../../e2e/lib/control';
 import { LUSAKA, PHONE } from '../../e2e/lib/harness';
-import { median } from './firstScreen';
+import { median, throttlePage, type Throttle } from './firstScreen';
 
 // Installed before the app loads: __waitForText(label) resolves with the epoch time (ms, with
 // fraction) of the first frame painted after a text node reading exactly `label` appears.
@@ -23,6 +23,23 @@ const TEXT_WATCH = `(() => {
   });
 })();`;
 
+// Installed before the app loads: the epoch time each status event reaches the page's main thread,
+// by status (this listener is added before the live client's own).
+const SOCKET_WATCH = `(() => {
+  const Native = window.WebSocket;
+  window.__statusArrivals = {};
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', (e) => {
+        const text = String(e.data);
+        const m = /status\\\\?"\\s*:\\s*\\\\?"(\\w+)/.exec(text);
+        if (m && text.includes('status.changed')) window.__statusArrivals[m[1]] = performance.timeOrigin + performance.now();
+      });
+    }
+  };
+})();`;
+
 const CYCLE = ['approved', 'billed', 'booked', 'start', 'requested'];
 const label = (status: string) => status.replace(/\b\w/g, (c) => c.toUpperCase());
 
@@ -31,6 +48,8 @@ export interface LivePathResult {
   medianMs: number;
   p90Ms: number;
   maxMs: number;
+  /** Publish to the event's arrival on the page's main thread (its WebSocket), median. */
+  transportMs: number;
 }
 
 /**
@@ -40,7 +59,14 @@ export interface LivePathResult {
  */
 export async function measureLivePath(
   browser: Browser,
-  opts: { webUrl: string; bookingBaseUrl: string; control: Control; events: number },
+  opts: {
+    webUrl: string;
+    bookingBaseUrl: string;
+    control: Control;
+    events: number;
+    throttle?: Throttle;
+    gapMs?: number;
+  },
 ): Promise<LivePathResult> {
   const session = await apiSession(opts.bookingBaseUrl);
   const record = await requestBookingByApi(opts.bookingBaseUrl, session);
@@ -56,6 +82,7 @@ export async function measureLivePath(
   });
   try {
     await context.addInitScript(TEXT_WATCH);
+    await context.addInitScript(SOCKET_WATCH);
     const page = await context.newPage();
     await page.goto(opts.webUrl + '/');
     await page.getByText('Please Wait...', { exact: true }).waitFor({ timeout: 30_000 });
@@ -69,7 +96,9 @@ export async function measureLivePath(
       if (Date.now() > deadline) throw new Error(`no subscription to ${channel}: ${JSON.stringify(stats)}`);
       await new Promise((r) => setTimeout(r, 100));
     }
+    if (opts.throttle) await throttlePage(context, page, opts.throttle);
     const deltas: number[] = [];
+    const transport: number[] = [];
     for (let i = 0; i < opts.events; i++) {
       const status = CYCLE[i % CYCLE.length];
       const shown = page.evaluate(
@@ -79,14 +108,27 @@ export async function measureLivePath(
       // Let the watcher settle in before the event leaves.
       await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => r(null))));
       const sent = performance.timeOrigin + performance.now();
+      await page.evaluate(() => {
+        (window as unknown as { __statusArrivals: Record<string, number> }).__statusArrivals = {};
+      });
       await opts.control.publish(channel, 'status.changed', { status });
-      const seenAt = await Promise.race([
-        shown,
-        new Promise<number>((_, reject) =>
-          setTimeout(() => reject(new Error(`chip never read ${label(status)}`)), 10_000),
-        ),
-      ]);
+      const seenAt = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 10_000))]);
+      if (seenAt === null) {
+        const chips = await page
+          .locator('[aria-label^="Status: "]')
+          .evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
+        throw new Error(
+          `chip never read ${label(status)} (event ${i + 1}; chips now ${JSON.stringify(chips)})`,
+        );
+      }
       deltas.push(seenAt - sent);
+      const at = await page.evaluate(
+        (st) => (window as unknown as { __statusArrivals: Record<string, number> }).__statusArrivals[st],
+        status,
+      );
+      if (typeof at === 'number') transport.push(at - sent);
+      // The app asks the server after an event; the next one waits for that answer.
+      if (opts.gapMs) await new Promise((r) => setTimeout(r, opts.gapMs));
     }
     const sorted = [...deltas].sort((a, b) => a - b);
     return {
@@ -94,6 +136,7 @@ export async function measureLivePath(
       medianMs: median(deltas),
       p90Ms: sorted[Math.floor(sorted.length * 0.9)],
       maxMs: sorted[sorted.length - 1],
+      transportMs: transport.length ? median(transport) : NaN,
     };
   } finally {
     await context.close();
