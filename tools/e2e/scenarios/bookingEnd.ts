@@ -177,8 +177,10 @@ export const bookingEndScenarios: Scenario[] = [
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
 
       t.step('the booking is still followed');
-      // Escape while the alert is still leaving would be the alert's.
+      // The cancel dialog takes Escape again only once it is the front dialog once more, a render
+      // after the alert has left.
       await gone(alert, 'the "Cancellation failed" alert');
+      await seen(page.getByRole('dialog', { name: 'Tell Us Why' }), 'the cancel dialog in front again');
       await sendEscape(page);
       await gone(text(page, '- Tell Us Why -'), 'the cancel dialog');
       await expectWaiting(page, 'Requested', 5_000);

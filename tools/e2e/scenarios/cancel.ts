@@ -108,8 +108,10 @@ export const cancelScenarios: Scenario[] = [
       await t.screenshot('cancellation-failed');
       // The alert stands over the booking, which is still followed once it is answered.
       await alert.getByRole('button', { name: 'OK', exact: true }).click();
-      // Escape while the alert is still leaving would be the alert's.
+      // The cancel dialog takes Escape again only once it is the front dialog once more, a render
+      // after the alert has left.
       await gone(alert, 'the "Cancellation failed" alert');
+      await seen(page.getByRole('dialog', { name: 'Tell Us Why' }), 'the cancel dialog in front again');
       await sendEscape(page);
       await gone(text(page, '- Tell Us Why -'), 'the cancel dialog');
       await expectWaiting(page, 'Requested', 5_000);

@@ -61,6 +61,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
           ref={sheetRef}
           snapPoints={snapPoints}
           index={OPEN_INDEX}
+          animateOnMount={false}
           animatedPosition={sheetTop}
           // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
           enableDynamicSizing={false}
