@@ -475,7 +475,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   auth: {
     token: v.nullable(v.string()),
     isLoggedIn: v.boolean(),
-    user: v.nullable(UserSchema),
     loading: v.boolean(),
     error: v.nullable(v.string()),
     sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
@@ -497,7 +496,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
     distance: v.nullable(v.pipe(FiniteNumber, v.minValue(0))),
     destination: StoredCoordinate,
     bookingType: v.nullable(v.picklist(['standard', 'moh'])),
-    status: v.pipe(v.string(), v.nonEmpty()),
     activeBooking: v.nullable(BookingRecordSchema),
   },
 };

@@ -25,7 +25,7 @@ import {
   underWayMessage,
   UNDER_WAY_TITLE,
 } from './openBookings';
-import { bookingCreated, setActiveBooking, setBookingStatus, setRideType } from './bookingSlice';
+import { bookingCreated, setActiveBooking, setRideType } from './bookingSlice';
 import { bookingAnswerFate, type BookingAsker } from '../session/sessionRules';
 import type { RootState } from '../../store/store';
 
@@ -198,7 +198,7 @@ export function otherFollowed(
 ): BookingRecord['booking_id'] | null {
   const other = s.booking.activeBooking;
   if (!other || String(other.booking_id) === String(id)) return null;
-  return isUnfinished(other.status ?? s.booking.status) ? other.booking_id : null;
+  return isUnfinished(other.status) ? other.booking_id : null;
 }
 
 /**
@@ -214,7 +214,6 @@ export const followBooking =
     const another = !!current && String(current.booking_id) !== String(booking.booking_id);
     if (!current || another) {
       dispatch(setActiveBooking(booking));
-      if (typeof booking.status === 'string') dispatch(setBookingStatus(booking.status));
     }
     if (!getState().booking.rideType) dispatch(setRideType(rideTypeOf(booking, fallbackRideType)));
     openBookingScreen(target, another);
@@ -243,7 +242,7 @@ export const followFromHistory =
 /** No booking is being followed: none is stored, or the stored one is over. */
 export function noBookingFollowed(s: RootState): boolean {
   const active = s.booking.activeBooking;
-  return !active || !isUnfinished(active.status ?? s.booking.status);
+  return !active || !isUnfinished(active.status);
 }
 
 /**

@@ -28,18 +28,6 @@ const userSlice = createSlice({
     setUserProfile(state, action: PayloadAction<User>) {
       state.profile = action.payload;
     },
-    updateProfileStart(state) {
-      state.loading = true;
-      state.error = null;
-    },
-    updateProfileSuccess(state, action: PayloadAction<User>) {
-      state.profile = action.payload;
-      state.loading = false;
-    },
-    updateProfileFailure(state, action: PayloadAction<string>) {
-      state.error = action.payload;
-      state.loading = false;
-    },
     setLocation(state, action: PayloadAction<Coordinate>) {
       state.location = action.payload;
     },
@@ -62,6 +50,5 @@ const userSlice = createSlice({
 });
 
 export const userActions = userSlice.actions;
-export const { setUserProfile, updateProfileStart, updateProfileSuccess, updateProfileFailure, setLocation } =
-  userSlice.actions;
+export const { setUserProfile, setLocation } = userSlice.actions;
 export default userSlice.reducer;

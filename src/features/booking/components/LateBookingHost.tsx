@@ -71,7 +71,7 @@ export default function LateBookingHost() {
     const s = store.getState().booking;
     const other = s.activeBooking;
     if (!other || other.booking_id === late.booking.booking_id) return null;
-    return FINISHED.has(String(other.status ?? s.status)) ? null : other.booking_id;
+    return FINISHED.has(String(other.status)) ? null : other.booking_id;
   };
 
   const follow = (late: LateBooking) => {
