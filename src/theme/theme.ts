@@ -3,7 +3,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /**
  * The app's colour set; it replaces Paper's light colours as a whole. `secondary`, `tertiary`,
  * `error` and `outline` are darker shades of their hues, so that text in them on white, and white
- * text on them, reads at 4.5:1 or more (theme/contrast.test.ts).
+ * text on them, reads at 4.5:1 or more (src/theme/contrast.test.ts).
  */
 export const colors: MD3Theme['colors'] = {
   primary: 'rgb(0, 8, 119)',

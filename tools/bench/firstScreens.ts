@@ -1,6 +1,6 @@
 /**
  * The first-screen rows alone (sign-in and the drawer against the old floor app, throttled and
- * not), for trying a change without the whole benchmark: `node --import tsx bench/firstScreens.ts`
+ * not), for trying a change without the whole benchmark: `node --import tsx tools/bench/firstScreens.ts`
  * (BENCH_RUNS, default 5). Prints, appends nothing.
  */
 import path from 'node:path';

@@ -1,8 +1,8 @@
 /**
  * What following one booking costs on a prepaid plan: bytes and requests over a followed booking
  * (10 minutes with the link up, then 2 with the sockets held down), appended to
- * bench/RESULTS.md. Real time, so it takes as long as it measures:
- * `node --import tsx bench/followData.ts` (FOLLOW_MINUTES, FOLLOW_POSITION_EVERY_S,
+ * tools/bench/RESULTS.md. Real time, so it takes as long as it measures:
+ * `node --import tsx tools/bench/followData.ts` (FOLLOW_MINUTES, FOLLOW_POSITION_EVERY_S,
  * FOLLOW_OUTAGE_MINUTES to change the window).
  */
 import { promises as fs } from 'node:fs';

@@ -3,8 +3,8 @@
  * (every library the app imports, one screen) and the blank Expo template, the web fonts, a memo
  * upload on a slow line, a long ride's memory, the live path from a published status to the chip,
  * and the history list's card counts. Prints one table and appends it, dated, to
- * bench/RESULTS.md. `npm run bench`. The long ride's memory alone, with knobs to look into the heap:
- * `node --import tsx bench/soakOnly.ts` (see its header).
+ * tools/bench/RESULTS.md. `npm run bench`. The long ride's memory alone, with knobs to look into the heap:
+ * `node --import tsx tools/bench/soakOnly.ts` (see its header).
  */
 import { spawn } from 'node:child_process';
 import { promises as fs } from 'node:fs';
@@ -43,7 +43,7 @@ const BUDGET = {
   drawerSlowRatio: 0.75,
   firstScreenRatio: 1.25,
   soakHeapGrowth: 0.1,
-  // The families the app draws, each font cut to the glyphs it uses (scripts/iconGlyphs.ts).
+  // The families the app draws, each font cut to the glyphs it uses (tools/scripts/iconGlyphs.ts).
   fonts: ['FontAwesome5_Solid', 'FontAwesome6_Solid', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons'],
   fontBytes: 60_000,
   liveMedianMs: 100,

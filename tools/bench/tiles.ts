@@ -1,6 +1,6 @@
 /**
  * Map tiles from the stand-in: the time of the first answer (drawn) and of the answers after it
- * (from memory), over HTTP on loopback. `node --import tsx bench/tiles.ts`. Budget: 20 ms.
+ * (from memory), over HTTP on loopback. `node --import tsx tools/bench/tiles.ts`. Budget: 20 ms.
  */
 import { startForTest } from '../standin/testing';
 

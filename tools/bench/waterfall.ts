@@ -1,7 +1,7 @@
 /**
  * What a throttled cold load of the drawer (stored session) fetches, when, and what it waits on:
  * every request with its start, end and bytes, and the moment "Book a Ride" is drawn.
- * `node --import tsx bench/waterfall.ts [webDir]` (builds bench/out/web when no folder is given;
+ * `node --import tsx tools/bench/waterfall.ts [webDir]` (builds tools/bench/out/web when no folder is given;
  * `SOURCE_MAPS=1` builds it with source maps, for reading a `PROFILE=` one).
  */
 import path from 'node:path';

@@ -6,7 +6,7 @@ import * as Location from 'expo-location';
 import { useCallback, useEffect, useState } from 'react';
 
 import { shortestDecimal } from '../../lib/number';
-import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
+import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
 import {
   decodeGeocode,
   decodeReverseGeocode,
@@ -44,7 +44,7 @@ async function tomtomGet(
   const params = [['key', TOM_TOM_APIKEY] as const, ...query]
     .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`)
     .join('&');
-  const url = `${BASE_URL}${path}?${params}`;
+  const url = `${TOMTOM_URL}${path}?${params}`;
   const answer = await fetchAnswer('GET', url, { logPath: template });
   if (!answer.json) {
     throw new RequestFailure({

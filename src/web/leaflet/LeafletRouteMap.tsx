@@ -7,7 +7,7 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 
-import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
+import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
 import type { Coordinate } from '../../api/types';
 import {
   DESTINATION_MARKER_SIZE,
@@ -28,7 +28,7 @@ import {
 } from '../../ui/map/types';
 
 // TomTom's tiles by default; EXPO_PUBLIC_WEB_TILE_URL names another tile server for the web build.
-const TILES = webTileSource(BASE_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
+const TILES = webTileSource(TOMTOM_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
 
 // Used only when the caller gives no region at all.
 const FALLBACK_REGION: MapRegion = {
