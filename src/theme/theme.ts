@@ -51,6 +51,26 @@ export const colors: MD3Theme['colors'] = {
 /** `error` text on `errorContainer` (the settings' "Log Out"): the same red, darker, for 4.5:1 there. */
 export const ERROR_ON_CONTAINER = 'rgb(204, 0, 0)';
 
+/** Colours the app fixes beside Paper's roles, named for what they colour. */
+export const appColors = {
+  /** The start-up loading view (white, whatever the theme). */
+  loadingBackground: '#ffffff',
+  /** The sign-in and sign-up screens' subtitle. */
+  authSubtitle: '#666',
+  /** Message and close icon of the alert banner, on the banner's status colour. */
+  bannerText: '#FFFFFF',
+  /** What the map shows where it has no tiles. */
+  mapGround: '#e9eef0',
+  /** The booking map's markers. */
+  pickupDot: '#000ba3ff',
+  pickupHalo: 'rgba(255, 0, 0, 0.2)',
+  destinationDot: '#FF0000',
+  markerRing: '#FFFFFF',
+  /** Route lines: the air ride's straight dashed line, the road ride's route. */
+  airRoute: '#1e90ff',
+  landRoute: '#00ff4cff',
+} as const;
+
 /** Paper's MD3 light theme with only its colours replaced. */
 export const theme: MD3Theme = { ...MD3LightTheme, colors };
 

@@ -18,6 +18,8 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { colors } from '../theme/theme';
+
 export type EntranceAnimation = 'pulse' | 'slideInUp' | 'fadeIn';
 export type ExitAnimation = 'bounceOut' | 'slideOutDown' | 'fadeOut';
 
@@ -73,7 +75,7 @@ export default function AnimatedModal({
   animationOutTiming = DEFAULT_TIMING,
   onBackdropPress,
   onBackButtonPress,
-  backdropColor = 'black',
+  backdropColor = colors.scrim,
   backdropOpacity = 0.7,
   style,
   testID,

@@ -8,6 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 
 import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
+import { appColors } from '../../theme/theme';
 import { DestinationDot, ImageMarkerVisual, PickupDot } from '../../ui/map/MarkerVisuals';
 import { webTileSource } from '../../ui/map/tileSource';
 import { DASH_PATTERN, regionKey, type RouteMapComponent, type RouteMapProps } from '../../ui/map/types';
@@ -188,5 +189,5 @@ export default RouteMap;
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   // Without tiles the map is this plain ground colour.
-  canvas: { backgroundColor: '#e9eef0', zIndex: 0 },
+  canvas: { backgroundColor: appColors.mapGround, zIndex: 0 },
 });
