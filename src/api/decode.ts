@@ -482,8 +482,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   },
   user: {
     profile: v.nullable(UserSchema),
-    loading: v.boolean(),
-    error: v.nullable(v.string()),
     location: StoredCoordinate,
     profileTag: v.nullable(v.string()),
   },

@@ -20,6 +20,7 @@ type StoredSlices = Partial<Record<(typeof PERSISTED_SLICES)[number], unknown>>;
 /** Fields of version -1 (records written without a version) that no longer exist, by slice. */
 const DROPPED_IN_1 = {
   auth: ['user'],
+  user: ['loading', 'error'],
   booking: ['status', 'ambulanceType', 'landDetails', 'airDetails', 'bookingId'],
 } as const;
 
@@ -33,10 +34,11 @@ const without = (slice: Record<string, unknown>, fields: readonly string[]) =>
 export const MIGRATIONS: Record<number, (slices: StoredSlices) => StoredSlices> = {
   // The live status now lives on the booking itself, and the signed-in user in the profile only.
   1: (slices) => {
-    const { auth, booking } = slices;
+    const { auth, user, booking } = slices;
     const out: StoredSlices = { ...slices };
     // The profile (user slice) always held the same user.
     if (isObj(auth)) out.auth = without(auth, DROPPED_IN_1.auth);
+    if (isObj(user)) out.user = without(user, DROPPED_IN_1.user);
     if (isObj(booking)) {
       const active = booking.activeBooking;
       const status = booking.status;

@@ -74,7 +74,7 @@ async function runOnce(bookings: BookingRecord[]) {
     reducer: rootReducer,
     preloadedState: {
       ...rootReducer(undefined, { type: '@@init' }),
-      bookings: { bookings, loading: false, error: null, filter: 'all' },
+      bookings: { bookings, loading: false, error: null },
     },
   });
   let commits: Commit[] = [];

@@ -6,8 +6,6 @@ import { tokenTag } from './sessionRules';
 
 export interface UserState {
   profile: User | null;
-  loading: boolean;
-  error: string | null;
   location: Coordinate | null;
   /** tokenTag of the token the profile was received with; lets an offline start trust it. */
   profileTag: string | null;
@@ -15,8 +13,6 @@ export interface UserState {
 
 export const initialUserState: UserState = {
   profile: null,
-  loading: false,
-  error: null,
   location: null,
   profileTag: null,
 };

@@ -56,8 +56,6 @@ const TOKEN = 'secret-bearer-token-1234567890';
 const storedAuth = { token: null, isLoggedIn: true, loading: false, error: null };
 const storedUser = {
   profile: user,
-  loading: false,
-  error: null,
   location: { latitude: -15.4, longitude: 28.3 },
 };
 // No bookingType key at all, and status of a booking under way: a merge would bring "standard" back.
@@ -73,6 +71,7 @@ const storedBooking = {
 // The same booking as the version before wrote it: the live status beside the booking's own, and
 // fields that nothing read; the session kept a copy of the profile.
 const oldAuth = { ...storedAuth, user };
+const oldUser = { ...storedUser, loading: false, error: null };
 const oldBooking = {
   ...storedBooking,
   ambulanceType: null,
@@ -310,13 +309,13 @@ describe('the persisted record "root"', () => {
 describe('a record of the version before', () => {
   it('still loads: the session and the booking under way come back, the dropped fields do not', async () => {
     const { storage, items } = memoryStorage({
-      [PERSIST_KEY]: record({ auth: oldAuth, user: storedUser, booking: oldBooking }, -1),
+      [PERSIST_KEY]: record({ auth: oldAuth, user: oldUser, booking: oldBooking }, -1),
     });
     const { store, persistor } = createAppStore(storage);
     await restored(persistor);
     const s = store.getState();
     expect(s.auth).toEqual(storedAuth);
-    expect(s.user.profile).toEqual(user);
+    expect(s.user).toStrictEqual(storedUser);
     expect(s.booking).toStrictEqual(storedBooking);
     // Dropped on purpose, so nothing is reported as reset.
     expect(logged).toEqual([]);
@@ -329,6 +328,7 @@ describe('a record of the version before', () => {
       expect.arrayContaining(['status', 'ambulanceType', 'landDetails', 'airDetails', 'bookingId']),
     );
     expect(JSON.parse(written.auth)).not.toHaveProperty('user');
+    expect(Object.keys(JSON.parse(written.user)).sort()).toEqual(['location', 'profile']);
   });
 
   it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
