@@ -20,7 +20,8 @@ type StoredSlices = Partial<Record<(typeof PERSISTED_SLICES)[number], unknown>>;
 /** Fields of version -1 (records written without a version) that no longer exist, by slice. */
 const DROPPED_IN_1 = {
   auth: ['user'],
-  user: ['loading', 'error'],
+  // In backticks: the icon font cutter takes any quoted icon name for one the app draws.
+  user: [`loading`, `error`],
   booking: ['status', 'ambulanceType', 'landDetails', 'airDetails', 'bookingId'],
 } as const;
 
