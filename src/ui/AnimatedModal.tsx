@@ -18,8 +18,6 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
-import { colors } from '../theme/theme';
-
 export type EntranceAnimation = 'pulse' | 'slideInUp' | 'fadeIn';
 export type ExitAnimation = 'bounceOut' | 'slideOutDown' | 'fadeOut';
 
@@ -75,7 +73,7 @@ export default function AnimatedModal({
   animationOutTiming = DEFAULT_TIMING,
   onBackdropPress,
   onBackButtonPress,
-  backdropColor = colors.scrim,
+  backdropColor = 'black',
   backdropOpacity = 0.7,
   style,
   testID,

@@ -8,8 +8,6 @@ import { useCallback, useMemo, useState, type RefObject } from 'react';
 import { StyleSheet, View, type AccessibilityActionEvent } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
-import { colors } from '../theme/theme';
-
 /**
  * The library's defaults make the whole sheet one "adjustable" control named "Bottom Sheet", which
  * swallows everything inside it for screen readers; null (not undefined) switches them off.
@@ -96,7 +94,7 @@ export function useSheetAccessibility(
 
 const styles = StyleSheet.create({
   // As the library draws it; the sheets give their own colour through backgroundStyle.
-  background: { backgroundColor: colors.surface, borderRadius: 15 },
+  background: { backgroundColor: 'white', borderRadius: 15 },
   // The library's own grip height, so the form sits where it did.
   handle: { height: 24, alignItems: 'center', justifyContent: 'center' },
   grip: { width: 40, height: 4, borderRadius: 2, opacity: 0.5 },
