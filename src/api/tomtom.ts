@@ -5,7 +5,7 @@
  */
 import * as v from 'valibot';
 
-import { BASE_URL, TOM_TOM_APIKEY } from '../config';
+import { TOMTOM_URL, TOM_TOM_APIKEY } from '../config';
 import { shortestDecimal } from '../lib/number';
 import { AnyAnswer, request } from './client';
 import { logError } from './log';
@@ -138,7 +138,7 @@ async function tomtomGet(
   return request({
     endpoint: 'GET tomtom',
     method: 'GET',
-    url: `${BASE_URL}${path}?${params}`,
+    url: `${TOMTOM_URL}${path}?${params}`,
     logPath: template,
     schema: AnyAnswer,
   });

@@ -1,8 +1,8 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { theme } from '../theme/theme';
+import { appColors, theme } from '../theme/theme';
 
-const LOADING_BACKGROUND = '#ffffff';
+const LOADING_BACKGROUND = appColors.loadingBackground;
 
 /** The whole screen while the stored state is restored and the session checked. */
 export default function LoadingView() {

@@ -1,9 +1,10 @@
 import { ScrollView, StyleSheet, Text } from 'react-native';
 
+import { envName, type Settings } from '../config';
 import { theme } from '../theme/theme';
 
 /** Shown instead of the app when a setting has the wrong form. Names settings, never their values. */
-export default function SettingsErrorScreen({ names }: { names: readonly string[] }) {
+export default function SettingsErrorScreen({ names }: { names: readonly (keyof Settings)[] }) {
   return (
     <ScrollView contentContainerStyle={styles.container}>
       <Text accessibilityRole="header" style={styles.title}>
@@ -12,7 +13,7 @@ export default function SettingsErrorScreen({ names }: { names: readonly string[
       <Text style={styles.body}>These settings have the wrong form:</Text>
       {names.map((name) => (
         <Text key={name} style={styles.name}>
-          {`${name} (EXPO_PUBLIC_${name})`}
+          {`${name} (${envName(name)})`}
         </Text>
       ))}
       <Text style={styles.body}>

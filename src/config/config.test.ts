@@ -6,7 +6,7 @@ const good: Settings = readSettings({});
 describe('settings', () => {
   it('defaults point at the loopback stand-in and pass', () => {
     expect(good).toEqual({
-      BASE_URL: 'http://127.0.0.1:8788',
+      TOMTOM_URL: 'http://127.0.0.1:8788',
       BRANTEL_URL: 'http://127.0.0.1:8787/api',
       TOM_TOM_APIKEY: 'DEVKEYTOMTOMSTANDIN0000000000001',
       CUSTOMER_CARE_NUMBER: '9090',
@@ -24,7 +24,14 @@ describe('settings', () => {
       EXPO_PUBLIC_BASE_URL: '',
     });
     expect(s.BRANTEL_URL).toBe('https://book.example.zm/api');
-    expect(s.BASE_URL).toBe(good.BASE_URL);
+    expect(s.TOMTOM_URL).toBe(good.TOMTOM_URL);
+    // TomTom's address is read from the build setting deployments already use.
+    expect(readSettings({ EXPO_PUBLIC_BASE_URL: 'https://api.tomtom.com' }).TOMTOM_URL).toBe(
+      'https://api.tomtom.com',
+    );
+    expect(readSettings({ EXPO_PUBLIC_TOMTOM_URL: 'https://api.tomtom.com' }).TOMTOM_URL).toBe(
+      good.TOMTOM_URL,
+    );
   });
 
   it.each<[Partial<Settings>, (keyof Settings)[]]>([
@@ -36,11 +43,11 @@ describe('settings', () => {
     [{ BRANTEL_URL: 'https://book.example.zm' }, ['BRANTEL_URL']],
     [{ BRANTEL_URL: 'https://book.example.zm/api?x=1' }, ['BRANTEL_URL']],
     [{ BRANTEL_URL: 'book.example.zm/api' }, ['BRANTEL_URL']],
-    [{ BASE_URL: 'https://api.tomtom.com' }, []],
-    [{ BASE_URL: 'http://api.tomtom.com' }, ['BASE_URL']],
-    [{ BASE_URL: 'https://api.tomtom.com/' }, ['BASE_URL']],
-    [{ BASE_URL: 'https://api.tomtom.com/search' }, ['BASE_URL']],
-    [{ BASE_URL: 'http://127.0.0.2:8788' }, ['BASE_URL']],
+    [{ TOMTOM_URL: 'https://api.tomtom.com' }, []],
+    [{ TOMTOM_URL: 'http://api.tomtom.com' }, ['TOMTOM_URL']],
+    [{ TOMTOM_URL: 'https://api.tomtom.com/' }, ['TOMTOM_URL']],
+    [{ TOMTOM_URL: 'https://api.tomtom.com/search' }, ['TOMTOM_URL']],
+    [{ TOMTOM_URL: 'http://127.0.0.2:8788' }, ['TOMTOM_URL']],
     [{ REALTIME_HOST: 'book.example.zm' }, []],
     [{ REALTIME_HOST: 'book.example.zm:443' }, []],
     [{ REALTIME_HOST: 'book.example.zm:6001' }, ['REALTIME_HOST']],
@@ -54,8 +61,8 @@ describe('settings', () => {
     [{ TERMS_URL: 'http://orvel.example.zm/terms' }, ['TERMS_URL']],
     [{ PRIVACY_URL: 'orvel.example.zm/privacy' }, ['PRIVACY_URL']],
     [
-      { BRANTEL_URL: 'ftp://x/api', BASE_URL: 'x', REALTIME_HOST: '' },
-      ['BASE_URL', 'BRANTEL_URL', 'REALTIME_HOST'],
+      { BRANTEL_URL: 'ftp://x/api', TOMTOM_URL: 'x', REALTIME_HOST: '' },
+      ['TOMTOM_URL', 'BRANTEL_URL', 'REALTIME_HOST'],
     ],
   ])('%j is wrong in %j', (change, wrong) => {
     expect(validateSettings({ ...good, ...change })).toEqual(wrong);
@@ -65,16 +72,16 @@ describe('settings', () => {
     const release = { loopbackAllowed: false };
     const deployed: Settings = {
       ...good,
-      BASE_URL: 'https://api.tomtom.com',
+      TOMTOM_URL: 'https://api.tomtom.com',
       BRANTEL_URL: 'https://book.example.zm/api',
       REALTIME_HOST: 'book.example.zm',
     };
 
     it.each<[string, Partial<Settings>, (keyof Settings)[]]>([
-      ['the defaults (the stand-in)', good, ['BASE_URL', 'BRANTEL_URL', 'REALTIME_HOST']],
+      ['the defaults (the stand-in)', good, ['TOMTOM_URL', 'BRANTEL_URL', 'REALTIME_HOST']],
       ['deployed addresses', {}, []],
       ['a loopback booking server over https', { BRANTEL_URL: 'https://localhost/api' }, ['BRANTEL_URL']],
-      ['a loopback TomTom', { BASE_URL: 'http://[::1]:8788' }, ['BASE_URL']],
+      ['a loopback TomTom', { TOMTOM_URL: 'http://[::1]:8788' }, ['TOMTOM_URL']],
       ['loopback live channels on 443', { REALTIME_HOST: '127.0.0.1:443' }, ['REALTIME_HOST']],
     ])('%s: %j are settings errors', (_name, change, wrong) => {
       expect(validateSettings({ ...deployed, ...change }, release)).toEqual(wrong);

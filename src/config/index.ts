@@ -4,7 +4,8 @@
  */
 
 export interface Settings {
-  BASE_URL: string;
+  /** TomTom's services (search, routing, tiles): scheme and host, no path. */
+  TOMTOM_URL: string;
   BRANTEL_URL: string;
   TOM_TOM_APIKEY: string;
   CUSTOMER_CARE_NUMBER: string;
@@ -18,7 +19,7 @@ export interface Settings {
 type Env = Partial<Record<string, string | undefined>>;
 
 const DEFAULTS: Settings = {
-  BASE_URL: 'http://127.0.0.1:8788',
+  TOMTOM_URL: 'http://127.0.0.1:8788',
   BRANTEL_URL: 'http://127.0.0.1:8787/api',
   // Keys of the local stand-in only; they open nothing real.
   TOM_TOM_APIKEY: 'DEVKEYTOMTOMSTANDIN0000000000001',
@@ -80,16 +81,16 @@ export function validateSettings(
   const bad: (keyof Settings)[] = [];
   const reachable = (host: string) => loopbackOk || !isLoopbackHost(host);
 
-  const base = parseUrl(s.BASE_URL);
+  const tomtom = parseUrl(s.TOMTOM_URL);
   if (
-    !base ||
-    !secureOrLoopback(base) ||
-    !reachable(base.hostname) ||
-    s.BASE_URL.endsWith('/') ||
-    base.pathname !== '/' ||
-    base.search
+    !tomtom ||
+    !secureOrLoopback(tomtom) ||
+    !reachable(tomtom.hostname) ||
+    s.TOMTOM_URL.endsWith('/') ||
+    tomtom.pathname !== '/' ||
+    tomtom.search
   )
-    bad.push('BASE_URL');
+    bad.push('TOMTOM_URL');
 
   const brantel = parseUrl(s.BRANTEL_URL);
   if (
@@ -119,13 +120,21 @@ export function validateSettings(
   return bad;
 }
 
+/**
+ * The build setting a setting is read from. TomTom's address keeps the name deployments already
+ * set (EXPO_PUBLIC_BASE_URL).
+ */
+export function envName(name: keyof Settings): string {
+  return name === 'TOMTOM_URL' ? 'EXPO_PUBLIC_BASE_URL' : `EXPO_PUBLIC_${name}`;
+}
+
 export function readSettings(env: Env): Settings {
   const pick = (name: Exclude<keyof Settings, 'TERMS_URL' | 'PRIVACY_URL'>) => {
-    const v = env[`EXPO_PUBLIC_${name}`];
+    const v = env[envName(name)];
     return v === undefined || v === '' ? DEFAULTS[name] : v.trim();
   };
   return {
-    BASE_URL: pick('BASE_URL'),
+    TOMTOM_URL: pick('TOMTOM_URL'),
     BRANTEL_URL: pick('BRANTEL_URL'),
     TOM_TOM_APIKEY: pick('TOM_TOM_APIKEY'),
     CUSTOMER_CARE_NUMBER: pick('CUSTOMER_CARE_NUMBER'),
@@ -157,7 +166,7 @@ export const invalidSettings = validateSettings(settings, {
 });
 
 export const {
-  BASE_URL,
+  TOMTOM_URL,
   BRANTEL_URL,
   TOM_TOM_APIKEY,
   CUSTOMER_CARE_NUMBER,

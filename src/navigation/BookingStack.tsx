@@ -1,6 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import AirBooking from '../features/booking/screens/AirBooking';
 import LandBookingScreen from '../features/booking/screens/LandBookingScreen';
 import { AmbulanceArrivalScreen, SelectMapScreen, WaitingScreen } from './laterScreens';
 import type { BookingStackParamList } from './types';
@@ -19,7 +18,6 @@ export default function BookingStack() {
       {/* The drawer's header lies over every screen of the stack. */}
       <Stack.Navigator initialRouteName="LandBooking" screenOptions={{ headerShown: false }}>
         <Stack.Screen name="LandBooking" component={LandBookingScreen} />
-        <Stack.Screen name="AirBooking" component={AirBooking} />
         <Stack.Screen name="LandWaitingScreen" component={WaitingScreen} />
         <Stack.Screen name="AmbulanceArrivalScreen" component={AmbulanceArrivalScreen} />
         <Stack.Screen name="SelectMapScreen" component={SelectMapScreen} />

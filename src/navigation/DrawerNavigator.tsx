@@ -13,7 +13,7 @@ import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 
-const FORM_ROUTES = new Set(['LandBooking', 'AirBooking']);
+const FORM_ROUTES = new Set(['LandBooking']);
 
 /** The header's menu button, 48 × 48 dp (the library's own is 50 × 40). */
 function MenuButton({

@@ -4,7 +4,6 @@ import type { ResumeTarget } from '../features/ride/hooks/useResumeBooking';
 
 const BOOKING_ROUTES = new Set<string>([
   'LandBooking',
-  'AirBooking',
   'LandWaitingScreen',
   'AmbulanceArrivalScreen',
   'SelectMapScreen',

@@ -10,7 +10,6 @@ export const SCREEN_NAMES: Record<string, string> = {
   Booking: 'Book a Ride',
   Bookings: 'Booking History',
   LandBooking: 'Book a Ride',
-  AirBooking: 'Book a Ride',
   SelectMapScreen: 'Choose the destination on the map',
   LandWaitingScreen: 'Waiting for the operator',
   AmbulanceArrivalScreen: 'Ambulance on the way',

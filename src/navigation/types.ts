@@ -18,7 +18,6 @@ export interface MapPickedDestination {
 
 export type BookingStackParamList = {
   LandBooking: { pickedDestination?: MapPickedDestination } | undefined;
-  AirBooking: undefined;
   LandWaitingScreen: undefined;
   AmbulanceArrivalScreen: undefined;
   /** "pickup" sets the pickup by hand; otherwise the point chosen is the destination. */

@@ -7,8 +7,62 @@ import { initialAuthState } from '../features/session/authSlice';
 import { initialBookingState } from '../features/booking/bookingSlice';
 import { initialUserState } from '../features/session/userSlice';
 
+const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+
 export const PERSIST_KEY = 'root';
 export const PERSISTED_SLICES = ['auth', 'user', 'booking'] as const;
+
+/** The version written with the record; a record of an earlier one is brought up by MIGRATIONS. */
+export const PERSIST_VERSION = 1;
+
+type StoredSlices = Partial<Record<(typeof PERSISTED_SLICES)[number], unknown>>;
+
+/** Fields of version -1 (records written without a version) that no longer exist, by slice. */
+const DROPPED_IN_1 = {
+  auth: ['user'],
+  // In backticks: the icon font cutter takes any quoted icon name for one the app draws.
+  user: [`loading`, `error`],
+  booking: ['status', 'ambulanceType', 'landDetails', 'airDetails', 'bookingId'],
+} as const;
+
+const without = (slice: Record<string, unknown>, fields: readonly string[]) =>
+  Object.fromEntries(Object.entries(slice).filter(([k]) => !fields.includes(k)));
+
+/**
+ * Each step takes the slices as stored by the version before it. A step only moves or drops
+ * fields; whether what is left has the right form is still decided field by field afterwards.
+ */
+export const MIGRATIONS: Record<number, (slices: StoredSlices) => StoredSlices> = {
+  // The live status now lives on the booking itself, and the signed-in user in the profile only.
+  1: (slices) => {
+    const { auth, user, booking } = slices;
+    const out: StoredSlices = { ...slices };
+    // The profile (user slice) always held the same user.
+    if (isObj(auth)) out.auth = without(auth, DROPPED_IN_1.auth);
+    if (isObj(user)) out.user = without(user, DROPPED_IN_1.user);
+    if (isObj(booking)) {
+      const active = booking.activeBooking;
+      const status = booking.status;
+      // A booking stored without a status of its own takes the one heard last.
+      const carried =
+        isObj(active) && active.status === undefined && typeof status === 'string' && status !== 'idle'
+          ? { ...booking, activeBooking: { ...active, status } }
+          : booking;
+      out.booking = without(carried, DROPPED_IN_1.booking);
+    }
+    return out;
+  },
+};
+
+/** Brings stored slices of `fromVersion` up to PERSIST_VERSION, one step at a time. */
+export function migrateStored(slices: StoredSlices, fromVersion: number): StoredSlices {
+  let out = slices;
+  for (let v = Math.max(fromVersion + 1, 1); v <= PERSIST_VERSION; v++) {
+    const step = MIGRATIONS[v];
+    if (step) out = step(out);
+  }
+  return out;
+}
 
 // The bearer token lives in secure storage only; the session check copies it back into the state.
 export const dropTokenTransform = createTransform(
@@ -16,8 +70,6 @@ export const dropTokenTransform = createTransform(
   (outbound: Record<string, unknown>) => ({ ...outbound, token: null }),
   { whitelist: ['auth'] },
 );
-
-const isObj = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
 
 const INITIAL: Record<(typeof PERSISTED_SLICES)[number], Record<string, unknown>> = {
   auth: { ...initialAuthState },
@@ -47,16 +99,22 @@ export function makeGetStoredState(storage: Storage) {
       logError('Persisted state was unreadable and was discarded:', 'the record is not a JSON object');
       return undefined;
     }
-    // Only the persisted slices come back: bookings and payment always start afresh.
-    const state: Record<string, unknown> = {};
-    const resets: string[] = [];
+    // Only the persisted slices come back: the booking history always starts afresh.
+    const meta = typeof outer._persist === 'string' ? parseStoredJson(outer._persist)?.value : outer._persist;
+    const version = isObj(meta) && typeof meta.version === 'number' ? meta.version : -1;
+    let slices: StoredSlices = {};
     for (const name of PERSISTED_SLICES) {
       const text = outer[name];
       if (text === undefined) continue;
-      const stored = typeof text === 'string' ? parseStoredJson(text)?.value : text;
-      state[name] = restoreSlice(name, stored, INITIAL[name], resets);
+      slices[name] = typeof text === 'string' ? parseStoredJson(text)?.value : text;
     }
-    const meta = typeof outer._persist === 'string' ? parseStoredJson(outer._persist)?.value : outer._persist;
+    slices = migrateStored(slices, version);
+    const state: Record<string, unknown> = {};
+    const resets: string[] = [];
+    for (const name of PERSISTED_SLICES) {
+      if (!(name in slices)) continue;
+      state[name] = restoreSlice(name, slices[name], INITIAL[name], resets);
+    }
     if (isObj(meta)) state._persist = meta;
     if (resets.length > 0)
       logError('Persisted state had fields of the wrong form, reset:', resets.join(', '));

@@ -1,9 +1,6 @@
-import { createSelector } from '@reduxjs/toolkit';
-
 import type { RootState } from './store';
 
 export const selectIsLoggedIn = (s: RootState) => s.auth.isLoggedIn;
-export const selectAuthUser = (s: RootState) => s.auth.user;
 export const selectAuthLoading = (s: RootState) => s.auth.loading;
 export const selectAuthError = (s: RootState) => s.auth.error;
 export const selectToken = (s: RootState) => s.auth.token;
@@ -12,12 +9,9 @@ export const selectUserProfile = (s: RootState) => s.user.profile;
 export const selectUserLocation = (s: RootState) => s.user.location;
 
 export const selectRideType = (s: RootState) => s.booking.rideType;
-export const selectBookingStatus = (s: RootState) => s.booking.status;
-export const selectLandDetails = (s: RootState) => s.booking.landDetails;
-export const selectAirDetails = (s: RootState) => s.booking.airDetails;
-export const selectBookingId = (s: RootState) => s.booking.bookingId;
+/** The followed booking's status; "idle" while none is followed. */
+export const selectBookingStatus = (s: RootState) => s.booking.activeBooking?.status ?? 'idle';
 export const selectBookingType = (s: RootState) => s.booking.bookingType;
-export const selectAmbulanceType = (s: RootState) => s.booking.ambulanceType;
 export const selectDestination = (s: RootState) => s.booking.destination;
 export const selectDestinationName = (s: RootState) => s.booking.destinationName;
 export const selectPickupCoord = (s: RootState) => s.booking.pickupCoord;
@@ -43,8 +37,3 @@ export const selectOperatorEnd = (s: RootState): 'cancelled' | 'rejected' | null
   if (selectCancelSending(s)) return null;
   return status === 'cancelled' ? 'cancelled' : 'rejected';
 };
-
-export const selectFilteredBookings = createSelector(
-  [(s: RootState) => s.bookings.bookings, (s: RootState) => s.bookings.filter],
-  (bookings, filter) => (filter === 'all' ? bookings : bookings.filter((b) => b.status === filter)),
-);

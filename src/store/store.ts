@@ -14,9 +14,14 @@ import {
 import authReducer from '../features/session/authSlice';
 import bookingReducer from '../features/booking/bookingSlice';
 import bookingsReducer from '../features/history/bookingsSlice';
-import paymentReducer from './paymentSlice';
 import userReducer from '../features/session/userSlice';
-import { PERSIST_KEY, PERSISTED_SLICES, dropTokenTransform, makeGetStoredState } from './persistence';
+import {
+  PERSIST_KEY,
+  PERSIST_VERSION,
+  PERSISTED_SLICES,
+  dropTokenTransform,
+  makeGetStoredState,
+} from './persistence';
 import { persistStorage } from '../platform/persistStorage';
 
 export const rootReducer = combineReducers({
@@ -24,7 +29,6 @@ export const rootReducer = combineReducers({
   user: userReducer,
   booking: bookingReducer,
   bookings: bookingsReducer,
-  payment: paymentReducer,
 });
 
 export type RootState = ReturnType<typeof rootReducer>;
@@ -32,6 +36,7 @@ export type RootState = ReturnType<typeof rootReducer>;
 export function createAppStore(storage: Storage = persistStorage) {
   const persistConfig = {
     key: PERSIST_KEY,
+    version: PERSIST_VERSION,
     keyPrefix: '',
     storage,
     whitelist: [...PERSISTED_SLICES],

@@ -14,7 +14,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   auth: {
     token: v.nullable(v.string()),
     isLoggedIn: v.boolean(),
-    user: v.nullable(UserRecordSchema),
     loading: v.boolean(),
     error: v.nullable(v.string()),
     sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
@@ -22,8 +21,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
   },
   user: {
     profile: v.nullable(UserRecordSchema),
-    loading: v.boolean(),
-    error: v.nullable(v.string()),
     location: StoredCoordinate,
     profileTag: v.nullable(v.string()),
   },
@@ -36,7 +33,6 @@ const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
     distance: v.nullable(v.pipe(FiniteNumber, v.minValue(0))),
     destination: StoredCoordinate,
     bookingType: v.nullable(BookingTypeSchema),
-    status: v.pipe(v.string(), v.nonEmpty()),
     activeBooking: v.nullable(BookingRecordSchema),
   },
 };

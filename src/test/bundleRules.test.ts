@@ -60,10 +60,10 @@ function webRootPackages(): Map<string, string> {
 }
 
 describe('what the bundles carry', () => {
-  it('icons come only from our sets in theme/icons.ts, which alone reach into the icon package', () => {
+  it('icons come only from our sets in src/theme/icons.ts, which alone reach into the icon package', () => {
     // The package's index pulls in every family, each family ships its font on the web, and the
     // family's own module carries the map of all its names; Font Awesome's carry every style's
-    // font. Ours draw the families we cut (see scripts/iconGlyphs.ts), solid Font Awesome only.
+    // font. Ours draw the families we cut (see tools/scripts/iconGlyphs.ts), solid Font Awesome only.
     const iconSet = path.join(ROOT, 'src', 'theme', 'icons.ts');
     const vendor = '@expo/vector-icons/build/vendor/react-native-vector-icons';
     const allowed = new Set([

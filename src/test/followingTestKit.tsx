@@ -29,7 +29,6 @@ export interface FollowingState {
   token?: string | null;
   booking?: BookingRecord | null;
   rideType?: 'land' | 'air' | null;
-  status?: string;
   userLocation?: Coordinate | null;
 }
 
@@ -37,7 +36,6 @@ export function makeStore({
   token = 'tok-7',
   booking = bookingRecord(41),
   rideType = 'air',
-  status = 'requested',
   userLocation = null,
 }: FollowingState = {}) {
   const base = rootReducer(undefined, { type: '@@init' });
@@ -45,7 +43,7 @@ export function makeStore({
     ...base,
     auth: { ...base.auth, token, isLoggedIn: token !== null },
     user: { ...base.user, profile: { id: 7, firstname: 'Demo' }, location: userLocation },
-    booking: { ...base.booking, rideType, status, activeBooking: booking },
+    booking: { ...base.booking, rideType, activeBooking: booking },
   };
   return configureStore({ reducer: rootReducer, preloadedState });
 }

@@ -10,7 +10,7 @@ import type { FaultRequest as Fault } from '../../tools/standin/control';
 import { startForTest } from '../../tools/standin/testing';
 
 export const mockSettings = {
-  BASE_URL: '',
+  TOMTOM_URL: '',
   BRANTEL_URL: '',
   TOM_TOM_APIKEY: '',
   REALTIME_HOST: '',
@@ -131,7 +131,7 @@ export function restoreNodeFetch(): void {
 export async function startTestStandIn(): Promise<TestStandIn> {
   restoreNodeFetch();
   const server = await startForTest({ seed: true });
-  mockSettings.BASE_URL = server.tomtomBaseUrl;
+  mockSettings.TOMTOM_URL = server.tomtomBaseUrl;
   mockSettings.BRANTEL_URL = server.bookingBaseUrl;
   mockSettings.TOM_TOM_APIKEY = server.tomtomKey;
   mockSettings.REALTIME_HOST = server.realtimeHost;

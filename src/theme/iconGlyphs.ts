@@ -1,4 +1,4 @@
-// Written by scripts/iconGlyphs.ts (`npm run icons`): the MaterialCommunityIcons icons the app draws.
+// Written by tools/scripts/iconGlyphs.ts (`npm run icons`): the MaterialCommunityIcons icons the app draws.
 export const glyphMap = {
   account: 983044,
   'account-circle': 983049,

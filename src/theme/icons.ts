@@ -15,7 +15,7 @@ import type { glyphMap as materialIcons } from './glyphs/MaterialIcons';
 import type { glyphMap as materialCommunityIcons } from './iconGlyphs';
 
 // The bundles carry only the icon names the app draws and fonts of only their glyphs
-// (scripts/iconGlyphs.ts writes them, metro.config.js swaps them for the package's): each family
+// (tools/scripts/iconGlyphs.ts writes them, metro.config.js swaps them for the package's): each family
 // is typed to those names, so drawing another fails the type check rather than drawing a "?".
 
 const MaterialCommunityIcons = MaterialCommunityIconsSet as unknown as Icon<

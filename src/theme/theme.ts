@@ -3,7 +3,7 @@ import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 /**
  * The app's colour set; it replaces Paper's light colours as a whole. `secondary`, `tertiary`,
  * `error` and `outline` are darker shades of their hues, so that text in them on white, and white
- * text on them, reads at 4.5:1 or more (theme/contrast.test.ts).
+ * text on them, reads at 4.5:1 or more (src/theme/contrast.test.ts).
  */
 export const colors: MD3Theme['colors'] = {
   primary: 'rgb(0, 8, 119)',
@@ -70,6 +70,26 @@ export const namedColors = {
   pdfIcon: '#e53e3e',
   /** The ticks before a dialog's notes. */
   noteTick: '#48bb78',
+} as const;
+
+/** Colours the app fixes beside Paper's roles, named for what they colour. */
+export const appColors = {
+  /** The start-up loading view (white, whatever the theme). */
+  loadingBackground: '#ffffff',
+  /** The sign-in and sign-up screens' subtitle. */
+  authSubtitle: '#666',
+  /** Message and close icon of the alert banner, on the banner's status colour. */
+  bannerText: '#FFFFFF',
+  /** What the map shows where it has no tiles. */
+  mapGround: '#e9eef0',
+  /** The booking map's markers. */
+  pickupDot: '#000ba3ff',
+  pickupHalo: 'rgba(255, 0, 0, 0.2)',
+  destinationDot: '#FF0000',
+  markerRing: '#FFFFFF',
+  /** Route lines: the air ride's straight dashed line, the road ride's route. */
+  airRoute: '#1e90ff',
+  landRoute: '#00ff4cff',
 } as const;
 
 /** Paper's MD3 light theme with only its colours replaced. */

@@ -3,6 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 import { Animated, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { useTheme } from 'react-native-paper';
 
+import { appColors } from '../theme/theme';
+
 export type AppAlertType = 'error' | 'success' | 'info';
 
 export interface AppAlertProps {
@@ -20,7 +22,7 @@ export interface AppAlertProps {
 /** Height of a header drawn over the screen's top; a top banner stands that much lower. */
 export const BannerTopInsetContext = createContext(0);
 
-const BANNER_TEXT = '#FFFFFF';
+const BANNER_TEXT = appColors.bannerText;
 const SLIDE_MS = 300;
 const EDGE_GAP = 20;
 const SLIDE_DISTANCE = 50;

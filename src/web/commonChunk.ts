@@ -1,6 +1,6 @@
 /**
  * The web's loader of lazily loaded parts, in place of the bundler's. The parts share a file of
- * modules (see scripts/deferCommonChunk.mjs) that index.html names but does not load; it is
+ * modules (see tools/scripts/deferCommonChunk.mjs) that index.html names but does not load; it is
  * loaded here, once, alongside the first part asked for, and a part's own file runs only once it
  * is in. Each file is first fetched and checked (a 200 answer, JavaScript, within 20 s) before its
  * script is added, and only a file that ran without error counts as loaded: a host's index.html

@@ -1,4 +1,4 @@
-/** The id of index.html's emergency line (written in by scripts/emergencyLine.mjs). */
+/** The id of index.html's emergency line (written in by tools/scripts/emergencyLine.mjs). */
 const LINE_ID = 'orvel-emergency-line';
 
 /** Once the app has drawn its first screen it offers customer care itself. */

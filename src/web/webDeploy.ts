@@ -3,7 +3,7 @@
  * asks for files the host no longer has; the page reloads once onto the new build instead.
  */
 
-/** The meta tag that names the file the lazily loaded parts share (see scripts/deferCommonChunk.mjs). */
+/** The meta tag that names the file the lazily loaded parts share (see tools/scripts/deferCommonChunk.mjs). */
 export const DEFERRED_META = 'orvel-deferred-script';
 
 /** How long a chunk may take to arrive before its load counts as failed. */

@@ -1,7 +1,7 @@
 /**
  * What following one booking costs on a prepaid plan: bytes and requests over a followed booking
  * (10 minutes with the link up, then 2 with the sockets held down), appended to
- * bench/RESULTS.md. Real time, so it takes as long as it measures:
+ * tools/bench/RESULTS.md. Real time, so it takes as long as it measures:
  * `node --import tsx tools/bench/followData.ts` (FOLLOW_MINUTES, FOLLOW_POSITION_EVERY_S,
  * FOLLOW_OUTAGE_MINUTES to change the window).
  */

@@ -1,5 +1,5 @@
 /**
- * What grew between two heap snapshots of one page (as `SOAK_SNAPSHOTS` of bench/soakOnly.ts
+ * What grew between two heap snapshots of one page (as `SOAK_SNAPSHOTS` of tools/bench/soakOnly.ts
  * writes them): `node --import tsx tools/bench/heapDiff.ts before.heapsnapshot after.heapsnapshot`.
  *   --top n             rows to print (30);
  *   --retainers KIND    for objects of KIND ("object:Object", "closure:"), how many more are held

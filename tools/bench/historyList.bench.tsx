@@ -1,7 +1,7 @@
 /**
  * Booking history with 1,000 bookings: how long the first render takes and how many cards draw,
  * on the first render, as the list fills its window, and on a filter change.
- * Run: npx jest -c bench/jest.config.js   (writes bench/out/historyList.json)
+ * Run: npx jest -c tools/bench/jest.config.js   (writes tools/bench/out/historyList.json)
  */
 import { configureStore } from '@reduxjs/toolkit';
 import { NavigationContainer } from '@react-navigation/native';
@@ -74,7 +74,7 @@ async function runOnce(bookings: BookingRecord[]) {
     reducer: rootReducer,
     preloadedState: {
       ...rootReducer(undefined, { type: '@@init' }),
-      bookings: { bookings, loading: false, error: null, filter: 'all' },
+      bookings: { bookings, loading: false, error: null },
     },
   });
   let commits: Commit[] = [];

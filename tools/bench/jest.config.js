@@ -1,5 +1,5 @@
-// Jest set-up for the benchmarks: the app's project, pointed at bench/*.bench.tsx only.
-// Run from the repository root: npx jest -c bench/jest.config.js
+// Jest set-up for the benchmarks: the app's project, pointed at tools/bench/*.bench.tsx only.
+// Run from the repository root: npx jest -c tools/bench/jest.config.js
 const path = require('path');
 const root = require('../../jest.config.js');
 

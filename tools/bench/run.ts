@@ -1,5 +1,5 @@
 /**
- * The benchmarks, one table printed and appended, dated, to bench/RESULTS.md: `npm run bench`.
+ * The benchmarks, one table printed and appended, dated, to tools/bench/RESULTS.md: `npm run bench`.
  * The app is measured beside the real blank template (expo-template-blank-typescript of the same
  * SDK, fetched with `npm pack` into tools/bench/out and built from its own folder with the project's
  * node_modules), both exported for production and served with the headers of `npm start`'s
@@ -125,7 +125,7 @@ const BUDGET = {
   // The floor's old budget, kept as the reference it was.
   firstScreenFloorRatio: 1.25,
   soakHeapGrowth: 0.1,
-  // The families the app draws, each font cut to the glyphs it uses (scripts/iconGlyphs.ts).
+  // The families the app draws, each font cut to the glyphs it uses (tools/scripts/iconGlyphs.ts).
   fonts: ['FontAwesome5_Solid', 'FontAwesome6_Solid', 'Ionicons', 'MaterialCommunityIcons', 'MaterialIcons'],
   fontBytes: 60_000,
   liveMedianMs: 100,

@@ -5,7 +5,7 @@
  *   SOAK_REUSE=1: keep the export in tools/bench/out/soak-only-web from an earlier run (the stand-in is
  *     started on the ports that export was built for);
  *   SOAK_SNAPSHOTS=prefix: write the heap snapshots before and after as prefix-before/-after.heapsnapshot
- *     (bench/heapDiff.ts tells what grew between them);
+ *     (tools/bench/heapDiff.ts tells what grew between them);
  *   SOAK_WARM_UP=positions,cycles: the ride before the first measure (1000,25);
  *   SOAK_PROBE_EVERY=n: measure the heap after every n positions too, to see where it levels off;
  *   SOAK_CONSOLE=1: print what the page wrote to its console, with counts;

@@ -2,7 +2,7 @@
  * After `expo export -p web`: the file of modules that the lazily loaded parts share
  * (`__common-….js`) is needed by none of the first screens, yet index.html loads it before the
  * app's first file, on the same slow line. This names it in a meta tag instead; the app loads it
- * with the first part that needs it (navigation/commonChunk.ts). An index.html without it is
+ * with the first part that needs it (src/web/commonChunk.ts). An index.html without it is
  * left as it is.
  */
 import { readFile, writeFile } from 'node:fs/promises';

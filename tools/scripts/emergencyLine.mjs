@@ -1,7 +1,7 @@
 /**
  * The line index.html shows before the app has started, and keeps showing when it cannot start
  * (its files blocked, stale or broken): a plain text with customer care's number as a tel: link.
- * The app removes it once it has drawn its first screen (app/emergencyLine.web.ts). While it shows,
+ * The app removes it once it has drawn its first screen (src/web/emergencyLine.web.ts). While it shows,
  * the page is a column, the line above the app's root, so it never covers the app.
  */
 import { readFile, writeFile } from 'node:fs/promises';

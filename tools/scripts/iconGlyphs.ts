@@ -27,11 +27,11 @@ const PAPER_DIR = path.join(ROOT, 'node_modules/react-native-paper/lib/module');
 const IS_TEST = /(\.test\.[jt]sx?$|__tests__)/;
 
 export interface Family {
-  /** Our component for it in theme/icons.ts. */
+  /** Our component for it in src/theme/icons.ts. */
   component: string;
   /** The package's map, glyphmaps/<map>.json. */
   map: string;
-  /** The package's font, Fonts/<font>.ttf; ours is theme/glyphs/<font>.ttf. */
+  /** The package's font, Fonts/<font>.ttf; ours is src/theme/glyphs/<font>.ttf. */
   font: string;
   /** For a Font Awesome map, which holds every style's names: the one style we draw. */
   style?: 'solid';
@@ -146,7 +146,7 @@ export function glyphsSource(glyphs: Record<string, number>, family: Family = CO
     ([n, code]) => `  ${/^[a-z_$][\w$]*$/i.test(n) ? n : `'${n}'`}: ${code},`,
   );
   return [
-    `// Written by scripts/iconGlyphs.ts (\`npm run icons\`): the ${family.component} icons the app draws.`,
+    `// Written by tools/scripts/iconGlyphs.ts (\`npm run icons\`): the ${family.component} icons the app draws.`,
     'export const glyphMap = {',
     ...rows,
     '} as const;',

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Draws the waiting animation (assets/TAVIK_animation.mp4) and the map's ambulance picture
 // (assets/ambulance.png) from SVG. Needs ffmpeg on PATH for the video:
-//   node scripts/make-following-assets.mjs
+//   node tools/scripts/make-following-assets.mjs
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

@@ -1,6 +1,6 @@
 // The web favicon: assets/favicon.png inside an .ico as it is (an icon file may hold a PNG).
 // The one Expo makes from the PNG holds uncompressed bitmaps, 14.7 KB fetched during the first
-// screen's download on a slow line; this one is 1.2 KB. `node scripts/makeFavicon.mjs`
+// screen's download on a slow line; this one is 1.2 KB. `node tools/scripts/makeFavicon.mjs`
 import { Buffer } from 'node:buffer';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -1,5 +1,5 @@
 // Draws assets/noBookings.png, the empty booking history picture: an empty clipboard under a
-// magnifying glass. Run with `node scripts/makeNoBookingsPicture.mjs` after changing the drawing.
+// magnifying glass. Run with `node tools/scripts/makeNoBookingsPicture.mjs` after changing the drawing.
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';

@@ -4,7 +4,7 @@
  *   --booking-port N   (ORVEL_BOOKING_PORT)   booking server and console, default 8787
  *   --realtime-port N  (ORVEL_REALTIME_PORT)  live channels, default 8080
  *   --tomtom-port N    (ORVEL_TOMTOM_PORT)    TomTom stand-in, default 8788
- *   --db FILE          (ORVEL_DB_FILE)        SQLite file, or :memory:; default devserver/data/orvel.sqlite
+ *   --db FILE          (ORVEL_DB_FILE)        SQLite file, or :memory:; default tools/standin/data/orvel.sqlite
  *   --pace P           (ORVEL_PACE)           demo | fast | manual, default demo
  *   --test-mode        (ORVEL_TEST_MODE=1)    serve /__control
  *   --no-seed          (ORVEL_SEED=0)         no demo customer

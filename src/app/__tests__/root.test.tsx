@@ -8,6 +8,7 @@ import ErrorBoundary from '../ErrorBoundary';
 import { setLogSinks } from '../../api/log';
 import { loginStart, loginSuccess, logoutUser } from '../../features/session/authSlice';
 import { setRideType } from '../../features/booking/bookingSlice';
+import type { Settings } from '../../config';
 import { createAppStore, type AppStore } from '../../store/store';
 import { theme } from '../../theme/theme';
 import App from '../App';
@@ -131,7 +132,7 @@ describe('start-up guards', () => {
     const value = 'http://book.example.zm/api';
     const saved = process.env.EXPO_PUBLIC_BRANTEL_URL;
     process.env.EXPO_PUBLIC_BRANTEL_URL = value;
-    let invalid: string[] = [];
+    let invalid: (keyof Settings)[] = [];
     try {
       jest.isolateModules(() => {
         invalid = jest.requireActual('../../config').invalidSettings;

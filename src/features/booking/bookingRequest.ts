@@ -35,7 +35,6 @@ import {
 import {
   bookingCreated,
   setActiveBooking,
-  setBookingStatus,
   setDestination,
   setDestinationName,
   setRideType,
@@ -212,7 +211,7 @@ export function otherFollowed(
 ): BookingRecord['booking_id'] | null {
   const other = s.booking.activeBooking;
   if (!other || String(other.booking_id) === String(id)) return null;
-  return isUnfinished(other.status ?? s.booking.status) ? other.booking_id : null;
+  return isUnfinished(other.status) ? other.booking_id : null;
 }
 
 /**
@@ -228,7 +227,6 @@ export const followBooking =
     const another = !!current && String(current.booking_id) !== String(booking.booking_id);
     if (!current || another) {
       dispatch(setActiveBooking(booking));
-      if (typeof booking.status === 'string') dispatch(setBookingStatus(booking.status));
     }
     if (!getState().booking.rideType) dispatch(setRideType(rideTypeOf(booking, fallbackRideType)));
     openBookingScreen(target, another);
@@ -257,7 +255,7 @@ export const followFromHistory =
 /** No booking is being followed: none is stored, or the stored one is over. */
 export function noBookingFollowed(s: RootState): boolean {
   const active = s.booking.activeBooking;
-  return !active || !isUnfinished(active.status ?? s.booking.status);
+  return !active || !isUnfinished(active.status);
 }
 
 /**

@@ -6,7 +6,6 @@ import type { PickupSource } from './pickupChoice';
 export interface BookingState {
   rideType: RideType | null;
   destinationName: string | null;
-  ambulanceType: unknown;
   pickupName: string | null;
   pickupCoord: Coordinate | null;
   /** Whether the pickup is the phone's position or a point set by hand; a hand pickup stays put. */
@@ -15,11 +14,6 @@ export interface BookingState {
   distance: number | null;
   destination: Coordinate | null;
   bookingType: BookingType | null;
-  /** Latest live status; "idle" while nothing is under way. */
-  status: string;
-  landDetails: unknown;
-  airDetails: unknown;
-  bookingId: unknown;
   activeBooking: BookingRecord | null;
   /** The customer's cancellation of a booking while it is on its way to the server; never stored. */
   cancellation?: Cancellation | null;
@@ -88,17 +82,12 @@ const sameBooking = (a: unknown, b: unknown) =>
 export const initialBookingState: BookingState = {
   rideType: null,
   destinationName: null,
-  ambulanceType: null,
   pickupName: null,
   pickupCoord: null,
   pickupSource: null,
   distance: null,
   destination: null,
   bookingType: 'standard',
-  status: 'idle',
-  landDetails: null,
-  airDetails: null,
-  bookingId: null,
   activeBooking: null,
   cancellation: null,
 };
@@ -113,18 +102,6 @@ const bookingSlice = createSlice({
     setRideType(state, action: PayloadAction<RideType | null>) {
       state.rideType = action.payload;
     },
-    setLandDetails(state, action: PayloadAction<unknown>) {
-      state.landDetails = action.payload;
-    },
-    setAirDetails(state, action: PayloadAction<unknown>) {
-      state.airDetails = action.payload;
-    },
-    setBookingStatus(state, action: PayloadAction<string>) {
-      state.status = action.payload;
-    },
-    setBookingId(state, action: PayloadAction<unknown>) {
-      state.bookingId = action.payload;
-    },
     setbookingType(state, action: PayloadAction<BookingType | null>) {
       state.bookingType = action.payload;
     },
@@ -133,9 +110,6 @@ const bookingSlice = createSlice({
     },
     setDestinationName(state, action: PayloadAction<string | null>) {
       state.destinationName = action.payload;
-    },
-    setAmbulanceType(state, action: PayloadAction<unknown>) {
-      state.ambulanceType = action.payload;
     },
     setPickupCoord(state, action: PayloadAction<Coordinate | null>) {
       state.pickupCoord = action.payload;
@@ -180,7 +154,6 @@ const bookingSlice = createSlice({
       const next = decideStatus(booking.status, status, source);
       if (next === null) return;
       booking.status = next;
-      state.status = next;
     },
     cancelRequested(state, action: PayloadAction<{ bookingId: BookingId }>) {
       state.cancellation = { bookingId: action.payload.bookingId };
@@ -206,14 +179,9 @@ const bookingSlice = createSlice({
 export const bookingActions = bookingSlice.actions;
 export const {
   setRideType,
-  setLandDetails,
-  setAirDetails,
-  setBookingStatus,
-  setBookingId,
   setbookingType,
   setDestination,
   setDestinationName,
-  setAmbulanceType,
   setPickupCoord,
   setPickupName,
   setPickupSource,

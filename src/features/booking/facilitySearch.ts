@@ -2,7 +2,7 @@ import type { LocationSuggestion } from '../../api/tomtom';
 import type { Coordinate } from '../../api/types';
 import { calculateGreatCircleDistance } from '../../lib/geo';
 
-/** A facility's label is "name, X Constituency, Y Ward" (see data/healthFacilities.ts). */
+/** A facility's label is "name, X Constituency, Y Ward" (see src/data/healthFacilities.ts). */
 const LABEL = /^(.+?), (.+) Constituency, (.+) Ward$/;
 
 export interface FacilityLines {

@@ -1,4 +1,4 @@
-import { createAsyncThunk, createSlice, type PayloadAction } from '@reduxjs/toolkit';
+import { createAsyncThunk, createSlice } from '@reduxjs/toolkit';
 
 import { fetchMyBookings } from './api';
 import { ApiProblem } from '../../api/client';
@@ -12,14 +12,12 @@ export interface BookingsState {
   loading: boolean;
   /** The server's answer body, or the fallback text. */
   error: unknown;
-  filter: string;
 }
 
 export const initialBookingsState: BookingsState = {
   bookings: [],
   loading: false,
   error: null,
-  filter: 'all',
 };
 
 export const getBookings = createAsyncThunk<
@@ -41,11 +39,7 @@ export const getBookings = createAsyncThunk<
 const bookingsSlice = createSlice({
   name: 'bookings',
   initialState: initialBookingsState,
-  reducers: {
-    setFilter(state, action: PayloadAction<string>) {
-      state.filter = action.payload;
-    },
-  },
+  reducers: {},
   extraReducers: (builder) => {
     builder
       .addCase(getBookings.pending, (state) => {
@@ -64,5 +58,4 @@ const bookingsSlice = createSlice({
 });
 
 export const bookingsActions = bookingsSlice.actions;
-export const { setFilter } = bookingsSlice.actions;
 export default bookingsSlice.reducer;

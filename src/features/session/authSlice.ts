@@ -5,7 +5,6 @@ import type { User } from '../../api/types';
 export interface AuthState {
   token: string | null;
   isLoggedIn: boolean;
-  user: User | null;
   loading: boolean;
   error: string | null;
   /**
@@ -20,7 +19,6 @@ export interface AuthState {
 export const initialAuthState: AuthState = {
   token: null,
   isLoggedIn: false,
-  user: null,
   loading: false,
   error: null,
   sessionEpoch: 0,
@@ -43,12 +41,11 @@ const authSlice = createSlice({
       if (!state.isLoggedIn || state.token !== action.payload.token) state.sessionEpoch = nextEpoch(state);
       state.offline = false;
       state.isLoggedIn = true;
-      state.user = action.payload.user;
       state.token = action.payload.token;
       state.loading = false;
       state.error = null;
     },
-    // Token and user stay: a check that failed for another reason than 401 keeps them for the next start.
+    // The token stays: a check that failed for another reason than 401 keeps them for the next start.
     loginFailure(state, action: PayloadAction<string>) {
       state.error = action.payload;
       state.loading = false;
@@ -61,7 +58,6 @@ const authSlice = createSlice({
       if (!state.isLoggedIn || state.token !== action.payload.token) state.sessionEpoch = nextEpoch(state);
       state.isLoggedIn = true;
       state.offline = true;
-      state.user = action.payload.user;
       state.token = action.payload.token;
       state.loading = false;
       state.error = null;
@@ -70,7 +66,6 @@ const authSlice = createSlice({
       state.sessionEpoch = nextEpoch(state);
       state.offline = false;
       state.isLoggedIn = false;
-      state.user = null;
       state.token = null;
       state.loading = false;
       state.error = null;
@@ -79,8 +74,8 @@ const authSlice = createSlice({
       state.loading = true;
       state.error = null;
     },
-    editUserSuccess(state, action: PayloadAction<User>) {
-      state.user = action.payload;
+    // The updated user is the profile's (user slice); the session keeps no copy of it.
+    editUserSuccess(state) {
       state.loading = false;
       state.error = null;
     },

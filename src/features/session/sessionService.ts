@@ -182,7 +182,7 @@ export const editUser =
       dispatch(editUserFailure(message));
       throw new Error(message);
     }
-    dispatch(editUserSuccess(user));
+    dispatch(editUserSuccess());
     dispatch(setUserProfile(user));
   };
 

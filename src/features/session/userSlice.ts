@@ -6,8 +6,6 @@ import { tokenTag } from './sessionRules';
 
 export interface UserState {
   profile: User | null;
-  loading: boolean;
-  error: string | null;
   location: Coordinate | null;
   /** tokenTag of the token the profile was received with; lets an offline start trust it. */
   profileTag: string | null;
@@ -15,8 +13,6 @@ export interface UserState {
 
 export const initialUserState: UserState = {
   profile: null,
-  loading: false,
-  error: null,
   location: null,
   profileTag: null,
 };
@@ -27,18 +23,6 @@ const userSlice = createSlice({
   reducers: {
     setUserProfile(state, action: PayloadAction<User>) {
       state.profile = action.payload;
-    },
-    updateProfileStart(state) {
-      state.loading = true;
-      state.error = null;
-    },
-    updateProfileSuccess(state, action: PayloadAction<User>) {
-      state.profile = action.payload;
-      state.loading = false;
-    },
-    updateProfileFailure(state, action: PayloadAction<string>) {
-      state.error = action.payload;
-      state.loading = false;
     },
     setLocation(state, action: PayloadAction<Coordinate>) {
       state.location = action.payload;
@@ -62,6 +46,5 @@ const userSlice = createSlice({
 });
 
 export const userActions = userSlice.actions;
-export const { setUserProfile, updateProfileStart, updateProfileSuccess, updateProfileFailure, setLocation } =
-  userSlice.actions;
+export const { setUserProfile, setLocation } = userSlice.actions;
 export default userSlice.reducer;

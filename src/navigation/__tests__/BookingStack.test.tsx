@@ -27,7 +27,6 @@ function mockScreen(label: string) {
   return { __esModule: true, default: StandIn };
 }
 jest.mock('../../features/booking/screens/LandBookingScreen', () => mockScreen('Booking screen'));
-jest.mock('../../features/booking/screens/AirBooking', () => mockScreen('Air booking screen'));
 jest.mock('../../features/ride/screens/WaitingScreen', () => mockScreen('Waiting screen'));
 jest.mock('../../features/ride/screens/AmbulanceArrivalScreen', () => mockScreen('Arrival screen'));
 jest.mock('../../features/booking/screens/SelectMapScreen', () => mockScreen('Map screen'));
@@ -57,7 +56,7 @@ jest.mock('@react-navigation/native-stack', () => {
 
 const Root = createNativeStackNavigator();
 const Drawer = createNativeStackNavigator();
-const BOOKING_STACK = 'LandBooking,AirBooking,LandWaitingScreen,AmbulanceArrivalScreen,SelectMapScreen';
+const BOOKING_STACK = 'LandBooking,LandWaitingScreen,AmbulanceArrivalScreen,SelectMapScreen';
 
 const record = (id: number, status: string) => ({ booking_id: id, status }) as unknown as BookingRecord;
 

@@ -4,8 +4,7 @@ import { setLogSinks } from '../../api/log';
 import type { User } from '../../api/types';
 import { loginSuccess } from '../../features/session/authSlice';
 import { setActiveBooking, setRideType } from '../../features/booking/bookingSlice';
-import { setFilter } from '../../features/history/bookingsSlice';
-import { flushWhenBackgrounded, PERSIST_KEY } from '../persistence';
+import { flushWhenBackgrounded, migrateStored, PERSIST_KEY, PERSIST_VERSION } from '../persistence';
 import { createAppStore } from '../store';
 import { initialUserState, setLocation, setUserProfile } from '../../features/session/userSlice';
 
@@ -27,11 +26,14 @@ function memoryStorage(initial: Record<string, string> = {}, delayMs = 0) {
   return { storage, items };
 }
 
-/** The record as redux-persist writes it: each slice as JSON text inside a JSON object. */
-function record(slices: Record<string, unknown>): string {
+/**
+ * The record as redux-persist writes it: each slice as JSON text inside a JSON object. Version -1
+ * is a record written before the record had a version.
+ */
+function record(slices: Record<string, unknown>, version = PERSIST_VERSION): string {
   const outer: Record<string, string> = {};
   for (const [k, v] of Object.entries(slices)) outer[k] = JSON.stringify(v);
-  outer._persist = JSON.stringify({ version: -1, rehydrated: true });
+  outer._persist = JSON.stringify({ version, rehydrated: true });
   return JSON.stringify(outer);
 }
 
@@ -51,27 +53,32 @@ function restored(persistor: ReturnType<typeof createAppStore>['persistor']): Pr
 const user: User = { id: 7, firstname: 'Chanda', lastname: 'Mwila', email: 'c@m.zm', phone: '0977000000' };
 const TOKEN = 'secret-bearer-token-1234567890';
 
-const storedAuth = { token: null, isLoggedIn: true, user, loading: false, error: null };
+const storedAuth = { token: null, isLoggedIn: true, loading: false, error: null };
 const storedUser = {
   profile: user,
-  loading: false,
-  error: null,
   location: { latitude: -15.4, longitude: 28.3 },
 };
 // No bookingType key at all, and status of a booking under way: a merge would bring "standard" back.
 const storedBooking = {
   rideType: 'air',
   destinationName: 'UTH',
-  ambulanceType: null,
   pickupName: 'Cairo Road',
   pickupCoord: { latitude: -15.4, longitude: 28.3 },
   distance: 1234.5,
   destination: { latitude: -15.43, longitude: 28.31 },
+  activeBooking: { booking_id: 41, status: 'approved' },
+};
+// The same booking as the version before wrote it: the live status beside the booking's own, and
+// fields that nothing read; the session kept a copy of the profile.
+const oldAuth = { ...storedAuth, user };
+const oldUser = { ...storedUser, loading: false, error: null };
+const oldBooking = {
+  ...storedBooking,
+  ambulanceType: null,
   status: 'approved',
   landDetails: null,
   airDetails: null,
   bookingId: null,
-  activeBooking: { booking_id: 41, status: 'approved' },
 };
 
 let logged: string[];
@@ -105,7 +112,7 @@ describe('the persisted record "root"', () => {
     expect(store.getState().auth.token).toBe(TOKEN);
   });
 
-  it('restores auth, user and booking whole; bookings and payment start afresh', async () => {
+  it('restores auth, user and booking whole; the booking history and unknown slices start afresh', async () => {
     const { storage } = memoryStorage({
       [PERSIST_KEY]: record({
         auth: { ...storedAuth, token: TOKEN },
@@ -123,14 +130,8 @@ describe('the persisted record "root"', () => {
     expect(s.user).toEqual(storedUser);
     expect(s.booking).toStrictEqual(storedBooking);
     expect('bookingType' in s.booking).toBe(false);
-    expect(s.bookings).toEqual({ bookings: [], loading: false, error: null, filter: 'all' });
-    expect(s.payment).toEqual({
-      method: null,
-      amount: null,
-      transactionId: null,
-      loading: false,
-      error: null,
-    });
+    expect(s.bookings).toEqual({ bookings: [], loading: false, error: null });
+    expect(s).not.toHaveProperty('payment');
     expect(logged).toEqual([]);
   });
 
@@ -149,7 +150,6 @@ describe('the persisted record "root"', () => {
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^Persisted state was unreadable/);
     // The app keeps working and writes a good record again.
-    store.dispatch(setFilter('completed'));
     store.dispatch(setLocation({ latitude: 1, longitude: 2 }));
     await persistor.flush();
   });
@@ -170,7 +170,14 @@ describe('the persisted record "root"', () => {
       'standard',
       'booking.bookingType',
     ],
-    ['a status that is no text', 'booking', 'status', 3, 'idle', 'booking.status'],
+    [
+      'a booking status that is no text',
+      'booking',
+      'activeBooking',
+      { booking_id: 41, status: 3 },
+      { booking_id: 41 },
+      'booking.activeBooking.status',
+    ],
     ['a destination of {}', 'booking', 'destination', {}, null, 'booking.destination'],
     ['an unknown ride type', 'booking', 'rideType', 'boat', null, 'booking.rideType'],
     ['a signed-in flag as text', 'auth', 'isLoggedIn', 'yes', false, 'auth.isLoggedIn'],
@@ -243,8 +250,8 @@ describe('the persisted record "root"', () => {
     const deepText = (levels: number) => `${'{"n":'.repeat(levels)}1${'}'.repeat(levels)}`;
     // Written by hand: JSON.stringify itself cannot write a value this deep.
     const bookingText =
-      `{"rideType":"air","status":"approved","pickupName":${JSON.stringify('x'.repeat(100_000))},` +
-      `"landDetails":${deepText(20_000)},` +
+      `{"rideType":"air","pickupName":${JSON.stringify('x'.repeat(100_000))},` +
+      `"destination":${deepText(20_000)},` +
       `"activeBooking":{"booking_id":41,"status":"approved","cost":"NaN","extra":${deepText(5000)},` +
       `"driver":{"name":"Ann Phiri","log":${deepText(20_000)}}}}`;
     const outer = JSON.parse(record({ auth: storedAuth, user: storedUser }));
@@ -258,13 +265,12 @@ describe('the persisted record "root"', () => {
     expect(s.user).toStrictEqual(storedUser);
     expect(s.booking).toStrictEqual({
       rideType: 'air',
-      status: 'approved',
       pickupName: null,
-      landDetails: null,
+      destination: null,
       activeBooking: { booking_id: 41, status: 'approved', driver: { name: 'Ann Phiri' } },
     });
     expect(logged).toEqual([
-      'Persisted state had fields of the wrong form, reset: booking.pickupName, booking.landDetails, ' +
+      'Persisted state had fields of the wrong form, reset: booking.pickupName, booking.destination, ' +
         'booking.activeBooking.cost, booking.activeBooking.extra, booking.activeBooking.driver',
     ]);
     store.dispatch(setRideType('land'));
@@ -296,6 +302,72 @@ describe('the persisted record "root"', () => {
     expect(JSON.parse(JSON.parse(items.get(PERSIST_KEY)!).booking).activeBooking).toEqual({
       booking_id: 9,
       status: 'requested',
+    });
+  });
+});
+
+describe('a record of the version before', () => {
+  it('still loads: the session and the booking under way come back, the dropped fields do not', async () => {
+    const { storage, items } = memoryStorage({
+      [PERSIST_KEY]: record({ auth: oldAuth, user: oldUser, booking: oldBooking }, -1),
+    });
+    const { store, persistor } = createAppStore(storage);
+    await restored(persistor);
+    const s = store.getState();
+    expect(s.auth).toEqual(storedAuth);
+    expect(s.user).toStrictEqual(storedUser);
+    expect(s.booking).toStrictEqual(storedBooking);
+    // Dropped on purpose, so nothing is reported as reset.
+    expect(logged).toEqual([]);
+
+    store.dispatch(setRideType('land'));
+    await persistor.flush();
+    const written = JSON.parse(items.get(PERSIST_KEY)!);
+    expect(JSON.parse(written._persist).version).toBe(PERSIST_VERSION);
+    expect(Object.keys(JSON.parse(written.booking))).not.toEqual(
+      expect.arrayContaining(['status', 'ambulanceType', 'landDetails', 'airDetails', 'bookingId']),
+    );
+    expect(JSON.parse(written.auth)).not.toHaveProperty('user');
+    expect(Object.keys(JSON.parse(written.user)).sort()).toEqual(['location', 'profile']);
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown> | null]>([
+    [
+      'a booking without a status of its own takes the one heard last',
+      { booking_id: 41 },
+      { booking_id: 41, status: 'dispatched' },
+    ],
+    [
+      'a booking with its own status keeps it',
+      { booking_id: 41, status: 'approved' },
+      { booking_id: 41, status: 'approved' },
+    ],
+    ['no booking stays no booking', null as never, null],
+  ])('%s', (_name, activeBooking, expected) => {
+    const out = migrateStored({ booking: { ...oldBooking, status: 'dispatched', activeBooking } }, -1);
+    expect(out.booking).toStrictEqual({ ...storedBooking, activeBooking: expected });
+  });
+
+  it('leaves "idle" behind: it was never a booking\'s status', () => {
+    const out = migrateStored(
+      { booking: { ...oldBooking, status: 'idle', activeBooking: { booking_id: 41 } } },
+      -1,
+    );
+    expect(out.booking).toStrictEqual({ ...storedBooking, activeBooking: { booking_id: 41 } });
+  });
+
+  it.each([
+    ['a record of this version', PERSIST_VERSION],
+    ['a record of a later version', PERSIST_VERSION + 1],
+  ])('%s is left as it is', (_name, version) => {
+    const slices = { auth: oldAuth, booking: oldBooking, user: 'unreadable' };
+    expect(migrateStored(slices, version)).toBe(slices);
+  });
+
+  it('keeps a slice that cannot be read, so that it is reset and reported', () => {
+    expect(migrateStored({ user: undefined, booking: 'x' }, -1)).toStrictEqual({
+      user: undefined,
+      booking: 'x',
     });
   });
 });

@@ -17,8 +17,8 @@ import {
   setPickupName,
   setRideType,
 } from '../../features/booking/bookingSlice';
-import { BOOKINGS_FETCH_FALLBACK, getBookings, setFilter } from '../../features/history/bookingsSlice';
-import { selectFilteredBookings } from '../selectors';
+import { BOOKINGS_FETCH_FALLBACK, getBookings } from '../../features/history/bookingsSlice';
+import { selectBookingStatus } from '../selectors';
 import { createAppStore, rootReducer } from '../store';
 import { tokenTag } from '../../features/session/sessionRules';
 import { setLocation, setUserProfile } from '../../features/session/userSlice';
@@ -38,7 +38,6 @@ describe('slices', () => {
     expect(s.auth).toEqual({
       token: null,
       isLoggedIn: false,
-      user: null,
       loading: false,
       error: null,
       sessionEpoch: 0,
@@ -46,7 +45,7 @@ describe('slices', () => {
     });
     expect(s.booking).toEqual(initialBookingState);
     expect(s.booking.bookingType).toBe('standard');
-    expect(s.bookings).toEqual({ bookings: [], loading: false, error: null, filter: 'all' });
+    expect(s.bookings).toEqual({ bookings: [], loading: false, error: null });
   });
 
   it('resetBooking clears everything, booking type to none and status to "idle"', () => {
@@ -57,7 +56,8 @@ describe('slices', () => {
       setActiveBooking(booking(1, 'requested')),
       resetBooking(),
     );
-    expect(s.booking).toEqual({ ...initialBookingState, bookingType: null, status: 'idle' });
+    expect(s.booking).toEqual({ ...initialBookingState, bookingType: null });
+    expect(selectBookingStatus(s)).toBe('idle');
   });
 
   it('setActiveBookingStatus changes only a held booking', () => {
@@ -72,12 +72,12 @@ describe('slices', () => {
     const s = replay(loginSuccess({ user, token: 'T1' }), loginStart(), loginFailure('Failed to fetch user'));
     expect(s.auth).toMatchObject({
       token: 'T1',
-      user,
       isLoggedIn: false,
       loading: false,
       error: 'Failed to fetch user',
       offline: false,
     });
+    expect(s.user.profile).toEqual(user);
   });
 
   // The profile belongs to the signed-in token: another customer's greeting, history or
@@ -138,20 +138,6 @@ describe('slices', () => {
     const before = replay(...actions.slice(0, -1)).auth.sessionEpoch;
     const after = replay(...actions).auth.sessionEpoch;
     expect(after !== before).toBe(changes);
-  });
-
-  it('selectFilteredBookings keeps list order and exact status matches', () => {
-    const list = [
-      booking(1, 'requested'),
-      booking(2, 'completed'),
-      booking(3, 'requested'),
-      booking(4, 'Requested'),
-    ];
-    const base = replay();
-    const state = { ...base, bookings: { ...base.bookings, bookings: list } };
-    expect(selectFilteredBookings(state)).toBe(list);
-    const filtered = { ...state, bookings: rootReducer(state, setFilter('requested')).bookings };
-    expect(selectFilteredBookings(filtered).map((b) => b.booking_id)).toEqual([1, 3]);
   });
 });
 

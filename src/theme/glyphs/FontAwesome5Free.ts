@@ -1,4 +1,4 @@
-// Written by scripts/iconGlyphs.ts (`npm run icons`): the FontAwesome5Solid icons the app draws.
+// Written by tools/scripts/iconGlyphs.ts (`npm run icons`): the FontAwesome5Solid icons the app draws.
 export const glyphMap = {
   ambulance: 61689,
   helicopter: 62771,

@@ -1,4 +1,4 @@
-// Written by scripts/iconGlyphs.ts (`npm run icons`): the FontAwesome6Solid icons the app draws.
+// Written by tools/scripts/iconGlyphs.ts (`npm run icons`): the FontAwesome6Solid icons the app draws.
 export const glyphMap = {
   bullseye: 61760,
   check: 61452,

@@ -1,4 +1,4 @@
-// Written by scripts/iconGlyphs.ts (`npm run icons`): the Ionicons icons the app draws.
+// Written by tools/scripts/iconGlyphs.ts (`npm run icons`): the Ionicons icons the app draws.
 export const glyphMap = {
   'close-circle-outline': 62028,
   headset: 62311,

@@ -1,4 +1,4 @@
-// Written by scripts/iconGlyphs.ts (`npm run icons`): the MaterialIcons icons the app draws.
+// Written by tools/scripts/iconGlyphs.ts (`npm run icons`): the MaterialIcons icons the app draws.
 export const glyphMap = {
   'arrow-back': 58820,
   'arrow-forward': 58824,

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { importPart } from '../../web/commonChunk';
+import { appColors } from '../../theme/theme';
 import { lazyChunk } from '../../web/lazyChunk';
 import { deferredHandle } from './deferredHandle';
 import type { RouteMapComponent } from './types';
@@ -63,5 +64,5 @@ export default RouteMap;
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   // The ground colour the map shows without tiles.
-  ground: { backgroundColor: '#e9eef0' },
+  ground: { backgroundColor: appColors.mapGround },
 });

@@ -2,6 +2,7 @@ import type { ReactNode, Ref } from 'react';
 import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
 
 import type { Coordinate } from '../../api/types';
+import { appColors } from '../../theme/theme';
 
 /** A visible map area: centre and spans in degrees. */
 export interface MapRegion {
@@ -87,16 +88,16 @@ export const DEFAULT_IMAGE_MARKER_SIZE = 40;
 
 /** Fixed marker colours of the booking map. */
 export const MARKER_COLORS = {
-  pickupDot: '#000ba3ff',
-  pickupHalo: 'rgba(255, 0, 0, 0.2)',
-  destinationDot: '#FF0000',
-  ring: '#FFFFFF',
+  pickupDot: appColors.pickupDot,
+  pickupHalo: appColors.pickupHalo,
+  destinationDot: appColors.destinationDot,
+  ring: appColors.markerRing,
 } as const;
 
 /** Route line styles by ride type. */
 export const ROUTE_LINE_STYLES = {
-  air: { color: '#1e90ff', width: 3, dashed: true },
-  land: { color: '#00ff4cff', width: 4, dashed: false },
+  air: { color: appColors.airRoute, width: 3, dashed: true },
+  land: { color: appColors.landRoute, width: 4, dashed: false },
 } as const;
 
 /** Dash pattern of a dashed line: 1 unit drawn, 5 left out. */

@@ -7,83 +7,16 @@ import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 
-import { BASE_URL, TOM_TOM_APIKEY } from '../../config';
-import type { Coordinate } from '../../api/types';
-import {
-  DESTINATION_MARKER_SIZE,
-  DestinationDot,
-  ImageMarkerVisual,
-  PICKUP_MARKER_SIZE,
-  PickupDot,
-} from '../../ui/map/MarkerVisuals';
+import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
+import { appColors } from '../../theme/theme';
+import { DestinationDot, ImageMarkerVisual, PickupDot } from '../../ui/map/MarkerVisuals';
 import { webTileSource } from '../../ui/map/tileSource';
-import {
-  DASH_PATTERN,
-  DEFAULT_IMAGE_MARKER_SIZE,
-  regionKey,
-  type MapMarker,
-  type MapRegion,
-  type RouteMapComponent,
-  type RouteMapProps,
-} from '../../ui/map/types';
+import { DASH_PATTERN, regionKey, type RouteMapComponent, type RouteMapProps } from '../../ui/map/types';
+import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
+import { useLeafletMarkers } from './useLeafletMarkers';
 
 // TomTom's tiles by default; EXPO_PUBLIC_WEB_TILE_URL names another tile server for the web build.
-const TILES = webTileSource(BASE_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
-
-// Used only when the caller gives no region at all.
-const FALLBACK_REGION: MapRegion = {
-  latitude: -15.4167,
-  longitude: 28.2833,
-  latitudeDelta: 0.05,
-  longitudeDelta: 0.05,
-};
-
-function toLatLng(c: Coordinate): L.LatLngTuple {
-  return [c.latitude, c.longitude];
-}
-
-function regionBounds(r: MapRegion): L.LatLngBounds {
-  return L.latLngBounds(
-    [r.latitude - r.latitudeDelta / 2, r.longitude - r.longitudeDelta / 2],
-    [r.latitude + r.latitudeDelta / 2, r.longitude + r.longitudeDelta / 2],
-  );
-}
-
-/** Room left for the points after padding; Leaflet computes no zoom when padding eats the map. */
-const MIN_FREE_PX = 32;
-
-/** The padding, shrunk evenly on an axis where it would leave less than MIN_FREE_PX. */
-export function fitPadding(
-  size: { x: number; y: number },
-  p: { top: number; right: number; bottom: number; left: number },
-): { topLeft: [number, number]; bottomRight: [number, number] } {
-  const shrink = (total: number, pad: number) =>
-    pad > 0 && total - pad < MIN_FREE_PX ? Math.max(0, total - MIN_FREE_PX) / pad : 1;
-  const fx = shrink(size.x, p.left + p.right);
-  const fy = shrink(size.y, p.top + p.bottom);
-  return { topLeft: [p.left * fx, p.top * fy], bottomRight: [p.right * fx, p.bottom * fy] };
-}
-
-function isSized(map: L.Map): boolean {
-  const size = map.getSize();
-  return size.x > 0 && size.y > 0;
-}
-
-/** Runs one of the app's own moves of the map, flagged as such. */
-function ownMove(flag: { current: boolean }, map: L.Map, view: (map: L.Map) => void): void {
-  flag.current = true;
-  try {
-    view(map);
-  } finally {
-    flag.current = false;
-  }
-}
-
-function markerSide(m: MapMarker): number {
-  if (m.kind === 'pickup') return PICKUP_MARKER_SIZE;
-  if (m.kind === 'destination') return DESTINATION_MARKER_SIZE;
-  return m.size ?? DEFAULT_IMAGE_MARKER_SIZE;
-}
+const TILES = webTileSource(TOMTOM_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
 
 /** The booking map on the web, drawn with Leaflet (RouteMap.web.tsx loads it lazily). */
 export const RouteMap: RouteMapComponent = ({
@@ -102,13 +35,10 @@ export const RouteMap: RouteMapComponent = ({
   const hostRef = useRef<HostInstance>(null);
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
-  const leafletMarkers = useRef(new Map<string, L.Marker>());
   // Leaflet's handlers are bound once; they read the latest props through these.
-  const markersRef = useRef(markers);
   const onPressRef = useRef(onPress);
   const onUserMoveRef = useRef(onUserMove);
   useEffect(() => {
-    markersRef.current = markers;
     onPressRef.current = onPress;
     onUserMoveRef.current = onUserMove;
   });
@@ -116,9 +46,6 @@ export const RouteMap: RouteMapComponent = ({
   const movingItself = useRef(false);
   const [firstRegion] = useState(() => region ?? initialRegion ?? FALLBACK_REGION);
 
-  // Elements Leaflet made for each marker; the marker views are portalled into them.
-  const [elements, setElements] = useState<Record<string, HTMLElement>>({});
-  const [draggingId, setDraggingId] = useState<string | null>(null);
   const [ready, setReady] = useState(false);
   // A view asked for while the map has no size yet (first layout); applied once it has one.
   const pendingView = useRef<((map: L.Map) => void) | null>(null);
@@ -169,11 +96,9 @@ export const RouteMap: RouteMapComponent = ({
     flushPending();
     const resize = new ResizeObserver(flushPending);
     resize.observe(host);
-    const owned = leafletMarkers.current;
     setReady(true);
     return () => {
       resize.disconnect();
-      owned.clear();
       map.remove();
       mapRef.current = null;
       linesRef.current = null;
@@ -214,73 +139,7 @@ export const RouteMap: RouteMapComponent = ({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, ready]);
 
-  // Markers: move the ones that stay, add new ones, drop the ones that went.
-  useEffect(() => {
-    const map = mapRef.current;
-    if (!ready || !map) return;
-    const owned = leafletMarkers.current;
-    const wanted = new Set(markers.map((m) => m.id));
-    let changed = false;
-    for (const [id, lm] of owned) {
-      if (!wanted.has(id)) {
-        lm.remove();
-        owned.delete(id);
-        changed = true;
-      }
-    }
-    for (const m of markers) {
-      let lm = owned.get(m.id);
-      if (!lm) {
-        const side = markerSide(m);
-        lm = L.marker(toLatLng(m.coordinate), {
-          icon: L.divIcon({
-            className: 'route-map-marker',
-            html: '',
-            iconSize: [side, side],
-            iconAnchor: [side / 2, side / 2],
-          }),
-          draggable: !!m.draggable,
-          title: m.title ?? '',
-          alt: m.title ?? m.kind,
-          keyboard: false,
-        });
-        const id = m.id;
-        lm.on('dragstart', () => {
-          setDraggingId(id);
-          markersRef.current.find((x) => x.id === id)?.onDragStart?.();
-        });
-        lm.on('dragend', (e: L.DragEndEvent) => {
-          setDraggingId(null);
-          const ll = (e.target as L.Marker).getLatLng();
-          markersRef.current.find((x) => x.id === id)?.onDragEnd?.({ latitude: ll.lat, longitude: ll.lng });
-        });
-        lm.addTo(map);
-        const el = lm.getElement();
-        if (el) {
-          el.setAttribute('data-testid', `marker-${m.id}`);
-          // A named picture: an aria-label on a plain element means nothing to a screen reader.
-          el.setAttribute('role', 'img');
-          el.setAttribute('aria-label', m.title ?? m.kind);
-        }
-        owned.set(m.id, lm);
-        changed = true;
-      } else {
-        const at = lm.getLatLng();
-        if (at.lat !== m.coordinate.latitude || at.lng !== m.coordinate.longitude)
-          lm.setLatLng(toLatLng(m.coordinate));
-        if (m.draggable) lm.dragging?.enable();
-        else lm.dragging?.disable();
-      }
-    }
-    if (changed) {
-      const next: Record<string, HTMLElement> = {};
-      for (const [id, lm] of owned) {
-        const el = lm.getElement();
-        if (el) next[id] = el;
-      }
-      setElements(next);
-    }
-  }, [markers, ready]);
+  const { elements, draggingId } = useLeafletMarkers(mapRef, markers, ready);
 
   // Lines: redrawn as a whole whenever they change.
   useEffect(() => {
@@ -330,5 +189,5 @@ export default RouteMap;
 const styles = StyleSheet.create({
   container: { flex: 1, overflow: 'hidden' },
   // Without tiles the map is this plain ground colour.
-  canvas: { backgroundColor: '#e9eef0', zIndex: 0 },
+  canvas: { backgroundColor: appColors.mapGround, zIndex: 0 },
 });

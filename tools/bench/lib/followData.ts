@@ -67,7 +67,7 @@ export async function measureFollowData(browser: Browser, o: FollowDataOptions):
     storageState: storedSession({
       webUrl: o.webUrl,
       session,
-      booking: { rideType: 'air', activeBooking: record as never, status: 'requested' },
+      booking: { rideType: 'air', activeBooking: record as never },
     }),
   });
   const bookingOrigin = new URL(o.bookingBaseUrl).origin;

@@ -77,7 +77,7 @@ export async function measureLivePath(
     storageState: storedSession({
       webUrl: opts.webUrl,
       session,
-      booking: { rideType: 'air', activeBooking: record as never, status: 'requested' },
+      booking: { rideType: 'air', activeBooking: record as never },
     }),
   });
   try {

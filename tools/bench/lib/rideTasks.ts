@@ -47,7 +47,7 @@ export async function measureRideTasks(
     storageState: storedSession({
       webUrl: o.webUrl,
       session,
-      booking: { rideType: 'air', activeBooking: record as never, status: 'requested' },
+      booking: { rideType: 'air', activeBooking: record as never },
     }),
   });
   const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));

@@ -134,7 +134,7 @@ export async function measureSoak(opts: {
       storageState: storedSession({
         webUrl: opts.webUrl,
         session,
-        booking: { rideType: 'air', activeBooking: records[0] as never, status: 'dispatched' },
+        booking: { rideType: 'air', activeBooking: records[0] as never },
       }),
     });
     const page = await context.newPage();

@@ -184,7 +184,7 @@ export async function resumeWithBooking(
     storageState: storedSession({
       webUrl: t.webUrl,
       session: s,
-      booking: { rideType: 'air', activeBooking: record as never, status: String(record.status) },
+      booking: { rideType: 'air', activeBooking: record as never },
     }),
   });
   t.context = context;

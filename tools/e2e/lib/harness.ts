@@ -13,7 +13,7 @@ export const SMALL_PHONE = { width: 360, height: 640 };
 export const STALE_AFTER_MS = 8000;
 export const ARTIFACTS = path.resolve(__dirname, '..', 'artifacts');
 
-/** What the stand-in hands the suite; the fields come from devserver/index.ts. */
+/** What the stand-in hands the suite; the fields come from tools/standin/index.ts. */
 export interface StandInInfo {
   bookingBaseUrl: string;
   tomtomBaseUrl: string;

@@ -37,7 +37,7 @@ export interface StaticServer {
 /** A host's misbehaviour: a page instead of the file, or a file that never arrives. */
 export type Fault = 'html' | 'stall';
 
-/** The headers a host sends with each file besides its type and length (see scripts/webHeaders.mjs). */
+/** The headers a host sends with each file besides its type and length (see tools/scripts/webHeaders.mjs). */
 export type HostHeaders = (relativePath: string) => Record<string, string>;
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);

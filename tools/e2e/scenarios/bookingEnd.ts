@@ -238,7 +238,7 @@ export const bookingEndScenarios: Scenario[] = [
       t.step('a start with the record stored without its customer');
       const { page } = await openSignedIn(t, {
         session,
-        booking: { activeBooking: withoutCustomer as never, status: String(record.status) },
+        booking: { activeBooking: withoutCustomer as never },
       });
       await expectWaiting(page, 'Requested', 20_000);
 

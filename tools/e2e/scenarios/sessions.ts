@@ -147,7 +147,7 @@ export const sessionScenarios: Scenario[] = [
       await t.control.clear();
       const { page } = await openSignedIn(t, {
         session: b,
-        booking: { rideType: 'air', activeBooking: record as never, status: 'requested' },
+        booking: { rideType: 'air', activeBooking: record as never },
       });
       await expectRideTypeScreen(page);
       await sleep(3000);

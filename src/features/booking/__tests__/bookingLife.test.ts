@@ -27,7 +27,6 @@ const following = (status: string, extra: Partial<BookingState> = {}): BookingSt
   ...initialBookingState,
   rideType: 'air',
   pickupName: 'Cairo Road',
-  status,
   activeBooking: booking(status),
   ...extra,
 });
@@ -157,6 +156,110 @@ describe('the booking slice: event × state → next state', () => {
     ['a sign-out', following('dispatched', { cancellation: { bookingId: 9 } }), signedOut(), ENDED],
   ])('%s', (_name, before, event, after) => {
     expect(reducer(before, event)).toEqual(after);
+  });
+});
+
+describe('every event in every state of a booking', () => {
+  const STATES = {
+    'no booking': { ...initialBookingState, rideType: 'air' },
+    requested: following('requested'),
+    dispatched: following('dispatched'),
+    cancelling: following('requested', { cancellation: { bookingId: 9 } }),
+    final: following('cancelled'),
+  } satisfies Record<string, BookingState>;
+  type StateName = keyof typeof STATES;
+  const other = booking('requested', 10);
+  const withCancel = (s: BookingState, cancellation: BookingState['cancellation']) => ({
+    ...s,
+    cancellation,
+  });
+
+  // One row per event; one column per state, in the order of STATES.
+  const GRID: [string, UnknownAction, Record<StateName, BookingState>][] = [
+    [
+      'bookingCreated (another booking)',
+      bookingCreated(other),
+      {
+        'no booking': { ...STATES['no booking'], activeBooking: other },
+        requested: { ...STATES.requested, activeBooking: other },
+        dispatched: { ...STATES.dispatched, activeBooking: other },
+        cancelling: { ...STATES.cancelling, activeBooking: other, cancellation: null },
+        final: { ...STATES.final, activeBooking: other },
+      },
+    ],
+    [
+      'statusReceived approved (live)',
+      live('approved'),
+      {
+        'no booking': STATES['no booking'],
+        requested: following('approved'),
+        dispatched: STATES.dispatched,
+        cancelling: following('approved', { cancellation: { bookingId: 9 } }),
+        final: STATES.final,
+      },
+    ],
+    [
+      'statusReceived approved (server)',
+      server('approved'),
+      {
+        'no booking': STATES['no booking'],
+        requested: following('approved'),
+        dispatched: following('approved'),
+        cancelling: following('approved', { cancellation: { bookingId: 9 } }),
+        final: following('approved'),
+      },
+    ],
+    [
+      'cancelRequested',
+      cancelRequested({ bookingId: 9 }),
+      {
+        'no booking': withCancel(STATES['no booking'], { bookingId: 9 }),
+        requested: STATES.cancelling,
+        dispatched: withCancel(STATES.dispatched, { bookingId: 9 }),
+        cancelling: STATES.cancelling,
+        final: withCancel(STATES.final, { bookingId: 9 }),
+      },
+    ],
+    [
+      'cancelConfirmed',
+      cancelConfirmed({ bookingId: 9 }),
+      {
+        'no booking': STATES['no booking'],
+        requested: ENDED,
+        dispatched: ENDED,
+        cancelling: ENDED,
+        final: ENDED,
+      },
+    ],
+    [
+      'cancelFailed',
+      cancelFailed({ bookingId: 9 }),
+      {
+        'no booking': STATES['no booking'],
+        requested: STATES.requested,
+        dispatched: STATES.dispatched,
+        cancelling: STATES.requested,
+        final: STATES.final,
+      },
+    ],
+    [
+      'bookingEnded',
+      bookingEnded('bookAgain'),
+      { 'no booking': ENDED, requested: ENDED, dispatched: ENDED, cancelling: ENDED, final: ENDED },
+    ],
+    [
+      'signedOut',
+      signedOut(),
+      { 'no booking': ENDED, requested: ENDED, dispatched: ENDED, cancelling: ENDED, final: ENDED },
+    ],
+  ];
+
+  it.each(
+    GRID.flatMap(([event, action, next]) =>
+      (Object.keys(STATES) as StateName[]).map((state) => [event, state, action, next[state]] as const),
+    ),
+  )('%s in %s', (_event, state, action, after) => {
+    expect(reducer(STATES[state], action)).toEqual(after);
   });
 });
 

@@ -217,8 +217,7 @@ describe('offerServerBooking: at start and sign-in', () => {
     await store.dispatch(offerServerBooking());
     pressed('Follow');
     expect(store.getState().booking).toMatchObject({
-      activeBooking: { booking_id: 8 },
-      status: 'dispatched',
+      activeBooking: { booking_id: 8, status: 'dispatched' },
       rideType: 'land',
     });
     expect(open).toHaveBeenCalledWith('AmbulanceArrivalScreen', false);
@@ -253,7 +252,7 @@ describe('followFromHistory', () => {
   });
 
   it('asks first while another unfinished booking is followed', () => {
-    const store = makeStore({ ...READY, activeBooking: record(5), status: 'requested' });
+    const store = makeStore({ ...READY, activeBooking: record(5) });
     follow(store, record(12));
     expect(alert).toHaveBeenCalledWith(SWITCH_TITLE, switchMessage(12, 5), expect.any(Array));
     expect(store.getState().booking.activeBooking?.booking_id).toBe(5);

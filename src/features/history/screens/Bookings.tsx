@@ -72,7 +72,7 @@ export default function Bookings({ navigation }: MyBookingsScreenProps<'myBookin
   const error = useAppSelector((s) => s.bookings.error);
   const token = useAppSelector(selectToken);
   const userId = useAppSelector(selectUserProfile)?.id;
-  // The screen's own filter: the slice's `filter` is deliberately left alone.
+  // The filter chips belong to this screen; the store keeps the whole list.
   const [filter, setFilter] = useState<BookingFilter>('all');
 
   // Only a new user or token fetches again; coming back to the screen does not.

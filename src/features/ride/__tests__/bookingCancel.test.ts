@@ -21,7 +21,6 @@ function storeWith(bookingId: number) {
     booking: {
       ...base.booking,
       rideType: 'air',
-      status: 'approved',
       activeBooking: { booking_id: bookingId, customer_id: 7, status: 'approved' },
     },
   };

@@ -135,7 +135,8 @@ describe('session operations', () => {
     secureItems.set('token', TOKEN);
     server.answer('GET', '/user', { status: 200, body: user });
     await store.dispatch(checkAuthState());
-    expect(store.getState().auth).toMatchObject({ isLoggedIn: true, token: TOKEN, user, loading: false });
+    expect(store.getState().auth).toMatchObject({ isLoggedIn: true, token: TOKEN, loading: false });
+    expect(store.getState().user.profile).toEqual(user);
     expect(authHeader()).toBe(`Bearer ${TOKEN}`);
   });
 
@@ -161,7 +162,6 @@ describe('session operations', () => {
     expect(store.getState().auth).toMatchObject({
       isLoggedIn: true,
       token: TOKEN,
-      user,
       loading: false,
       error: null,
     });
@@ -255,7 +255,7 @@ describe('session operations', () => {
   ])('login with a user whose %s', async (_name, answered, stored) => {
     server.answer('POST', '/login', { status: 200, body: { token: TOKEN, user: answered } });
     await store.dispatch(login(credentials));
-    expect(store.getState().auth.user).toEqual(stored);
+    expect(store.getState().auth).not.toHaveProperty('user');
     expect(store.getState().user.profile).toEqual(stored);
   });
 
@@ -317,7 +317,7 @@ describe('session operations', () => {
     server.answer('PUT', '/user', { status: 200, body: { user: updated } });
     await store.dispatch(editUser(fields));
     expect(server.requests[0].body).toEqual(fields);
-    expect(store.getState().auth.user).toEqual(updated);
+    expect(store.getState().auth).not.toHaveProperty('user');
     expect(store.getState().user.profile).toEqual(updated);
   });
 
@@ -407,7 +407,8 @@ describe('one customer’s data never reaches another', () => {
     await store.dispatch(checkAuthState());
     const { auth } = store.getState();
     expect(auth).toMatchObject({ isLoggedIn: offline, offline, loading: false });
-    if (offline) expect(auth).toMatchObject({ token: TOKEN, user, error: null });
+    if (offline) expect(auth).toMatchObject({ token: TOKEN, error: null });
+    if (offline) expect(store.getState().user.profile).toEqual(user);
     else expect(auth.error).toBe('Failed to fetch user');
     // Only a 401 deletes the token and the profile.
     const unauthorized = answer !== 'drop' && answer.status === 401;

@@ -1,6 +1,8 @@
 import { StyleSheet } from 'react-native';
 
-export const SUBTITLE_GREY = '#666';
+import { appColors } from '../../../theme/theme';
+
+export const SUBTITLE_GREY = appColors.authSubtitle;
 
 export const authStyles = StyleSheet.create({
   scroll: { flexGrow: 1, padding: 24 },

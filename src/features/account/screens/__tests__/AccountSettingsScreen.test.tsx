@@ -115,7 +115,7 @@ describe('account settings', () => {
   it('a successful save sends the fields as typed, closes the dialog and shows the banner', async () => {
     const updated = { ...profile, firstname: 'Mutale ', phone: '+260 977 000 000' };
     editUserMock.mockImplementation(() => async (dispatch: AppStore['dispatch']) => {
-      dispatch(editUserSuccess(updated));
+      dispatch(editUserSuccess());
       dispatch(setUserProfile(updated));
     });
     await openAccount();

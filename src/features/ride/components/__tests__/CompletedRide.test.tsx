@@ -8,6 +8,7 @@ import { setLogSinks } from '../../../../api/log';
 import { alerts, bookingRecord, makeStore, resetKit, trace } from '../../../../test/followingTestKit';
 import { theme } from '../../../../theme/theme';
 import CompletedRide from '../CompletedRide';
+import { selectBookingStatus } from '../../../../store/selectors';
 
 jest.mock('../../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
@@ -37,7 +38,7 @@ function pendingFeedback() {
 }
 
 function showFeedback() {
-  const store = makeStore({ booking: bookingRecord(41), status: 'completed' });
+  const store = makeStore({ booking: bookingRecord(41) });
   render(
     <Provider store={store}>
       <PaperProvider theme={theme}>
@@ -130,7 +131,7 @@ it('on success thanks, confirms, closes, clears and resets the booking, in that 
   expect(trace).toEqual(['alert Success', 'confirm Quick and kind', 'close']);
   expect(alerts[0]).toEqual({ title: 'Success', message: 'Thank you for your feedback!' });
   expect(store.getState().booking.activeBooking).toBeNull();
-  expect(store.getState().booking.status).toBe('idle');
+  expect(selectBookingStatus(store.getState())).toBe('idle');
   expect(halfStars()).toBe(0);
   expect(screen.getByPlaceholderText('Describe your experience').props.value).toBe('');
 });
@@ -181,7 +182,7 @@ it('"Later" appears only after a failed try, and ends the booking without the cu
   fireEvent.press(screen.getByRole('button', { name: 'Later' }));
   expect(trace).toEqual(['confirm ', 'close']);
   expect(store.getState().booking.activeBooking).toBeNull();
-  expect(store.getState().booking.status).toBe('idle');
+  expect(selectBookingStatus(store.getState())).toBe('idle');
   expect(errors).toEqual(['Feedback not sent: booking 41, rating 4']);
   expect(errors.join(' ')).not.toContain('rude');
   expect(submitFeedback).toHaveBeenCalledTimes(1);

@@ -24,6 +24,7 @@ import {
   trace,
   type FollowingState,
 } from '../../../../test/followingTestKit';
+import { selectBookingStatus } from '../../../../store/selectors';
 
 jest.mock('../../../../api/realtime', () => ({
   ...jest.requireActual('../../../../api/realtime'),
@@ -111,7 +112,11 @@ const fullRecord = (id: number, fields: Partial<BookingRecord> = {}) =>
 const settle = () => act(async () => {});
 
 async function showArrival(state: FollowingState = {}) {
-  const store = makeStore({ status: 'dispatched', userLocation: STORED, ...state });
+  const store = makeStore({
+    booking: bookingRecord(41, { status: 'dispatched' }),
+    userLocation: STORED,
+    ...state,
+  });
   const utils = renderFlow(store, { AmbulanceArrivalScreen }, 'AmbulanceArrivalScreen');
   await settle();
   return { store, ...utils };
@@ -383,12 +388,13 @@ describe('the map', () => {
 
 describe('the transit status', () => {
   it('follows the chip; "completed" opens the feedback, clears the ambulance and closes in order', async () => {
-    const { store } = await showArrival();
+    // "start" comes before "dispatched" in the operator's order: followed from "booked" here.
+    const { store } = await showArrival({ booking: bookingRecord(41, { status: 'booked' }) });
     await screen.findByText('John Phiri');
     await ambulanceAt({ latitude: -15.41, longitude: 28.29 });
 
     emit(TRANSIT, { status: 'start' });
-    expect(store.getState().booking.status).toBe('start');
+    expect(selectBookingStatus(store.getState())).toBe('start');
     expect(screen.getByText('Start')).toBeTruthy();
 
     trace.length = 0;
@@ -449,7 +455,7 @@ describe('the transit status', () => {
     subscribed(TRANSIT);
     expect(await screen.findByText('Ride Complete')).toBeTruthy();
     expect(statusAnswer).toHaveBeenCalledWith(41, 'customer', 'tok-7');
-    expect(store.getState().booking.status).toBe('completed');
+    expect(selectBookingStatus(store.getState())).toBe('completed');
     expect(trace).toEqual([
       `unbind ${TRANSIT}`,
       'after unbind',

@@ -27,6 +27,7 @@ import {
   type FollowingState,
 } from '../../../../test/followingTestKit';
 import LandWaitingScreen from '../WaitingScreen';
+import { selectBookingStatus } from '../../../../store/selectors';
 
 jest.mock('../../../../api/realtime', () => ({
   ...jest.requireActual('../../../../api/realtime'),
@@ -95,7 +96,6 @@ describe('status events', () => {
   it('starts at the stored status, which a late or repeated event does not take back', () => {
     const { store } = showWaiting({
       booking: { booking_id: 41, customer_id: 7, status: 'approved' },
-      status: 'approved',
     });
     expect(fillBehind('Approved')).toBe('#3a853d');
     expect(screen.getByText('Please Wait...')).toBeTruthy();
@@ -113,7 +113,7 @@ describe('status events', () => {
     emit(STATUS, { status: 'approved' });
 
     expect(fillBehind('Approved')).toBe('#3a853d');
-    expect(store.getState().booking.status).toBe('approved');
+    expect(selectBookingStatus(store.getState())).toBe('approved');
     expect(store.getState().booking.activeBooking?.status).toBe('approved');
     expect(openChannel(STATUS)).toBeDefined();
 
@@ -135,7 +135,7 @@ describe('status events', () => {
     const { store } = showWaiting();
     emit(STATUS, { status: 'dispatched' });
 
-    expect(store.getState().booking.status).toBe('dispatched');
+    expect(selectBookingStatus(store.getState())).toBe('dispatched');
     await screen.findByText('Arrival screen');
     expect(trace.slice(trace.indexOf(`unbind ${STATUS}`))).toEqual([
       `unbind ${STATUS}`,
@@ -244,7 +244,7 @@ describe('catching up after a (re)subscription', () => {
     emit(STATUS, { status: 'booked' });
     await answer({ success: true, status: 'approved' });
     expect(screen.getByText('Booked')).toBeTruthy();
-    expect(store.getState().booking.status).toBe('booked');
+    expect(selectBookingStatus(store.getState())).toBe('booked');
   });
 });
 
@@ -446,7 +446,7 @@ describe('buttons', () => {
     await screen.findByText('Ride type choice');
     expect(store.getState().booking.activeBooking).toBeNull();
     expect(store.getState().booking.rideType).toBeNull();
-    expect(store.getState().booking.status).toBe('idle');
+    expect(selectBookingStatus(store.getState())).toBe('idle');
     expect(trace).toContain(`close ${STATUS}41`);
     expect(cancelBooking).toHaveBeenCalledTimes(1);
   });

@@ -1,4 +1,5 @@
 /** @jest-environment node */
+import { selectBookingStatus } from '../../../../store/selectors';
 // The waiting and arrival screens with the real booking operations and live channels, against
 // the stand-in backend: what the server received, and what its operator moves do on screen.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
@@ -113,7 +114,7 @@ async function show(
   route: 'LandWaitingScreen' | 'AmbulanceArrivalScreen',
   booking: BookingRecord,
 ): Promise<TestStore> {
-  const store = makeStore({ token, booking, rideType: 'air', userLocation: LUSAKA, status: 'dispatched' });
+  const store = makeStore({ token, booking, rideType: 'air', userLocation: LUSAKA });
   const screens =
     route === 'LandWaitingScreen'
       ? { LandWaitingScreen, AmbulanceArrivalScreen: ArrivalStub }
@@ -160,7 +161,7 @@ describe('the waiting screen', () => {
     await inAct(() => s.bookingAction(booking.booking_id, 'dispatch'));
     await waitFor(() => expect(screen.getByText('Arrival screen')).toBeTruthy(), { timeout: 5000 });
     await until(async () => (await s.stats()).connections === 0);
-    expect(store.getState().booking.status).toBe('dispatched');
+    expect(selectBookingStatus(store.getState())).toBe('dispatched');
   });
 
   it('cancels with the reason, and a refused cancellation is reported', async () => {
