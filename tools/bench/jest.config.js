@@ -9,6 +9,6 @@ module.exports = {
   ...app,
   displayName: 'bench',
   rootDir: path.resolve(__dirname, '..', '..'),
-  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testMatch: ['<rootDir>/tools/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
 };

@@ -13,3 +13,8 @@ export function arrivalAbove(state: StackState | undefined, ownKey: string): boo
   if (own < 0) return false;
   return routes.slice(own + 1).some((route) => route.name === 'AmbulanceArrivalScreen');
 }
+
+/** The same, read from the screen's navigator as it stands now. */
+export function arrivalAboveNow(navigation: { getState(): StackState | undefined }, ownKey: string): boolean {
+  return arrivalAbove(navigation.getState(), ownKey);
+}

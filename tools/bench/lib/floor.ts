@@ -21,8 +21,8 @@ export const floorEnv = (entry: string) => ({
   ORVEL_UNOPTIMISED_BUILD: '1',
 });
 
-const SOURCE_DIRS = ['app', 'components', 'navigation', 'screens', 'services', 'state', 'theme', 'utils'];
-const IS_TEST = /(\.test\.[jt]sx?$|__tests__|\/testing\/|TestKit)/;
+const SOURCE_DIRS = ['src'];
+const IS_TEST = /(\.test\.[jt]sx?$|__tests__|^src\/test\/|TestKit)/;
 
 async function walk(dir: string): Promise<string[]> {
   const entries = await fs.readdir(dir, { withFileTypes: true }).catch(() => []);

@@ -8,7 +8,7 @@ import TransitSheet, { type TransitSheetHandle } from '../components/TransitShee
 import type { BookingScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { useArrivalFollow } from '../hooks/useArrivalFollow';
-import { navigateToRideType } from '../../booking/screens/navigateToRideType';
+import { navigateToRideType } from '../../../navigation/navigateToRideType';
 import { rideColors } from '../../../theme/theme';
 
 /** Follows a dispatched booking: the ambulance on a map, the booking in a sheet over it. */

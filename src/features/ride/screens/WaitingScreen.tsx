@@ -21,8 +21,8 @@ import { waitingLines } from '../liveLink';
 import { getStatusChipFill } from '../../../theme/statusColors';
 import { capitalizeWords } from '../../../lib/text';
 import { ERROR_ON_CONTAINER, rideColors } from '../../../theme/theme';
-import { navigateToRideType } from '../../booking/screens/navigateToRideType';
-import { arrivalAbove } from '../waitingHandOver';
+import { navigateToRideType } from '../../../navigation/navigateToRideType';
+import { arrivalAbove, arrivalAboveNow } from '../waitingHandOver';
 import WaitingAnimation from '../components/WaitingAnimation';
 
 const WHITE = rideColors.white;
@@ -78,14 +78,14 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
   });
 
   useEffect(() => {
-    if (dispatchedInStore) handOver(!arrivalAbove(navigation.getState(), route.key));
+    if (dispatchedInStore) handOver(!arrivalAboveNow(navigation, route.key));
     // handOver acts once; it reads the latest channel through its ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [dispatchedInStore]);
 
   // A listener rather than a selector: a screen that lost focus may not render again.
   useEffect(() => {
-    if (arrivalAbove(navigation.getState(), route.key)) handOver(false);
+    if (arrivalAboveNow(navigation, route.key)) handOver(false);
     return navigation.addListener('state', (e) => {
       if (arrivalAbove(e.data.state, route.key)) handOver(false);
     });

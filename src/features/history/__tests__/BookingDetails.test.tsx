@@ -3,7 +3,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { fetchMyBookings } from '../api';
 import type { BookingRecord } from '../../../api/types';
 import { formatShortDate } from '../../../lib/format';
-import { booking, makeStore, renderHistory, testTheme } from './historyTestKit';
+import { booking, makeStore, renderHistory, testTheme } from '../historyTestKit';
 
 jest.mock('../api');
 const fetchMock = jest.mocked(fetchMyBookings);

@@ -2,16 +2,14 @@
 // The sign-in screen against the stand-in once it throttles: the server's own message is shown.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import AuthStack from '../../../../navigation/AuthStack';
-import { sessionServer } from '../../api';
-import { setLogSinks } from '../../../../api/log';
-import { startTestStandIn, type TestStandIn } from '../../../../test/standIn';
-import { renderWithApp } from '../../../../test/renderWithApp';
+import AuthStack from '../../../navigation/AuthStack';
+import { sessionServer } from '../api';
+import { setLogSinks } from '../../../api/log';
+import { startTestStandIn, type TestStandIn } from '../../../test/standIn';
+import { renderWithApp } from '../../../test/renderWithApp';
 
-jest.mock('../../../../config', () =>
-  jest
-    .requireActual<typeof import('../../../../test/standIn')>('../../../../test/standIn')
-    .configWithStandIn(),
+jest.mock('../../../config', () =>
+  jest.requireActual<typeof import('../../../test/standIn')>('../../../test/standIn').configWithStandIn(),
 );
 
 let s: TestStandIn;

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { navigationRef } from '../../../../navigation/navigationRef';
-import { setLogSinks } from '../../../../api/log';
-import { editUser, logout } from '../../../session/sessionService';
-import { editUserSuccess, loginSuccess, logoutUser } from '../../../session/authSlice';
-import { setRideType, signedOut } from '../../../booking/bookingSlice';
-import type { AppStore } from '../../../../store/store';
-import { setUserProfile } from '../../../session/userSlice';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import AppNavigator from '../../../../navigation/AppNavigator';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { setLogSinks } from '../../../api/log';
+import { editUser, logout } from '../../session/sessionService';
+import { editUserSuccess, loginSuccess, logoutUser } from '../../session/authSlice';
+import { setRideType, signedOut } from '../../booking/bookingSlice';
+import type { AppStore } from '../../../store/store';
+import { setUserProfile } from '../../session/userSlice';
+import { renderWithApp } from '../../../test/renderWithApp';
+import AppNavigator from '../../../navigation/AppNavigator';
 
 // What expo-constants reads from the built app's config (empty under Jest otherwise).
 jest.mock('expo-constants', () => ({
@@ -16,10 +16,10 @@ jest.mock('expo-constants', () => ({
   default: { expoConfig: { version: '1.0.0', android: { versionCode: 3 } }, platform: {} },
 }));
 
-jest.mock('../../../../navigation/BookingStack', () => () => null);
-jest.mock('../../../../navigation/MyBookingsStack', () => () => null);
-jest.mock('../../../session/sessionService', () => ({
-  ...jest.requireActual('../../../session/sessionService'),
+jest.mock('../../../navigation/BookingStack', () => () => null);
+jest.mock('../../../navigation/MyBookingsStack', () => () => null);
+jest.mock('../../session/sessionService', () => ({
+  ...jest.requireActual('../../session/sessionService'),
   editUser: jest.fn(),
   logout: jest.fn(),
 }));

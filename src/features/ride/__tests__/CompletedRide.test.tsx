@@ -3,19 +3,19 @@ import StarRating from 'react-native-star-rating-widget';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { submitRideFeedback, type OperationResult } from '../../api';
-import { setLogSinks } from '../../../../api/log';
-import { alerts, bookingRecord, makeStore, resetKit, trace } from '../../../../test/followingTestKit';
-import { theme } from '../../../../theme/theme';
-import CompletedRide from '../CompletedRide';
-import { selectBookingStatus } from '../../../../store/selectors';
+import { submitRideFeedback, type OperationResult } from '../api';
+import { setLogSinks } from '../../../api/log';
+import { alerts, bookingRecord, makeStore, resetKit, trace } from '../../../test/followingTestKit';
+import { theme } from '../../../theme/theme';
+import CompletedRide from '../components/CompletedRide';
+import { selectBookingStatus } from '../../../store/selectors';
 
-jest.mock('../../../../platform/alert', () => ({
-  showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
-    jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
+jest.mock('../../../platform/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
   submitRideFeedback: jest.fn(),
 }));
 

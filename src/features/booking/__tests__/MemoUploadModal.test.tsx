@@ -3,13 +3,13 @@ import * as DocumentPicker from 'expo-document-picker';
 import { useState } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { showAlert } from '../../../../platform/alert';
-import { setLogSinks } from '../../../../api/log';
-import MemoUploadModal, { type PickedDocument } from '../MemoUploadModal';
-import { pickDocument } from '../../pickMemo';
+import { showAlert } from '../../../platform/alert';
+import { setLogSinks } from '../../../api/log';
+import MemoUploadModal, { type PickedDocument } from '../components/MemoUploadModal';
+import { pickDocument } from '../pickMemo';
 
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const getDocumentAsync = DocumentPicker.getDocumentAsync as jest.Mock;
 const alertMock = showAlert as jest.Mock;

@@ -1,18 +1,18 @@
-import { ApiProblem } from '../../../../api/client';
+import { ApiProblem } from '../../../api/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import AuthStack from '../../../../navigation/AuthStack';
-import { navigationRef } from '../../../../navigation/navigationRef';
-import { setLogSinks } from '../../../../api/log';
-import { getUser, login, signup } from '../../sessionService';
-import { loginFailure, loginStart } from '../../authSlice';
-import type { AppStore } from '../../../../store/store';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { PHONE_MESSAGE } from '../../../account/accountValidation';
-import { SIGNED_UP_TEXT } from '../LoginScreen';
+import AuthStack from '../../../navigation/AuthStack';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { setLogSinks } from '../../../api/log';
+import { getUser, login, signup } from '../sessionService';
+import { loginFailure, loginStart } from '../authSlice';
+import type { AppStore } from '../../../store/store';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { PHONE_MESSAGE } from '../../account/accountValidation';
+import { SIGNED_UP_TEXT } from '../screens/LoginScreen';
 
-jest.mock('../../sessionService', () => ({
-  ...jest.requireActual('../../sessionService'),
+jest.mock('../sessionService', () => ({
+  ...jest.requireActual('../sessionService'),
   login: jest.fn(),
   signup: jest.fn(),
   getUser: jest.fn(),

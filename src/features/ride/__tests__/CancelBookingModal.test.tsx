@@ -1,12 +1,12 @@
-import { CALL_CARE_LABEL } from '../../../../platform/dialer';
+import { CALL_CARE_LABEL } from '../../../platform/dialer';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { cancelBooking } from '../../api';
-import type { OperationResult } from '../../api';
+import { cancelBooking } from '../api';
+import type { OperationResult } from '../api';
 import {
   bookingRecord,
   lastAlert,
@@ -15,17 +15,17 @@ import {
   resetKit,
   trace,
   type TestStore,
-} from '../../../../test/followingTestKit';
-import { bookingCreated, resetBooking, setRideType } from '../../../booking/bookingSlice';
-import { theme } from '../../../../theme/theme';
-import CancelBookingModal, { CANCEL_REASONS } from '../CancelBookingModal';
+} from '../../../test/followingTestKit';
+import { bookingCreated, resetBooking, setRideType } from '../../booking/bookingSlice';
+import { theme } from '../../../theme/theme';
+import CancelBookingModal, { CANCEL_REASONS } from '../components/CancelBookingModal';
 
-jest.mock('../../../../platform/alert', () => ({
-  showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
-    jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
+jest.mock('../../../platform/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
   cancelBooking: jest.fn(),
 }));
 

@@ -1,16 +1,16 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import AppNavigator from '../../../../navigation/AppNavigator';
-import { loginSuccess } from '../../../session/authSlice';
-import { renderWithApp } from '../../../../test/renderWithApp';
+import AppNavigator from '../../../navigation/AppNavigator';
+import { loginSuccess } from '../../session/authSlice';
+import { renderWithApp } from '../../../test/renderWithApp';
 
-jest.mock('../../../../navigation/BookingStack', () => {
+jest.mock('../../../navigation/BookingStack', () => {
   const { Text } = jest.requireActual('react-native');
   return function BookingScreens() {
     return <Text>Booking screens</Text>;
   };
 });
-jest.mock('../../../../navigation/MyBookingsStack', () => () => null);
+jest.mock('../../../navigation/MyBookingsStack', () => () => null);
 
 describe('ride type choice', () => {
   it('the road card changes nothing; the air card sets "air" and the drawer opens on "Booking"', async () => {

@@ -2,8 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { Menu, PaperProvider } from 'react-native-paper';
 
-import { theme } from '../../../../theme/theme';
-import BookingTypeChoice from '../BookingTypeChoice';
+import { theme } from '../../../theme/theme';
+import BookingTypeChoice from '../components/BookingTypeChoice';
 
 const rows = [
   { label: 'Standard', value: 'standard' },

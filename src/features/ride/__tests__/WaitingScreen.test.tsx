@@ -1,15 +1,10 @@
-import { CALL_CARE_LABEL } from '../../../../platform/dialer';
+import { CALL_CARE_LABEL } from '../../../platform/dialer';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  cancelBooking,
-  getActiveBookingStatus,
-  sendLocationUpdate,
-  type ActiveStatusResult,
-} from '../../api';
-import { setActiveBookingStatus } from '../../../booking/bookingSlice';
+import { cancelBooking, getActiveBookingStatus, sendLocationUpdate, type ActiveStatusResult } from '../api';
+import { setActiveBookingStatus } from '../../booking/bookingSlice';
 import {
   ArrivalStub,
   captureBackButton,
@@ -25,30 +20,29 @@ import {
   subscribed,
   trace,
   type FollowingState,
-} from '../../../../test/followingTestKit';
-import LandWaitingScreen from '../WaitingScreen';
-import { selectBookingStatus } from '../../../../store/selectors';
+} from '../../../test/followingTestKit';
+import LandWaitingScreen from '../screens/WaitingScreen';
+import { selectBookingStatus } from '../../../store/selectors';
 
-jest.mock('../../../../api/realtime', () => ({
-  ...jest.requireActual('../../../../api/realtime'),
+jest.mock('../../../api/realtime', () => ({
+  ...jest.requireActual('../../../api/realtime'),
   useBookingChannel: (
-    ...args: Parameters<typeof import('../../../../test/followingTestKit').useStandInBookingChannel>
-  ) => jest.requireActual('../../../../test/followingTestKit').useStandInBookingChannel(...args),
+    ...args: Parameters<typeof import('../../../test/followingTestKit').useStandInBookingChannel>
+  ) => jest.requireActual('../../../test/followingTestKit').useStandInBookingChannel(...args),
 }));
-jest.mock('../../../../platform/location', () => ({
-  useCurrentLocation: () =>
-    jest.requireActual('../../../../test/followingTestKit').useStandInCurrentLocation(),
+jest.mock('../../../platform/location', () => ({
+  useCurrentLocation: () => jest.requireActual('../../../test/followingTestKit').useStandInCurrentLocation(),
 }));
-jest.mock('../../../../api/tomtom', () => ({
-  ...jest.requireActual('../../../../api/tomtom'),
+jest.mock('../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../api/tomtom'),
   calculateRoute: jest.fn(),
 }));
-jest.mock('../../../../platform/alert', () => ({
-  showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
-    jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
+jest.mock('../../../platform/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
   sendLocationUpdate: jest.fn(async () => ({})),
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getActiveBookingStatus: jest.fn(),

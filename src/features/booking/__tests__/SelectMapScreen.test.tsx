@@ -3,21 +3,21 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import type { RouteMapProps } from '../../../../ui/map/types';
-import { navigationRef } from '../../../../navigation/navigationRef';
-import type { BookingStackParamList } from '../../../../navigation/types';
-import { showAlert, type AlertButton } from '../../../../platform/alert';
-import { addressToCoordinates, reverseGeocode, searchLocations } from '../../../../api/tomtom';
-import type { Coordinate } from '../../../../api/types';
-import { setPickupCoord, setPickupName } from '../../bookingSlice';
-import { setLocation } from '../../../session/userSlice';
-import type { AppStore } from '../../../../store/store';
-import { renderWithApp } from '../../../../test/renderWithApp';
-import { LUSAKA_CENTRE, ZAMBIA_REGION } from '../../pickupChoice';
-import SelectMapScreen, { PICKUP_QUESTION } from '../SelectMapScreen';
+import type { RouteMapProps } from '../../../ui/map/types';
+import { navigationRef } from '../../../navigation/navigationRef';
+import type { BookingStackParamList } from '../../../navigation/types';
+import { showAlert, type AlertButton } from '../../../platform/alert';
+import { addressToCoordinates, reverseGeocode, searchLocations } from '../../../api/tomtom';
+import type { Coordinate } from '../../../api/types';
+import { setPickupCoord, setPickupName } from '../bookingSlice';
+import { setLocation } from '../../session/userSlice';
+import type { AppStore } from '../../../store/store';
+import { renderWithApp } from '../../../test/renderWithApp';
+import { LUSAKA_CENTRE, ZAMBIA_REGION } from '../pickupChoice';
+import SelectMapScreen, { PICKUP_QUESTION } from '../screens/SelectMapScreen';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../../../api/tomtom', () => ({
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../../api/tomtom', () => ({
   UNKNOWN_LOCATION: 'Unknown Location',
   ADDRESS_NOT_FOUND: 'Address not found',
   reverseGeocode: jest.fn(),
@@ -25,7 +25,7 @@ jest.mock('../../../../api/tomtom', () => ({
   addressToCoordinates: jest.fn(),
 }));
 const mockMap = { props: null as RouteMapProps | null };
-jest.mock('../../../../ui/map/RouteMap', () => ({
+jest.mock('../../../ui/map/RouteMap', () => ({
   RouteMap: (props: RouteMapProps & { children?: ReactNode }) => {
     mockMap.props = props;
     return props.children ?? null;

@@ -7,7 +7,7 @@ import { authActions } from '../../session/authSlice';
 import { setUserProfile } from '../../session/userSlice';
 import { BOOKINGS_ERROR_FALLBACK } from '../bookingHistory';
 import { formatCardDate } from '../../../lib/format';
-import { booking, makeStore, renderHistory, testTheme } from './historyTestKit';
+import { booking, makeStore, renderHistory, testTheme } from '../historyTestKit';
 
 jest.mock('../api');
 

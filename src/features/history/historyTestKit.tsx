@@ -5,11 +5,11 @@ import { render } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import MyBookingsStack from '../../../navigation/MyBookingsStack';
-import type { MyBookingsStackParamList } from '../../../navigation/types';
-import type { BookingRecord } from '../../../api/types';
-import { rootReducer, type RootState } from '../../../store/store';
-import { theme } from '../../../theme/theme';
+import MyBookingsStack from '../../navigation/MyBookingsStack';
+import type { MyBookingsStackParamList } from '../../navigation/types';
+import type { BookingRecord } from '../../api/types';
+import { rootReducer, type RootState } from '../../store/store';
+import { theme } from '../../theme/theme';
 
 export const testTheme = theme;
 

@@ -2,24 +2,24 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { showAlert } from '../../../../platform/alert';
-import { cancelBooking } from '../../../ride/api';
-import { setLogSinks } from '../../../../api/log';
-import { initialAuthState } from '../../../session/authSlice';
-import { initialBookingState, setActiveBooking } from '../../bookingSlice';
-import { initialUserState } from '../../../session/userSlice';
-import { recordingStore } from '../../../../test/recordingStore';
-import { theme } from '../../../../theme/theme';
+import { showAlert } from '../../../platform/alert';
+import { cancelBooking } from '../../ride/api';
+import { setLogSinks } from '../../../api/log';
+import { initialAuthState } from '../../session/authSlice';
+import { initialBookingState, setActiveBooking } from '../bookingSlice';
+import { initialUserState } from '../../session/userSlice';
+import { recordingStore } from '../../../test/recordingStore';
+import { theme } from '../../../theme/theme';
 import LateBookingHost, {
   LATE_BOOKING_TITLE,
   lateBookingBesideMessage,
   lateBookingMessage,
   offerLateBooking,
-} from '../LateBookingHost';
+} from '../components/LateBookingHost';
 
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../../ride/api', () => ({
-  ...jest.requireActual('../../../ride/api'),
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../../ride/api', () => ({
+  ...jest.requireActual('../../ride/api'),
   cancelBooking: jest.fn(),
 }));
 

@@ -1,13 +1,13 @@
 /** @jest-environment node */
-import { selectBookingStatus } from '../../../../store/selectors';
+import { selectBookingStatus } from '../../../store/selectors';
 // The waiting and arrival screens with the real booking operations and live channels, against
 // the stand-in backend: what the server received, and what its operator moves do on screen.
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { requestBooking } from '../../../booking/api/requestBooking';
-import { startTestStandIn, type TestStandIn } from '../../../../test/standIn';
-import type { BookingRecord } from '../../../../api/types';
-import AmbulanceArrivalScreen from '../AmbulanceArrivalScreen';
+import { requestBooking } from '../../booking/api/requestBooking';
+import { startTestStandIn, type TestStandIn } from '../../../test/standIn';
+import type { BookingRecord } from '../../../api/types';
+import AmbulanceArrivalScreen from '../screens/AmbulanceArrivalScreen';
 import {
   ArrivalStub,
   lastAlert,
@@ -16,23 +16,20 @@ import {
   renderFlow,
   resetKit,
   type TestStore,
-} from '../../../../test/followingTestKit';
-import LandWaitingScreen from '../WaitingScreen';
+} from '../../../test/followingTestKit';
+import LandWaitingScreen from '../screens/WaitingScreen';
 
-jest.mock('../../../../config', () =>
-  jest
-    .requireActual<typeof import('../../../../test/standIn')>('../../../../test/standIn')
-    .configWithStandIn(),
+jest.mock('../../../config', () =>
+  jest.requireActual<typeof import('../../../test/standIn')>('../../../test/standIn').configWithStandIn(),
 );
 // The device position is the platform's; everything else is real.
-jest.mock('../../../../platform/location', () => ({
-  ...jest.requireActual('../../../../platform/location'),
-  useCurrentLocation: () =>
-    jest.requireActual('../../../../test/followingTestKit').useStandInCurrentLocation(),
+jest.mock('../../../platform/location', () => ({
+  ...jest.requireActual('../../../platform/location'),
+  useCurrentLocation: () => jest.requireActual('../../../test/followingTestKit').useStandInCurrentLocation(),
 }));
-jest.mock('../../../../platform/alert', () => ({
-  showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
-    jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
+jest.mock('../../../platform/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../../../test/followingTestKit').mockShowAlert(...args),
 }));
 jest.mock('@gorhom/bottom-sheet', () => {
   const mock = jest.requireActual('@gorhom/bottom-sheet/mock');

@@ -2,14 +2,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CALL_CARE_LABEL } from '../../../../platform/dialer';
-import { theme } from '../../../../theme/theme';
-import { lazyChunk } from '../../../../web/lazyChunk';
+import { CALL_CARE_LABEL } from '../../../platform/dialer';
+import { theme } from '../../../theme/theme';
+import { lazyChunk } from '../../../web/lazyChunk';
 // The browser build's twin, imported by name: Jest resolves the native file otherwise.
-import LateCancelDialog from '../LateCancelDialog.web';
+import LateCancelDialog from '../components/LateCancelDialog.web';
 
-jest.mock('../../../../api/log', () => ({ logError: jest.fn() }));
-jest.mock('../../../../platform/dialer/canDial', () => ({ canDial: () => true }));
+jest.mock('../../../api/log', () => ({ logError: jest.fn() }));
+jest.mock('../../../platform/dialer/canDial', () => ({ canDial: () => true }));
 
 type SignedIn = { CancelBookingModal: (props: { visible: boolean }) => React.ReactNode };
 const downloads: { resolve(m: SignedIn): void; reject(e: Error): void }[] = [];
@@ -17,7 +17,7 @@ const mockChunk = lazyChunk(
   () => new Promise<SignedIn>((resolve, reject) => downloads.push({ resolve, reject })),
 );
 // Read when the dialog draws: the factory runs before this file's own constants are set.
-jest.mock('../../../../web/signedInChunk', () => ({
+jest.mock('../../../web/signedInChunk', () => ({
   get signedInChunk() {
     return mockChunk;
   },

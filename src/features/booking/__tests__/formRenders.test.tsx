@@ -4,16 +4,16 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { searchLocations } from '../../../../api/tomtom';
-import { initialAuthState } from '../../../session/authSlice';
-import { initialBookingState } from '../../bookingSlice';
-import { initialUserState } from '../../../session/userSlice';
-import { recordingStore } from '../../../../test/recordingStore';
-import BookingBannerHost from '../BookingBannerHost';
-import BookingForSelfSheet from '../BookingForSelfSheet';
+import { searchLocations } from '../../../api/tomtom';
+import { initialAuthState } from '../../session/authSlice';
+import { initialBookingState } from '../bookingSlice';
+import { initialUserState } from '../../session/userSlice';
+import { recordingStore } from '../../../test/recordingStore';
+import BookingBannerHost from '../components/BookingBannerHost';
+import BookingForSelfSheet from '../components/BookingForSelfSheet';
 
-jest.mock('../../../../api/tomtom', () => ({
-  ...jest.requireActual('../../../../api/tomtom'),
+jest.mock('../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../api/tomtom'),
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
@@ -32,8 +32,10 @@ function mockCounted(path: string, key: keyof typeof mockRenders) {
     },
   };
 }
-jest.mock('../ConditionChoice', () => mockCounted('../ConditionChoice', 'condition'));
-jest.mock('../BookingTypeChoice', () => mockCounted('../BookingTypeChoice', 'bookingType'));
+jest.mock('../components/ConditionChoice', () => mockCounted('../components/ConditionChoice', 'condition'));
+jest.mock('../components/BookingTypeChoice', () =>
+  mockCounted('../components/BookingTypeChoice', 'bookingType'),
+);
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
   const Button = (props: { children?: unknown }) => {

@@ -5,41 +5,41 @@ import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { hardcodedLocations } from '../../../../data/healthFacilities';
-import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../../../../api/tomtom';
+import { hardcodedLocations } from '../../../data/healthFacilities';
+import { addressToCoordinates, searchLocations, type LocationSuggestion } from '../../../api/tomtom';
 import NetInfo from '@react-native-community/netinfo';
 import * as SMS from 'expo-sms';
 
-import { showAlert } from '../../../../platform/alert';
-import { fetchMyBookings } from '../../../history/api';
-import { setLogSinks } from '../../../../api/log';
-import { BookingRequestError, requestBooking } from '../../api/requestBooking';
-import type { Coordinate } from '../../../../api/types';
-import { initialAuthState, loginSuccess, logoutUser } from '../../../session/authSlice';
-import { initialBookingState, resetBooking, setDestination, type BookingState } from '../../bookingSlice';
-import { initialUserState } from '../../../session/userSlice';
-import { CALL_CARE_LABEL } from '../../../../platform/dialer';
-import { FORM_MESSAGES } from '../../bookingForm';
-import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../../openBookings';
-import { matchFacilities } from '../../facilitySearch';
-import BookingBannerHost from '../BookingBannerHost';
-import BookingForSelfSheet, { LOCATING_TEXT } from '../BookingForSelfSheet';
-import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../LateBookingHost';
-import { recordingStore } from '../../../../test/recordingStore';
+import { showAlert } from '../../../platform/alert';
+import { fetchMyBookings } from '../../history/api';
+import { setLogSinks } from '../../../api/log';
+import { BookingRequestError, requestBooking } from '../api/requestBooking';
+import type { Coordinate } from '../../../api/types';
+import { initialAuthState, loginSuccess, logoutUser } from '../../session/authSlice';
+import { initialBookingState, resetBooking, setDestination, type BookingState } from '../bookingSlice';
+import { initialUserState } from '../../session/userSlice';
+import { CALL_CARE_LABEL } from '../../../platform/dialer';
+import { FORM_MESSAGES } from '../bookingForm';
+import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../openBookings';
+import { matchFacilities } from '../facilitySearch';
+import BookingBannerHost from '../components/BookingBannerHost';
+import BookingForSelfSheet, { LOCATING_TEXT } from '../components/BookingForSelfSheet';
+import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../components/LateBookingHost';
+import { recordingStore } from '../../../test/recordingStore';
 
-jest.mock('../../../../api/tomtom', () => ({
+jest.mock('../../../api/tomtom', () => ({
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
-jest.mock('../../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
-jest.mock('../../api/requestBooking', () => ({
-  ...jest.requireActual('../../api/requestBooking'),
+jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn(), AlertHost: () => null }));
+jest.mock('../api/requestBooking', () => ({
+  ...jest.requireActual('../api/requestBooking'),
   requestBooking: jest.fn(),
 }));
 
 // The list asked for after a lost answer; empty unless a test puts a booking in it.
-jest.mock('../../../history/api', () => ({
-  ...jest.requireActual('../../../history/api'),
+jest.mock('../../history/api', () => ({
+  ...jest.requireActual('../../history/api'),
   fetchMyBookings: jest.fn(async () => ({ data: [] })),
 }));
 

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { firstAidCard } from '../../../data/firstAid';
-import FirstAidGuide, { type FirstAidGuideProps } from './FirstAidGuide';
+import FirstAidGuide, { type FirstAidGuideProps } from '../components/FirstAidGuide';
 
 function view(status: string, onClose = jest.fn(), extra: Partial<FirstAidGuideProps> = {}) {
   return (

@@ -3,19 +3,19 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { calculateRoute, reverseGeocode } from '../../../../api/tomtom';
-import { useCurrentLocation } from '../../../../platform/location';
-import { setLogSinks } from '../../../../api/log';
-import type { Coordinate } from '../../../../api/types';
-import { initialBookingState, setDestination } from '../../bookingSlice';
-import { calculateGreatCircleDistance } from '../../../../lib/geo';
-import BookingBannerHost from '../BookingBannerHost';
-import BookingMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../BookingMap';
-import type { RouteMapProps } from '../../../../ui/map/types';
-import { recordingStore } from '../../../../test/recordingStore';
+import { calculateRoute, reverseGeocode } from '../../../api/tomtom';
+import { useCurrentLocation } from '../../../platform/location';
+import { setLogSinks } from '../../../api/log';
+import type { Coordinate } from '../../../api/types';
+import { initialBookingState, setDestination } from '../bookingSlice';
+import { calculateGreatCircleDistance } from '../../../lib/geo';
+import BookingBannerHost from '../components/BookingBannerHost';
+import BookingMap, { FIT_EDGE_PADDING, ROUTE_FAILED_MESSAGE } from '../components/BookingMap';
+import type { RouteMapProps } from '../../../ui/map/types';
+import { recordingStore } from '../../../test/recordingStore';
 
-jest.mock('../../../../platform/location', () => ({ useCurrentLocation: jest.fn() }));
-jest.mock('../../../../api/tomtom', () => ({
+jest.mock('../../../platform/location', () => ({ useCurrentLocation: jest.fn() }));
+jest.mock('../../../api/tomtom', () => ({
   UNKNOWN_LOCATION: 'Unknown Location',
   reverseGeocode: jest.fn(),
   calculateRoute: jest.fn(),
@@ -23,7 +23,7 @@ jest.mock('../../../../api/tomtom', () => ({
 
 // The map module is tested on its own; here it only records what the panel asks of it.
 const mockMap = { props: null as RouteMapProps | null, fit: jest.fn() };
-jest.mock('../../../../ui/map/RouteMap', () => ({
+jest.mock('../../../ui/map/RouteMap', () => ({
   RouteMap: (props: RouteMapProps & { children?: ReactNode }) => {
     mockMap.props = props;
     jest.requireActual<typeof import('react')>('react').useImperativeHandle(props.ref, () => ({

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../../../ui/map/types';
-import { bookingCardTexts } from '../../bookingCard';
-import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../../api';
-import { calculateRoute } from '../../../../api/tomtom';
-import { setLogSinks } from '../../../../api/log';
-import type { BookingRecord, Coordinate } from '../../../../api/types';
-import { loginSuccess } from '../../../session/authSlice';
-import AmbulanceArrivalScreen from '../AmbulanceArrivalScreen';
+import type { EdgePadding, MapMarker, MapPolyline, MapRegion } from '../../../ui/map/types';
+import { bookingCardTexts } from '../bookingCard';
+import { getActiveBookingStatus, getBookingDetails, sendLocationUpdate } from '../api';
+import { calculateRoute } from '../../../api/tomtom';
+import { setLogSinks } from '../../../api/log';
+import type { BookingRecord, Coordinate } from '../../../api/types';
+import { loginSuccess } from '../../session/authSlice';
+import AmbulanceArrivalScreen from '../screens/AmbulanceArrivalScreen';
 import {
   bookingRecord,
   captureBackButton,
@@ -23,29 +23,28 @@ import {
   subscribed,
   trace,
   type FollowingState,
-} from '../../../../test/followingTestKit';
-import { selectBookingStatus } from '../../../../store/selectors';
+} from '../../../test/followingTestKit';
+import { selectBookingStatus } from '../../../store/selectors';
 
-jest.mock('../../../../api/realtime', () => ({
-  ...jest.requireActual('../../../../api/realtime'),
+jest.mock('../../../api/realtime', () => ({
+  ...jest.requireActual('../../../api/realtime'),
   useBookingChannel: (
-    ...args: Parameters<typeof import('../../../../test/followingTestKit').useStandInBookingChannel>
-  ) => jest.requireActual('../../../../test/followingTestKit').useStandInBookingChannel(...args),
+    ...args: Parameters<typeof import('../../../test/followingTestKit').useStandInBookingChannel>
+  ) => jest.requireActual('../../../test/followingTestKit').useStandInBookingChannel(...args),
 }));
-jest.mock('../../../../platform/location', () => ({
-  useCurrentLocation: () =>
-    jest.requireActual('../../../../test/followingTestKit').useStandInCurrentLocation(),
+jest.mock('../../../platform/location', () => ({
+  useCurrentLocation: () => jest.requireActual('../../../test/followingTestKit').useStandInCurrentLocation(),
 }));
-jest.mock('../../../../api/tomtom', () => ({
-  ...jest.requireActual('../../../../api/tomtom'),
+jest.mock('../../../api/tomtom', () => ({
+  ...jest.requireActual('../../../api/tomtom'),
   calculateRoute: jest.fn(),
 }));
-jest.mock('../../../../platform/alert', () => ({
-  showAlert: (...args: Parameters<typeof import('../../../../test/followingTestKit').mockShowAlert>) =>
-    jest.requireActual('../../../../test/followingTestKit').mockShowAlert(...args),
+jest.mock('../../../platform/alert', () => ({
+  showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
+    jest.requireActual('../../../test/followingTestKit').mockShowAlert(...args),
 }));
-jest.mock('../../api', () => ({
-  ...jest.requireActual('../../api'),
+jest.mock('../api', () => ({
+  ...jest.requireActual('../api'),
   sendLocationUpdate: jest.fn(async () => ({})),
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getBookingDetails: jest.fn(),
@@ -72,7 +71,7 @@ jest.mock('@gorhom/bottom-sheet', () => {
 // The map draws from descriptions; the test reads them off a plain view, and the camera's
 // fits off the list below.
 const mockFits: { coordinates: Coordinate[]; edgePadding?: EdgePadding }[] = [];
-jest.mock('../../../../ui/map/RouteMap', () => {
+jest.mock('../../../ui/map/RouteMap', () => {
   const { View } = jest.requireActual('react-native');
   const { useImperativeHandle } = jest.requireActual('react');
   return {
