@@ -7,4 +7,6 @@ export {
   SelectMapScreen,
 } from './laterScreenModules';
 
-export function prefetchLaterScreens(): void {}
+export function prefetchLaterScreens(): () => void {
+  return () => undefined;
+}

@@ -12,7 +12,19 @@ export const WaitingScreen = lazyScreen(later, 'WaitingScreen');
 export const AmbulanceArrivalScreen = lazyScreen(later, 'AmbulanceArrivalScreen');
 export const SelectMapScreen = lazyScreen(later, 'SelectMapScreen');
 
-/** Starts the chunk's download; a failure is shown by the screen that needs it, which tries again. */
-export function prefetchLaterScreens(): void {
-  later.load().catch(() => undefined);
+/**
+ * Starts the chunk's download once the booking screen is idle: on a slow line it would otherwise
+ * share the line with what the form still needs. A failure is shown by the screen that needs it,
+ * which tries again. Returns the cancel of a download not yet started.
+ */
+export function prefetchLaterScreens(): () => void {
+  const load = () => {
+    later.load().catch(() => undefined);
+  };
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(load, { timeout: 3000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(load, 1000);
+  return () => clearTimeout(id);
 }
