@@ -1,5 +1,6 @@
 // Draws the logo (assets/tavik-icon.png, the app icon; assets/tavik-logo.png, the screens') and
-// the ride type pictures (assets/land-amb.png, assets/air-amb.png) from the SVGs below. Run with `node tools/scripts/makeAccountAssets.mjs`.
+// the ride type pictures (assets/land-amb.png, assets/air-amb.png) from the SVGs below. Run with
+// `node tools/scripts/makeAccountAssets.mjs`.
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
