@@ -2,7 +2,7 @@
  * The booking server's booking requests, as every flow sends them: the caller's token, JSON both
  * ways, 30 s to answer. A 401 here signs nobody out (the client's table says so).
  */
-import * as v from 'valibot';
+import type { GenericSchema } from 'valibot';
 
 import { BRANTEL_URL } from '../config';
 import { request, splitEndpoint, type Endpoint } from './client';
@@ -55,7 +55,7 @@ export interface BookingRequestSpec<T> {
   token: string | null;
   body?: unknown;
   accept?: boolean;
-  schema: v.GenericSchema<unknown, T>;
+  schema: GenericSchema<unknown, T>;
 }
 
 /** Sends one request; fails with an ApiProblem, or a NotSentFailure before anything went out. */

@@ -6,7 +6,7 @@
  * fetch cannot.
  */
 import axios, { type AxiosProgressEvent } from 'axios';
-import * as v from 'valibot';
+import { safeParse, unknown, type GenericSchema } from 'valibot';
 
 import { parseJson, serverMessage } from './schemas';
 
@@ -166,7 +166,7 @@ export interface ApiRequest<T> {
   /** For a form: the stall and answer limits of `uploadClock` instead of `timeoutMs`. */
   upload?: { stallMs: number; answerMs: number; onProgress?: (progress: UploadProgress) => void };
   /** Decodes a 2xx answer's JSON body; its failure is a 'bad-answer' with `badAnswer` as message. */
-  schema: v.GenericSchema<unknown, T>;
+  schema: GenericSchema<unknown, T>;
   badAnswer?: string;
 }
 
@@ -271,7 +271,7 @@ export async function request<T>(spec: ApiRequest<T>): Promise<T> {
   }
   if (raw.status < 200 || raw.status > 299) throw problemOf(spec, { kind: 'refused', ...answer });
   if (!parsed) throw problemOf(spec, { kind: 'bad-answer', ...answer, message: NOT_JSON });
-  const decoded = v.safeParse(spec.schema, parsed.value);
+  const decoded = safeParse(spec.schema, parsed.value);
   if (!decoded.success) {
     throw problemOf(spec, {
       kind: 'bad-answer',
@@ -283,4 +283,4 @@ export async function request<T>(spec: ApiRequest<T>): Promise<T> {
 }
 
 /** A schema that takes any JSON answer as it is. */
-export const AnyAnswer = v.unknown();
+export const AnyAnswer = unknown();

@@ -2,7 +2,23 @@
  * The two records the booking server sends and the app keeps: the customer and the booking.
  * Whatever a server sends, each stays small and flat enough to store.
  */
-import * as v from 'valibot';
+import {
+  fallback,
+  maxLength,
+  minValue,
+  nullable,
+  optional,
+  picklist,
+  pipe,
+  regex,
+  safeParse,
+  strictObject,
+  string,
+  transform,
+  trim,
+  union,
+  type InferOutput,
+} from 'valibot';
 
 import {
   AddressText,
@@ -21,7 +37,7 @@ import {
 import type { Coordinate } from './types';
 
 /** The booking status vocabulary; any other text counts as a booking that still waits. */
-export const BookingStatusSchema = v.picklist([
+export const BookingStatusSchema = picklist([
   'requested',
   'billed',
   'approved',
@@ -34,8 +50,8 @@ export const BookingStatusSchema = v.picklist([
   'pending',
   'in_progress',
 ]);
-export const RideTypeSchema = v.picklist(['land', 'air']);
-export const BookingTypeSchema = v.picklist(['standard', 'moh']);
+export const RideTypeSchema = picklist(['land', 'air']);
+export const BookingTypeSchema = picklist(['standard', 'moh']);
 
 export const UserRecordSchema = boundedRecord({
   id: AnyId,
@@ -49,43 +65,41 @@ export const UserRecordSchema = boundedRecord({
 });
 
 /** The customer record, absent members left out; refused without an id. */
-export const UserSchema = v.pipe(
+export const UserSchema = pipe(
   UserRecordSchema,
-  v.transform((user) => withoutUndefined(user)),
+  transform((user) => withoutUndefined(user)),
 );
 
 /** The booking server's customer record: the members below, and of any others only short primitives. */
-export type User = v.InferOutput<typeof UserSchema>;
+export type User = InferOutput<typeof UserSchema>;
 
 /** The customer record; null without an id. */
 export function decodeUser(value: unknown): User | null {
-  const r = v.safeParse(UserSchema, value);
+  const r = safeParse(UserSchema, value);
   return r.success ? r.output : null;
 }
 
 /** An amount or a length: a number not below 0, or plain decimal text of one; anything else is absent. */
-const NonNegativeAmount = v.fallback(
-  v.optional(
-    v.union([
-      v.pipe(FiniteNumber, v.minValue(0)),
-      v.pipe(v.string(), v.maxLength(40), v.trim(), v.regex(UNSIGNED_DECIMAL_TEXT)),
+const NonNegativeAmount = fallback(
+  optional(
+    union([
+      pipe(FiniteNumber, minValue(0)),
+      pipe(string(), maxLength(40), trim(), regex(UNSIGNED_DECIMAL_TEXT)),
     ]),
   ),
   undefined,
 );
 /** As stored: JSON text, a coordinate already read, or null; anything else is absent. */
-const CoordinateMember = v.fallback(
-  v.optional(
-    v.nullable(
-      v.union([v.pipe(v.string(), v.maxLength(COORDINATE_TEXT_MAX)), CoordinateSchema, v.strictObject({})]),
-    ),
+const CoordinateMember = fallback(
+  optional(
+    nullable(union([pipe(string(), maxLength(COORDINATE_TEXT_MAX)), CoordinateSchema, strictObject({})])),
   ),
   undefined,
 );
 
 export const BookingRecordSchema = boundedRecord({
   booking_id: WholeId,
-  customer_id: v.fallback(v.optional(AnyId), undefined),
+  customer_id: fallback(optional(AnyId), undefined),
   status: CodeText,
   patient_name: ShownText,
   patient_condition: ShownText,
@@ -98,9 +112,9 @@ export const BookingRecordSchema = boundedRecord({
   distance: NonNegativeAmount,
   created_at: CodeText,
   cost: NonNegativeAmount,
-  driver: v.fallback(v.optional(v.nullable(boundedRecord({ name: ShownText }))), undefined),
-  fleet: v.fallback(
-    v.optional(v.nullable(boundedRecord({ fleet_plate_number: ShownText, fleet_description: ShownText }))),
+  driver: fallback(optional(nullable(boundedRecord({ name: ShownText }))), undefined),
+  fleet: fallback(
+    optional(nullable(boundedRecord({ fleet_plate_number: ShownText, fleet_description: ShownText }))),
     undefined,
   ),
 });
@@ -109,7 +123,7 @@ export const BookingRecordSchema = boundedRecord({
  * One booking as the server returns it, with only short primitives beside the members the app
  * reads. Coordinates arrive as JSON text; the details request parses them.
  */
-export type BookingRecord = v.InferOutput<typeof BookingRecordSchema>;
+export type BookingRecord = InferOutput<typeof BookingRecordSchema>;
 
 /**
  * A booking record fit to show and to store, or null when it has no whole-number `booking_id`.
@@ -117,7 +131,7 @@ export type BookingRecord = v.InferOutput<typeof BookingRecordSchema>;
  * primitives are kept.
  */
 export function decodeBookingRecord(value: unknown): BookingRecord | null {
-  const r = v.safeParse(BookingRecordSchema, value);
+  const r = safeParse(BookingRecordSchema, value);
   return r.success ? r.output : null;
 }
 

@@ -4,7 +4,30 @@
  * member the screens only show and that has the wrong form becomes absent, so the screens'
  * placeholders show; what the app cannot work without refuses the whole answer.
  */
-import * as v from 'valibot';
+import {
+  fallback,
+  finite,
+  looseObject,
+  maxLength,
+  maxValue,
+  minValue,
+  nonEmpty,
+  nullable,
+  number,
+  object,
+  optional,
+  pipe,
+  rawTransform,
+  regex,
+  safeInteger,
+  safeParse,
+  string,
+  transform,
+  trim,
+  union,
+  unknown,
+  type ObjectEntries,
+} from 'valibot';
 
 import type { Coordinate } from './types';
 
@@ -52,59 +75,56 @@ export const EXTRA_MEMBERS_MAX = 24;
 const MEMBER_NAME_MAX = 64;
 
 /** A member that is shown only: any other form than text counts as absent; a long one is cut. */
-export const ShownText = v.fallback(
-  v.optional(
-    v.pipe(
-      v.string(),
-      v.transform((t) => boundText(t, SHOWN_TEXT_MAX)),
+export const ShownText = fallback(
+  optional(
+    pipe(
+      string(),
+      transform((t) => boundText(t, SHOWN_TEXT_MAX)),
     ),
   ),
   undefined,
 );
 /** A profile's texts go back to the server as they are, so they are kept whole up to its limit. */
 const PROFILE_TEXT_MAX = 255;
-export const ProfileText = v.fallback(
-  v.optional(v.pipe(v.string(), v.maxLength(PROFILE_TEXT_MAX))),
-  undefined,
-);
-export const CodeText = v.fallback(v.optional(v.pipe(v.string(), v.maxLength(CODE_TEXT_MAX))), undefined);
-export const AddressText = v.fallback(
-  v.optional(v.nullable(v.pipe(v.string(), v.maxLength(ADDRESS_TEXT_MAX)))),
+export const ProfileText = fallback(optional(pipe(string(), maxLength(PROFILE_TEXT_MAX))), undefined);
+export const CodeText = fallback(optional(pipe(string(), maxLength(CODE_TEXT_MAX))), undefined);
+export const AddressText = fallback(
+  optional(nullable(pipe(string(), maxLength(ADDRESS_TEXT_MAX)))),
   undefined,
 );
 
-export const FiniteNumber = v.pipe(v.number(), v.finite());
+export const FiniteNumber = pipe(number(), finite());
 
 /** Plain decimal text: no exponent, no hex, no "NaN" or "Infinity", no sign but a leading minus. */
 const DECIMAL_TEXT = /^-?\d{1,15}(?:\.\d{1,20})?$/;
 export const UNSIGNED_DECIMAL_TEXT = /^\d{1,15}(?:\.\d{1,20})?$/;
 
 /** A number, or a number written as plain decimal text ("-15.4"); blanks around it are allowed. */
-const NumberOrNumericText = v.union([
+const NumberOrNumericText = union([
   FiniteNumber,
-  v.pipe(
-    v.string(),
-    v.maxLength(40),
-    v.trim(),
-    v.regex(DECIMAL_TEXT),
-    v.transform((t) => Number(t)),
-    v.finite(),
+  pipe(
+    string(),
+    maxLength(40),
+    trim(),
+    regex(DECIMAL_TEXT),
+    transform((t) => Number(t)),
+    finite(),
   ),
 ]);
 
-const Latitude = v.pipe(NumberOrNumericText, v.minValue(-90), v.maxValue(90));
-const Longitude = v.pipe(NumberOrNumericText, v.minValue(-180), v.maxValue(180));
+const Latitude = pipe(NumberOrNumericText, minValue(-90), maxValue(90));
+const Longitude = pipe(NumberOrNumericText, minValue(-180), maxValue(180));
 
-export const CoordinateSchema = v.object({ latitude: Latitude, longitude: Longitude });
+export const CoordinateSchema = object({ latitude: Latitude, longitude: Longitude });
 /** A coordinate of numbers only: TomTom's route points and what the app itself stored. */
-export const NumericCoordinateSchema = v.object({
-  latitude: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
-  longitude: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
+export const NumericCoordinateSchema = object({
+  latitude: pipe(FiniteNumber, minValue(-90), maxValue(90)),
+  longitude: pipe(FiniteNumber, minValue(-180), maxValue(180)),
 });
 
 /** A coordinate with finite degrees in range; null otherwise. Numeric texts are read as numbers. */
 export function decodeCoordinate(value: unknown): Coordinate | null {
-  const r = v.safeParse(CoordinateSchema, value);
+  const r = safeParse(CoordinateSchema, value);
   return r.success ? r.output : null;
 }
 
@@ -120,12 +140,12 @@ export function decodeCoordinateMember(value: unknown): Coordinate | null {
 }
 
 /** An id that goes into request paths and channel names: a whole number, or one written as digits. */
-export const WholeId = v.union([
-  v.pipe(v.number(), v.safeInteger(), v.minValue(0)),
-  v.pipe(v.string(), v.regex(/^\d{1,15}$/)),
+export const WholeId = union([
+  pipe(number(), safeInteger(), minValue(0)),
+  pipe(string(), regex(/^\d{1,15}$/)),
 ]);
 
-export const AnyId = v.union([FiniteNumber, v.pipe(v.string(), v.nonEmpty(), v.maxLength(CODE_TEXT_MAX))]);
+export const AnyId = union([FiniteNumber, pipe(string(), nonEmpty(), maxLength(CODE_TEXT_MAX))]);
 
 // ---------------------------------------------------------------------------------------------
 // The booking server's envelope
@@ -187,15 +207,15 @@ function keepKnown(known: readonly string[]) {
   };
 }
 
-export function boundedRecord<const E extends v.ObjectEntries>(entries: E) {
-  return v.pipe(v.looseObject(entries), v.transform(keepKnown(Object.keys(entries))));
+export function boundedRecord<const E extends ObjectEntries>(entries: E) {
+  return pipe(looseObject(entries), transform(keepKnown(Object.keys(entries))));
 }
 
 /** A schema from a reading function: its null is a refusal of the whole answer. */
 export function readWith<T>(read: (value: unknown) => T | null, problem: string) {
-  return v.pipe(
-    v.unknown(),
-    v.rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
+  return pipe(
+    unknown(),
+    rawTransform<unknown, T>(({ dataset, addIssue, NEVER }) => {
       const out = read(dataset.value);
       if (out === null) {
         addIssue({ message: problem });

@@ -3,7 +3,23 @@
  * the query, so request addresses are never logged whole: failures are summarised by method,
  * the path's template and status.
  */
-import * as v from 'valibot';
+import {
+  array,
+  fallback,
+  maxValue,
+  minLength,
+  minValue,
+  nonEmpty,
+  object,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  trim,
+  union,
+  unknown,
+  type InferOutput,
+} from 'valibot';
 
 import { TOMTOM_URL, TOM_TOM_APIKEY } from '../config';
 import { shortestDecimal } from '../lib/number';
@@ -18,13 +34,13 @@ export const UNKNOWN_LOCATION = 'Unknown Location';
 export const PLACE_NAME_MAX = 200;
 
 /** TomTom's search answers give a position as lat/lon numbers, never as text. */
-const TomTomPositionSchema = v.object({
-  lat: v.pipe(FiniteNumber, v.minValue(-90), v.maxValue(90)),
-  lon: v.pipe(FiniteNumber, v.minValue(-180), v.maxValue(180)),
+const TomTomPositionSchema = object({
+  lat: pipe(FiniteNumber, minValue(-90), maxValue(90)),
+  lon: pipe(FiniteNumber, minValue(-180), maxValue(180)),
 });
 
 /** A position as TomTom's search answers give it. */
-export type TomTomPosition = v.InferOutput<typeof TomTomPositionSchema>;
+export type TomTomPosition = InferOutput<typeof TomTomPositionSchema>;
 
 export interface LocationSuggestion {
   id: string;
@@ -45,18 +61,18 @@ function list(body: unknown, name: string): unknown[] {
   return Array.isArray(value) ? value : [];
 }
 
-const RouteSchema = v.object({
-  summary: v.object({ lengthInMeters: v.pipe(FiniteNumber, v.minValue(0)) }),
-  legs: v.pipe(v.array(v.object({ points: v.fallback(v.array(v.unknown()), []) })), v.minLength(1)),
+const RouteSchema = object({
+  summary: object({ lengthInMeters: pipe(FiniteNumber, minValue(0)) }),
+  legs: pipe(array(object({ points: fallback(array(unknown()), []) })), minLength(1)),
 });
 
 /** The first route: its first leg's points that are positions, and its length; null without one. */
 export function decodeRoute(body: unknown): RouteResult | null {
-  const r = v.safeParse(RouteSchema, list(body, 'routes')[0]);
+  const r = safeParse(RouteSchema, list(body, 'routes')[0]);
   if (!r.success) return null;
   const routeCoordinates: Coordinate[] = [];
   for (const p of r.output.legs[0].points) {
-    const point = v.safeParse(NumericCoordinateSchema, p);
+    const point = safeParse(NumericCoordinateSchema, p);
     if (point.success) routeCoordinates.push(point.output);
   }
   const summary = (list(body, 'routes')[0] as { summary: Record<string, unknown> }).summary;
@@ -68,17 +84,17 @@ export function decodeRoute(body: unknown): RouteResult | null {
   };
 }
 
-const PlaceName = v.pipe(
-  v.string(),
-  v.trim(),
-  v.nonEmpty(),
-  v.transform((t) => boundText(t, PLACE_NAME_MAX)),
+const PlaceName = pipe(
+  string(),
+  trim(),
+  nonEmpty(),
+  transform((t) => boundText(t, PLACE_NAME_MAX)),
 );
 
 /** The first address's one-line text, cut to what a screen shows; null without one. */
 export function decodeReverseGeocode(body: unknown): string | null {
-  const r = v.safeParse(
-    v.object({ address: v.object({ freeformAddress: PlaceName }) }),
+  const r = safeParse(
+    object({ address: object({ freeformAddress: PlaceName }) }),
     list(body, 'addresses')[0],
   );
   return r.success ? r.output.address.freeformAddress : null;
@@ -87,15 +103,15 @@ export function decodeReverseGeocode(body: unknown): string | null {
 /** The first result that has a position; null when none has. */
 export function decodeGeocode(body: unknown): Coordinate | null {
   for (const entry of list(body, 'results')) {
-    const r = v.safeParse(v.object({ position: TomTomPositionSchema }), entry);
+    const r = safeParse(object({ position: TomTomPositionSchema }), entry);
     if (r.success) return { latitude: r.output.position.lat, longitude: r.output.position.lon };
   }
   return null;
 }
 
-const SuggestionSchema = v.object({
-  id: v.union([v.pipe(v.string(), v.nonEmpty()), v.pipe(FiniteNumber, v.transform(String))]),
-  address: v.object({ freeformAddress: PlaceName }),
+const SuggestionSchema = object({
+  id: union([pipe(string(), nonEmpty()), pipe(FiniteNumber, transform(String))]),
+  address: object({ freeformAddress: PlaceName }),
   position: TomTomPositionSchema,
 });
 
@@ -104,7 +120,7 @@ export function decodeSearch(body: unknown, limit: number): LocationSuggestion[]
   const out: LocationSuggestion[] = [];
   for (const entry of list(body, 'results')) {
     if (out.length >= limit) break;
-    const r = v.safeParse(SuggestionSchema, entry);
+    const r = safeParse(SuggestionSchema, entry);
     if (r.success) {
       out.push({ id: r.output.id, address: r.output.address.freeformAddress, coordinate: r.output.position });
     }

@@ -14,7 +14,8 @@ export const SelectMapScreen = lazyScreen(later, 'SelectMapScreen');
 
 /**
  * Starts the chunk's download once the booking screen is idle: on a slow line it would otherwise
- * share the line with what the form still needs. A failure is shown by the screen that needs it,
+ * share the line with what the form still needs. Idle with no deadline: running the chunk is a long
+ * task, which must not land on a slow phone while the customer is reaching for the form. A failure is shown by the screen that needs it,
  * which tries again. Returns the cancel of a download not yet started.
  */
 export function prefetchLaterScreens(): () => void {
@@ -22,7 +23,7 @@ export function prefetchLaterScreens(): () => void {
     later.load().catch(() => undefined);
   };
   if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(load, { timeout: 3000 });
+    const id = requestIdleCallback(load);
     return () => cancelIdleCallback(id);
   }
   const id = setTimeout(load, 1000);

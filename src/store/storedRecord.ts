@@ -2,38 +2,48 @@
  * The stored record read back at start: JSON read with a bound on nesting, then each persisted
  * slice field by field, so one broken or oversized field costs that field, not the session.
  */
-import * as v from 'valibot';
+import {
+  boolean,
+  minValue,
+  nullable,
+  picklist,
+  pipe,
+  safeInteger,
+  safeParse,
+  string,
+  type GenericSchema,
+} from 'valibot';
 
 import { BookingRecordSchema, BookingTypeSchema, RideTypeSchema, UserRecordSchema } from '../api/records';
 import { FiniteNumber, isObject, NumericCoordinateSchema, withoutUndefined } from '../api/schemas';
 
-const StoredCoordinate = v.nullable(NumericCoordinateSchema);
+const StoredCoordinate = nullable(NumericCoordinateSchema);
 
 /** What each stored field must look like; a field not named here must keep its initial value's type. */
-const STORED_FIELDS: Record<string, Record<string, v.GenericSchema>> = {
+const STORED_FIELDS: Record<string, Record<string, GenericSchema>> = {
   auth: {
-    token: v.nullable(v.string()),
-    isLoggedIn: v.boolean(),
-    loading: v.boolean(),
-    error: v.nullable(v.string()),
-    sessionEpoch: v.pipe(FiniteNumber, v.safeInteger(), v.minValue(0)),
-    offline: v.boolean(),
+    token: nullable(string()),
+    isLoggedIn: boolean(),
+    loading: boolean(),
+    error: nullable(string()),
+    sessionEpoch: pipe(FiniteNumber, safeInteger(), minValue(0)),
+    offline: boolean(),
   },
   user: {
-    profile: v.nullable(UserRecordSchema),
+    profile: nullable(UserRecordSchema),
     location: StoredCoordinate,
-    profileTag: v.nullable(v.string()),
+    profileTag: nullable(string()),
   },
   booking: {
-    rideType: v.nullable(RideTypeSchema),
-    destinationName: v.nullable(v.string()),
-    pickupName: v.nullable(v.string()),
+    rideType: nullable(RideTypeSchema),
+    destinationName: nullable(string()),
+    pickupName: nullable(string()),
     pickupCoord: StoredCoordinate,
-    pickupSource: v.nullable(v.picklist(['device', 'hand'])),
-    distance: v.nullable(v.pipe(FiniteNumber, v.minValue(0))),
+    pickupSource: nullable(picklist(['device', 'hand'])),
+    distance: nullable(pipe(FiniteNumber, minValue(0))),
     destination: StoredCoordinate,
-    bookingType: v.nullable(BookingTypeSchema),
-    activeBooking: v.nullable(BookingRecordSchema),
+    bookingType: nullable(BookingTypeSchema),
+    activeBooking: nullable(BookingRecordSchema),
   },
 };
 
@@ -287,7 +297,7 @@ export function restoreSlice(
     }
     // Records drop what they do not keep before the bounds are measured, so one oversized member
     // of the booking under way costs that member only.
-    const r = v.safeParse(schema, value);
+    const r = safeParse(schema, value);
     if (r.success && withinBounds(r.output, STORED_FIELD_DEPTH_MAX, STORED_FIELD_CHARS_MAX)) {
       out[field] = isObject(r.output) ? withoutUndefined(r.output) : r.output;
       for (const member of changedMembers(value, r.output)) resets.push(`${name}.${field}.${member}`);

@@ -9,6 +9,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { precompress } from './compressed.mjs';
 import { deferCommonChunk } from './deferCommonChunk.mjs';
 import { writeEmergencyLine } from './emergencyLine.mjs';
 
@@ -33,6 +34,8 @@ export async function buildWeb(outDir, { clear = false, sourceMaps = false, stdi
   if (code !== 0) throw new Error(`expo export -p web ended with ${code}`);
   await deferCommonChunk(out);
   await writeEmergencyLine(out, await customerCareNumber());
+  // Last: the .br files are of the finished files.
+  await precompress(out);
 }
 
 /** The number the app calls, read through the app's own settings from this build's environment. */

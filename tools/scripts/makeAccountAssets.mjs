@@ -1,5 +1,6 @@
-// Draws the logo (assets/tavik-icon.png) and the ride type pictures (assets/land-amb.png,
-// assets/air-amb.png) from the SVGs below. Run with `node tools/scripts/makeAccountAssets.mjs`.
+// Draws the logo (assets/tavik-icon.png, the app icon; assets/tavik-logo.png, the screens') and
+// the ride type pictures (assets/land-amb.png, assets/air-amb.png) from the SVGs below. Run with
+// `node tools/scripts/makeAccountAssets.mjs`.
 import { Resvg } from '@resvg/resvg-js';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
@@ -74,12 +75,16 @@ const air = `<svg xmlns="http://www.w3.org/2000/svg" width="600" height="900" vi
 </svg>`;
 
 const here = dirname(fileURLToPath(import.meta.url));
-for (const [name, svg] of [
+// The app icon stays 1024 wide; the screens draw the logo 120 wide, so 360 covers a 3× phone
+// at a third of the bytes on the sign-in visit.
+for (const [name, svg, width] of [
   ['tavik-icon.png', logo],
+  ['tavik-logo.png', logo, 360],
   ['land-amb.png', land],
   ['air-amb.png', air],
 ]) {
-  const png = new Resvg(svg, { font: { loadSystemFonts: false } }).render().asPng();
+  const fitTo = width ? { mode: 'width', value: width } : { mode: 'original' };
+  const png = new Resvg(svg, { fitTo, font: { loadSystemFonts: false } }).render().asPng();
   writeFileSync(join(here, '..', '..', 'assets', name), png);
   console.log(`assets/${name}: ${png.length} bytes`);
 }

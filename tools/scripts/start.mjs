@@ -9,13 +9,13 @@
  * with no variables set, the app's defaults match the stand-in's.
  */
 import { spawn } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
-import { createGzip } from 'node:zlib';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { fileReader } from './compressed.mjs';
 import { policySettings, webHeaders } from './webHeaders.mjs';
 
 // The stand-in's flags, kept in the environment that both this script and the stand-in read.
@@ -243,11 +243,10 @@ function startDevServer() {
   });
 }
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
-
 function serveWeb() {
   const root = path.resolve(WEB_DIR);
-  const server = createServer((req, res) => {
+  const read = fileReader();
+  const server = createServer(async (req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
       return;
@@ -288,12 +287,16 @@ function serveWeb() {
       ...webHeaders(path.relative(root, file), policySettings(SETTINGS)),
       Vary: 'Accept-Encoding',
     };
-    const gzip = COMPRESSIBLE.has(ext) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '');
-    if (gzip) headers['Content-Encoding'] = 'gzip';
-    res.writeHead(200, headers);
-    if (req.method === 'HEAD') res.end();
-    else if (gzip) createReadStream(file).pipe(createGzip()).pipe(res);
-    else createReadStream(file).pipe(res);
+    try {
+      const { body, encoding } = await read(file, req.headers['accept-encoding']);
+      if (encoding) headers['Content-Encoding'] = encoding;
+      headers['Content-Length'] = String(body.length);
+      res.writeHead(200, headers);
+      res.end(req.method === 'HEAD' ? undefined : body);
+    } catch {
+      if (!res.headersSent) res.writeHead(500);
+      res.end();
+    }
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);

@@ -3,7 +3,7 @@
  * cancellation and the rating. Each completes with a result record and never fails, except the
  * position report, whose failure the next position makes good.
  */
-import * as v from 'valibot';
+import { pipe, transform, unknown } from 'valibot';
 
 import { sendBookingRequest } from '../../api/bookingServer';
 import { ApiProblem, NOT_JSON } from '../../api/client';
@@ -60,12 +60,12 @@ export function decodeBookingDetails(body: unknown): Decoded<BookingDetails> {
 }
 
 /** "/active-booking-status/{booking id}": the status text, when there is one. */
-export const ActiveStatusAnswerSchema = v.pipe(
-  v.unknown(),
-  v.transform((body) => decodeActiveStatus(body)),
+export const ActiveStatusAnswerSchema = pipe(
+  unknown(),
+  transform((body) => decodeActiveStatus(body)),
 );
 /** The cancel and feedback answers: their `data`, or the whole answer. */
-export const DataOrWholeSchema = v.pipe(v.unknown(), v.transform(dataOrWhole));
+export const DataOrWholeSchema = pipe(unknown(), transform(dataOrWhole));
 
 /** "/active-booking-status/{booking id}": the status text in `data`, when it is one. */
 export function decodeActiveStatus(body: unknown): string | undefined {
@@ -142,7 +142,7 @@ export async function sendLocationUpdate(report: LocationReport): Promise<unknow
       endpoint: 'POST /sync-location',
       token: accessToken,
       body: { user, booking_id, role, latitude, longitude },
-      schema: v.unknown(),
+      schema: unknown(),
     });
   } catch (failure) {
     logError('Error updating location:', failure);

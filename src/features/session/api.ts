@@ -2,7 +2,18 @@
  * The session's requests to the booking server. Each carries the stored token (replacing any
  * Authorization the caller gave), JSON both ways, and gives up after 10000 ms.
  */
-import * as v from 'valibot';
+import {
+  looseObject,
+  nonEmpty,
+  object,
+  pipe,
+  safeParse,
+  string,
+  transform,
+  unknown,
+  type GenericSchema,
+  type InferOutput,
+} from 'valibot';
 
 import { AnyAnswer, request, setSignOutOn401, splitEndpoint, type Endpoint } from '../../api/client';
 import { BRANTEL_URL } from '../../config';
@@ -12,42 +23,42 @@ import type { User } from '../../api/types';
 import { endSession } from './signOut';
 import { getToken } from './tokenStore';
 
-const Token = v.pipe(v.string(), v.nonEmpty());
+const Token = pipe(string(), nonEmpty());
 
 /** "/login": a token and the user. */
-export const LoginAnswerSchema = v.pipe(
-  v.looseObject({ token: Token, user: UserSchema }),
-  v.transform(({ token, user }) => ({ token, user })),
+export const LoginAnswerSchema = pipe(
+  looseObject({ token: Token, user: UserSchema }),
+  transform(({ token, user }) => ({ token, user })),
 );
 
-export type LoginAnswer = v.InferOutput<typeof LoginAnswerSchema>;
+export type LoginAnswer = InferOutput<typeof LoginAnswerSchema>;
 
 /** "/login": a token and the user, or null. */
 export function decodeLoginAnswer(body: unknown): LoginAnswer | null {
-  const r = v.safeParse(LoginAnswerSchema, body);
+  const r = safeParse(LoginAnswerSchema, body);
   return r.success ? r.output : null;
 }
 
 /** "/user" (PUT): the updated user. */
-export const UserAnswerSchema = v.pipe(
-  v.looseObject({ user: UserSchema }),
-  v.transform(({ user }) => user),
+export const UserAnswerSchema = pipe(
+  looseObject({ user: UserSchema }),
+  transform(({ user }) => user),
 );
 
 /** "/user" (PUT): the updated user, or null. */
 export function decodeUserAnswer(body: unknown): User | null {
-  const r = v.safeParse(UserAnswerSchema, body);
+  const r = safeParse(UserAnswerSchema, body);
   return r.success ? r.output : null;
 }
 
 /** "/register": the new account's token, when it came. */
 export function decodeRegisterToken(body: unknown): string | undefined {
-  const r = v.safeParse(v.object({ token: Token }), body);
+  const r = safeParse(object({ token: Token }), body);
   return r.success ? r.output.token : undefined;
 }
 
 /** "/register": any answer; its token when it holds one. */
-export const RegisterAnswerSchema = v.pipe(v.unknown(), v.transform(decodeRegisterToken));
+export const RegisterAnswerSchema = pipe(unknown(), transform(decodeRegisterToken));
 
 export const SESSION_TIMEOUT_MS = 10000;
 
@@ -65,7 +76,7 @@ type SessionEndpoint = Extract<
 export interface SessionRequestOptions<T> {
   json?: unknown;
   headers?: Record<string, string>;
-  schema?: v.GenericSchema<unknown, T>;
+  schema?: GenericSchema<unknown, T>;
   badAnswer?: string;
 }
 
@@ -93,7 +104,7 @@ export async function sessionRequest<T = unknown>(
     headers,
     json: options.json,
     timeoutMs: SESSION_TIMEOUT_MS,
-    schema: options.schema ?? (AnyAnswer as v.GenericSchema<unknown, T>),
+    schema: options.schema ?? (AnyAnswer as GenericSchema<unknown, T>),
     badAnswer: options.badAnswer,
   });
 }

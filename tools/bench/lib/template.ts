@@ -3,6 +3,7 @@ import { promises as fs } from 'node:fs';
 import path from 'node:path';
 
 import { ROOT } from '../../e2e/lib/webBuild';
+import { precompress } from '../../scripts/compressed.mjs';
 
 /** The blank TypeScript template of the SDK the app is on, as `create-expo-app` would fetch it. */
 export const TEMPLATE = 'expo-template-blank-typescript@58.0.2';
@@ -48,7 +49,8 @@ export async function unpackTemplate(dir: string): Promise<string> {
 
 /**
  * `expo export` of the template from its own folder, with its own app.json and Expo's default
- * Metro and Babel set-up, in production with the same bundler switches as the app's build.
+ * Metro and Babel set-up, in production with the same bundler switches as the app's build, and
+ * on the web with the same brotli files beside its own.
  */
 export async function exportTemplate(
   templateDir: string,
@@ -72,4 +74,5 @@ export async function exportTemplate(
     },
     logFile,
   );
+  if (platform === 'web') await precompress(outDir);
 }

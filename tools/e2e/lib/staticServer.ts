@@ -2,8 +2,8 @@ import { promises as fs } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { gzipSync } from 'node:zlib';
 
+import { fileReader } from '../../scripts/compressed.mjs';
 import { webHeaders } from '../../scripts/webHeaders.mjs';
 
 const TYPES: Record<string, string> = {
@@ -40,15 +40,14 @@ export type Fault = 'html' | 'stall';
 /** The headers a host sends with each file besides its type and length (see tools/scripts/webHeaders.mjs). */
 export type HostHeaders = (relativePath: string) => Record<string, string>;
 
-const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.svg', '.ttf', '.txt']);
-
 /** A host's caching: hashed files for a year, everything else asked for again each time. */
 function hostCaching(relativePath: string): Record<string, string> {
   return { 'cache-control': webHeaders(relativePath, null)['Cache-Control'] };
 }
 
 /**
- * Serves an `expo export -p web` folder on loopback, gzip-compressed as a real host would, with
+ * Serves an `expo export -p web` folder on loopback, compressed as a real host would (the build's
+ * brotli files, else gzip), with
  * the host's headers. Paths without a file fall back to index.html, as a single-page app expects
  * after a reload on a deep link.
  */
@@ -59,16 +58,7 @@ export async function serveStatic(
   let absRoot = path.resolve(root);
   let faulty: { match: RegExp; fault: Fault } | null = null;
   const stalled = new Set<import('node:http').ServerResponse>();
-  const cache = new Map<string, { raw: Buffer; gz?: Buffer }>();
-  const load = async (file: string) => {
-    let hit = cache.get(file);
-    if (!hit) {
-      const raw = await fs.readFile(file);
-      hit = { raw, gz: COMPRESSIBLE.has(path.extname(file)) ? gzipSync(raw, { level: 6 }) : undefined };
-      cache.set(file, hit);
-    }
-    return hit;
-  };
+  const read = fileReader();
   const server: Server = createServer(async (req, res) => {
     try {
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -82,9 +72,9 @@ export async function serveStatic(
           res.on('close', () => stalled.delete(res));
           return;
         }
-        const page = await load(path.join(absRoot, 'index.html'));
-        res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': page.raw.length });
-        res.end(req.method === 'HEAD' ? undefined : page.raw);
+        const page = await read(path.join(absRoot, 'index.html'), undefined);
+        res.writeHead(200, { 'content-type': TYPES['.html'], 'content-length': page.body.length });
+        res.end(req.method === 'HEAD' ? undefined : page.body);
         return;
       }
       let file = path.resolve(absRoot, '.' + rel);
@@ -101,14 +91,12 @@ export async function serveStatic(
         file = path.join(absRoot, 'index.html');
         stat = await fs.stat(file);
       }
-      const { raw, gz } = await load(file);
-      const useGzip = gz !== undefined && /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
-      const body = useGzip && gz ? gz : raw;
+      const { body, encoding } = await read(file, req.headers['accept-encoding']);
       res.writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
         'content-length': body.length,
         ...headers(path.relative(absRoot, file)),
-        ...(useGzip ? { 'content-encoding': 'gzip', vary: 'accept-encoding' } : {}),
+        ...(encoding ? { 'content-encoding': encoding, vary: 'accept-encoding' } : {}),
       });
       res.end(req.method === 'HEAD' ? undefined : body);
     } catch {

@@ -15,7 +15,7 @@ import { authStyles as styles } from './authStyles';
 import { busyIcon } from '../../../ui/BusyIcon';
 import { emailInputProps } from '../../../platform/emailInputProps';
 
-const logo = require('../../../../assets/tavik-icon.png');
+const logo = require('../../../../assets/tavik-logo.png');
 
 export const SIGNED_UP_TEXT = 'Account created. Sign in to continue.';
 

@@ -14,7 +14,7 @@ import { authStyles as styles } from './authStyles';
 import { busyIcon } from '../../../ui/BusyIcon';
 import { emailInputProps } from '../../../platform/emailInputProps';
 
-const logo = require('../../../../assets/tavik-icon.png');
+const logo = require('../../../../assets/tavik-logo.png');
 
 const EMPTY: SignupFields = {
   firstname: '',
