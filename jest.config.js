@@ -13,10 +13,9 @@ module.exports = {
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/tools/jest/setup.ts'],
       transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|react-native-paper|@gorhom/.*|react-native-star-rating-widget|react-native-maps|react-native-worklets|react-native-reanimated))',
+        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-redux|@reduxjs/toolkit|immer|redux|redux-persist|react-native-paper|@gorhom/.*|react-native-maps|react-native-worklets|react-native-reanimated))',
       ],
       moduleNameMapper: {
-        '^axios$': 'axios/dist/node/axios.cjs',
         '\\.css$': '<rootDir>/tools/jest/styleMock.js',
       },
       testPathIgnorePatterns: ['/node_modules/', '<rootDir>/tools/', '\\.dom\\.test\\.tsx?$'],

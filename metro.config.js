@@ -43,7 +43,19 @@ const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
 const unoptimised = process.env.ORVEL_UNOPTIMISED_BUILD === '1';
+// gesture-handler's one `require('react-native-reanimated')` (its sources or its build), which
+// takes the whole package.
+const GESTURE_REANIMATED =
+  /react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\./;
+const GESTURE_REANIMATED_NAMES = path.join(__dirname, 'src', 'app', 'gestureHandlerReanimated.ts');
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    !unoptimised &&
+    moduleName === 'react-native-reanimated' &&
+    GESTURE_REANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: GESTURE_REANIMATED_NAMES };
+  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;
   if (resolution.type === 'sourceFile') {

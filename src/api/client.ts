@@ -2,10 +2,8 @@
  * The one client of the booking server and TomTom: sends, times out, reads the answer as JSON,
  * decodes it with the caller's schema and fails with one kind of problem. JSON requests go over
  * fetch (the same code on the phone, in the browser and in Node's tests); the booking request's
- * multipart upload goes over axios, whose XMLHttpRequest adapter reports upload progress, which
- * fetch cannot.
+ * multipart upload goes over XMLHttpRequest, which reports upload progress, which fetch cannot.
  */
-import axios, { type AxiosProgressEvent } from 'axios';
 import { safeParse, unknown, type GenericSchema } from 'valibot';
 
 import { parseJson, serverMessage } from './schemas';
@@ -197,53 +195,60 @@ async function sendJson(request: ApiRequest<unknown>): Promise<RawAnswer> {
   }
 }
 
-// Not `instanceof Error`: a failure may come from another realm (a web view, a test's Node fetch).
-function transportMessage(e: unknown): string {
-  const m = e && typeof e === 'object' ? (e as { message?: unknown }).message : undefined;
-  return typeof m === 'string' ? m : '';
-}
-
-async function sendForm(request: ApiRequest<unknown>, form: FormData): Promise<RawAnswer> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const limits = request.upload ?? { stallMs: request.timeoutMs ?? 0, answerMs: request.timeoutMs ?? 0 };
-  const clock = uploadClock(limits.stallMs, limits.answerMs, () => {
-    timedOut = true;
-    controller.abort();
+/**
+ * The multipart upload over the platform's XMLHttpRequest (React Native's on the phone, the
+ * browser's on the web): it reports upload progress, which fetch cannot. No Content-Type of ours:
+ * the body's boundary comes with the one the platform sets; and no Accept either.
+ */
+function sendForm(request: ApiRequest<unknown>, form: FormData): Promise<RawAnswer> {
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    let settled = false;
+    const limits = request.upload ?? { stallMs: request.timeoutMs ?? 0, answerMs: request.timeoutMs ?? 0 };
+    const clock = uploadClock(limits.stallMs, limits.answerMs, () => {
+      timedOut = true;
+      xhr.abort();
+      // Some platforms fire no abort event for a request that is not under way any more.
+      fail();
+    });
+    function fail() {
+      if (settled) return;
+      settled = true;
+      clock.stop();
+      reject(
+        problemOf(request, {
+          kind: timedOut ? 'timeout' : 'no-answer',
+          message: timedOut ? REQUEST_TIMED_OUT : NETWORK_FAILED,
+        }),
+      );
+    }
+    xhr.upload.addEventListener('progress', (e: ProgressEvent) => {
+      if (settled) return;
+      const fraction = e.lengthComputable && e.total > 0 ? Math.min(1, e.loaded / e.total) : null;
+      if (clock.progress(fraction)) request.upload?.onProgress?.({ loaded: e.loaded, fraction });
+    });
+    xhr.addEventListener('load', () => {
+      if (settled) return;
+      settled = true;
+      clock.stop();
+      resolve({
+        status: xhr.status,
+        statusText: xhr.statusText ?? '',
+        text: typeof xhr.responseText === 'string' ? xhr.responseText : '',
+      });
+    });
+    xhr.addEventListener('error', fail);
+    xhr.addEventListener('abort', fail);
+    xhr.addEventListener('timeout', fail);
+    try {
+      xhr.open(request.method, request.url);
+      for (const [name, value] of Object.entries(request.headers ?? {})) xhr.setRequestHeader(name, value);
+      xhr.send(form);
+    } catch {
+      fail();
+    }
   });
-  const onUploadProgress = (e: AxiosProgressEvent) => {
-    const fraction = e.total && e.total > 0 ? Math.min(1, e.loaded / e.total) : null;
-    if (clock.progress(fraction)) request.upload?.onProgress?.({ loaded: e.loaded, fraction });
-  };
-  try {
-    const res = await axios.request<string>({
-      method: request.method,
-      url: request.url,
-      data: form,
-      // No Content-Type: the body's boundary comes with the one the platform sets. And not
-      // axios's default "Accept: application/json, text/plain, */*" either.
-      headers: { ...request.headers, Accept: false },
-      signal: controller.signal,
-      onUploadProgress,
-      timeout: 0,
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-      validateStatus: () => true,
-      maxBodyLength: Infinity,
-    });
-    return {
-      status: res.status,
-      statusText: res.statusText ?? '',
-      text: typeof res.data === 'string' ? res.data : '',
-    };
-  } catch (e) {
-    throw problemOf(request, {
-      kind: timedOut ? 'timeout' : 'no-answer',
-      message: timedOut ? REQUEST_TIMED_OUT : transportMessage(e),
-    });
-  } finally {
-    clock.stop();
-  }
 }
 
 function problemOf(request: ApiRequest<unknown>, info: ApiProblemInfo): ApiProblem {

@@ -128,6 +128,8 @@ export const glyphMap = {
   snake: 988430,
   solid: 984717,
   star: 984270,
+  'star-half-full': 984272,
+  'star-outline': 984274,
   store: 984284,
   tab: 984297,
   text: 985512,

@@ -23,6 +23,7 @@ import { logError, setLogSinks } from '../log';
 import { BookingRequestError, requestBooking } from '../../features/booking/api/requestBooking';
 import { checkAuthState, editUser, login, logout, signup } from '../../features/session/sessionService';
 import { startTestStandIn, type TestStandIn } from '../../test/standIn';
+import { withNodeXhr } from '../../test/nodeXhr';
 import { forgetTokenForTests } from '../../features/session/tokenStore';
 
 jest.mock('../../config', () =>
@@ -36,6 +37,9 @@ const TYPED = 'Plot 12 Chilenje South';
 const PASSWORD = 'Kalingalinga-Secret-77';
 const pickup = { latitude: -15.41234, longitude: 28.29876 };
 const destination = { latitude: -15.39876, longitude: 28.31234 };
+
+// The booking is sent as the phone sends it: over XMLHttpRequest.
+withNodeXhr();
 
 let s: TestStandIn;
 let token: string;

@@ -2,6 +2,7 @@
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import type { BookingState } from '../../../src/features/booking/bookingSlice';
+import { glyphMap } from '../../../src/theme/iconGlyphs';
 
 import { apiSession, requestBookingByApi, storedSession, type ApiSession } from './api';
 import { button, fill, text } from './app';
@@ -193,17 +194,40 @@ export async function resumeWithBooking(
   return { session: s, id, record, page };
 }
 
-/** How each star of the rating row is drawn: "full", "half" or "empty". */
+/**
+ * How each star of the rating row is drawn, from its glyph and its colour: "full" (a gold star),
+ * "half" (a gold half star) or "empty" (a gray outline); anything else is named as it is drawn,
+ * e.g. "full in rgb(128, 128, 128)".
+ */
 export async function starStates(page: Page): Promise<string[]> {
+  const glyphs = {
+    [String.fromCodePoint(glyphMap.star)]: 'full',
+    [String.fromCodePoint(glyphMap['star-half-full'])]: 'half',
+    [String.fromCodePoint(glyphMap['star-outline'])]: 'empty',
+  };
   return page
     .getByRole('slider', { name: /^star rating/ })
     .first()
-    .evaluate((row) =>
-      [...row.querySelectorAll('svg')].map((svg) => {
-        const fill = svg.querySelector('path')?.getAttribute('fill') ?? '';
-        if (fill.startsWith('url(#half')) return 'half';
-        return fill === 'gray' ? 'empty' : 'full';
-      }),
+    .evaluate(
+      (row, { glyphs, colors }) => {
+        const resolved = (name: string) => {
+          const probe = document.createElement('span');
+          probe.style.color = name;
+          document.body.append(probe);
+          const color = getComputedStyle(probe).color;
+          probe.remove();
+          return color;
+        };
+        const full = resolved(colors.full);
+        const empty = resolved(colors.empty);
+        return [...row.querySelectorAll('[data-testid="star-rating-star"]')].map((star) => {
+          const glyph = star.textContent ?? '';
+          const fill = glyphs[glyph] ?? `glyph U+${glyph.codePointAt(0)?.toString(16) ?? 'none'}`;
+          const color = getComputedStyle(star).color;
+          return color === (fill === 'empty' ? empty : full) ? fill : `${fill} in ${color}`;
+        });
+      },
+      { glyphs, colors: { full: 'gold', empty: 'gray' } },
     );
 }
 

@@ -8,6 +8,7 @@ import {
   lastBooking,
   openSignedIn,
   resumeWithBooking,
+  starStates,
   tapStars,
 } from '../lib/flows';
 import type { Page } from 'playwright-core';
@@ -227,7 +228,13 @@ export const followingScenarios: Scenario[] = [
 
       t.step('the rating fails: "Later" ends the booking');
       await t.control.fault({ path: `/bookings/${id}/feedback`, status: 503, body: { message: 'Down' } });
+      // At once, while the dialog may still pulse in: the tap counts against the row as drawn.
       await tapStars(page, 0.9);
+      await eventually(
+        'four full stars and a half',
+        async () =>
+          JSON.stringify(await starStates(page)) === JSON.stringify(['full', 'full', 'full', 'full', 'half']),
+      );
       await fill(page, 'review', 'Private words about the crew');
       await button(page, 'Submit').click();
       await answerAlert(page, 'Error', 'Down', 'OK');

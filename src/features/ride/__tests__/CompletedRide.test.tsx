@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import StarRating from 'react-native-star-rating-widget';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -9,6 +8,7 @@ import { alerts, bookingRecord, makeStore, resetKit, trace } from '../../../test
 import { theme } from '../../../theme/theme';
 import CompletedRide from '../components/CompletedRide';
 import { selectBookingStatus } from '../../../store/selectors';
+import { drag, layOut } from '../../../test/touches';
 
 jest.mock('../../../platform/alert', () => ({
   showAlert: (...args: Parameters<typeof import('../../../test/followingTestKit').mockShowAlert>) =>
@@ -83,7 +83,7 @@ beforeEach(() => {
 });
 afterEach(() => restoreLog());
 
-it('shows its texts and a five-star control with the accessibility texts of the widget', () => {
+it('shows its texts and a five-star control with the accessibility texts it always had', () => {
   showFeedback();
   expect(screen.getByText('Ride Complete')).toBeTruthy();
   expect(screen.getByText('Please rate the ride and leave a review or suggestion.')).toBeTruthy();
@@ -99,8 +99,9 @@ it('shows its texts and a five-star control with the accessibility texts of the 
 
 it('reads the chosen rating aloud after a tap, not only after the accessibility actions', () => {
   showFeedback();
-  // A tap or swipe reaches the dialog through the control's change callback.
-  act(() => screen.UNSAFE_getByType(StarRating).props.onChange(4));
+  // A tap on the fourth star's right edge, on a row of five 59-point stars.
+  layOut(screen.getByRole('adjustable'), 295);
+  drag(screen.getByRole('adjustable'), 0.8 * 295);
   expect(screen.getByRole('adjustable').props.accessibilityLabel).toBe(ratingLabel(4));
 });
 

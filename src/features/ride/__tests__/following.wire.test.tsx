@@ -6,6 +6,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { requestBooking } from '../../booking/api/requestBooking';
 import { startTestStandIn, type TestStandIn } from '../../../test/standIn';
+import { withNodeXhr } from '../../../test/nodeXhr';
 import type { BookingRecord } from '../../../api/types';
 import AmbulanceArrivalScreen from '../screens/AmbulanceArrivalScreen';
 import {
@@ -36,6 +37,9 @@ jest.mock('@gorhom/bottom-sheet', () => {
   const { View } = jest.requireActual('react-native');
   return { ...mock, __esModule: true, default: (props: object) => <View {...props} /> };
 });
+
+// The booking is sent as the phone sends it: over XMLHttpRequest.
+withNodeXhr();
 
 const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
 const UTH = { latitude: -15.4325, longitude: 28.3157 };

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Modal from '../../../ui/AnimatedModal';
 import { Button, Text, TextInput, useTheme } from 'react-native-paper';
-import StarRating from 'react-native-star-rating-widget';
 
 import { showAlert } from '../../../platform/alert';
 import { submitRideFeedback } from '../api';
@@ -12,12 +11,10 @@ import { bookingEnded, type BookingEnd } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectToken } from '../../../store/selectors';
 import { useRatingValueText } from './ratingValueText';
+import StarRatingRow from './StarRatingRow';
 import { rideColors } from '../../../theme/theme';
 
 const GREEN = rideColors.done;
-const STAR_FULL = rideColors.starFull;
-const STAR_EMPTY = rideColors.starEmpty;
-const STAR_SIZE = 55;
 const STAR_TEST_ID = 'star-rating';
 const DISABLED_GREY = rideColors.disabled;
 const WHITE = rideColors.white;
@@ -117,22 +114,7 @@ export default function CompletedRide({ visible, onClose, onConfirm, bookingId }
         </Text>
         <Text style={styles.text}>Please rate the ride and leave a review or suggestion.</Text>
 
-        <StarRating
-          rating={rating}
-          onChange={setRating}
-          testID={STAR_TEST_ID}
-          maxStars={5}
-          step="half"
-          starSize={STAR_SIZE}
-          color={STAR_FULL}
-          emptyColor={STAR_EMPTY}
-          enableSwiping
-          // The library fills %value% only from its accessibility actions, so a tap would still read
-          // "0 stars"; the current rating goes in directly.
-          accessibilityLabel={`star rating. ${rating} stars. use custom actions to set rating.`}
-          starStyle={styles.star}
-          style={styles.stars}
-        />
+        <StarRatingRow rating={rating} onChange={setRating} testID={STAR_TEST_ID} style={styles.stars} />
 
         <TextInput
           mode="outlined"
@@ -181,7 +163,6 @@ const styles = StyleSheet.create({
   title: { fontWeight: 'bold', marginTop: 8 },
   text: { textAlign: 'center', marginVertical: 8, paddingHorizontal: 8 },
   stars: { marginVertical: 8 },
-  star: { marginHorizontal: 2 },
   review: { alignSelf: 'stretch', marginHorizontal: 8, minHeight: 120 },
   submit: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 16 },
   later: { alignSelf: 'stretch', marginHorizontal: 8, marginTop: 4 },

@@ -6,8 +6,9 @@ const MAX = 5;
 const STEP = 0.5;
 
 /**
- * The widget tells the browser its value in half stars ("7 of 10") and has no keys: this gives the
- * slider its value in stars ("3.5 of 5 stars") and lets the arrow keys step it by half a star.
+ * The star row tells the browser its value in half stars ("7 of 10"), as Android reads it, and has
+ * no keys: this gives the slider its value in stars ("3.5 of 5 stars") and lets the arrow keys
+ * step it by half a star.
  */
 export function useRatingValueText(testID: string, rating: number, onChange: (r: number) => void): void {
   const change = useRef(onChange);
@@ -17,7 +18,7 @@ export function useRatingValueText(testID: string, rating: number, onChange: (r:
     current.current = rating;
   });
 
-  // After every render: the widget writes its own value attributes back on each of its renders.
+  // After every render: the row writes its own value attributes back on each of its renders.
   useEffect(() => {
     const el = document.querySelector(`[data-testid="${testID}"]`);
     if (!el) return;

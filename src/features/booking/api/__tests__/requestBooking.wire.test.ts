@@ -8,6 +8,7 @@ import {
   type UploadProgress,
 } from '../requestBooking';
 import { startTestStandIn, type TestStandIn } from '../../../../test/standIn';
+import { withNodeXhr } from '../../../../test/nodeXhr';
 
 jest.mock('../../../../config', () =>
   jest
@@ -18,6 +19,9 @@ jest.mock('../../../../config', () =>
 jest.mock('../../../../platform/filePart', () =>
   jest.requireActual('../../../../platform/filePart/index.web'),
 );
+
+// The booking is sent as the phone sends it: over XMLHttpRequest.
+withNodeXhr();
 
 let s: TestStandIn;
 let token: string;
