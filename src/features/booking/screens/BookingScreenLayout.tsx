@@ -13,6 +13,7 @@ import BookingForSelfSheet from '../components/BookingForSelfSheet';
 import OfflineBar from '../../../ui/OfflineBar';
 import PickupBanner from '../components/PickupBanner';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
+import { useSheetInPlaceAtOnce } from '../../../ui/sheetPlacement';
 import type { BookingStackParamList, MapPickedDestination } from '../../../navigation/types';
 import { useSheetRestsOnStops } from '../../../web/sheetFocus';
 
@@ -45,6 +46,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const screenRef = useRef<HostInstance>(null);
   useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
   const sheetA11y = useSheetAccessibility(sheetRef, 'Booking form', snapPoints, OPEN_INDEX);
+  const inPlace = useSheetInPlaceAtOnce();
 
   // Back from the map screen: show the form at its opening height again.
   // The sheet measures its container again as the screen comes back; snap after that.
@@ -62,6 +64,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
           snapPoints={snapPoints}
           index={OPEN_INDEX}
           animateOnMount={false}
+          {...inPlace}
           animatedPosition={sheetTop}
           // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
           enableDynamicSizing={false}
