@@ -9,7 +9,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { deferCommonChunk } from './deferCommonChunk.mjs';
+import { deferCommonChunk, deferMapStyleLinks } from './deferCommonChunk.mjs';
 import { writeEmergencyLine } from './emergencyLine.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -32,6 +32,7 @@ export async function buildWeb(outDir, { clear = false, sourceMaps = false, stdi
   });
   if (code !== 0) throw new Error(`expo export -p web ended with ${code}`);
   await deferCommonChunk(out);
+  await deferMapStyleLinks(out);
   await writeEmergencyLine(out, await customerCareNumber());
 }
 
