@@ -49,7 +49,7 @@ describe('what waits for the sheet to stand in place', () => {
   };
 
   it('comes a couple of drawn frames after the sheet is placed, not in the frame that places it', () => {
-    const { result, rerender } = renderHook(({ ready }) => useAfterPlaced(ready, 3000), {
+    const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useAfterPlaced(ready, 3000), {
       initialProps: { ready: false },
     });
     frames(5);
@@ -62,7 +62,7 @@ describe('what waits for the sheet to stand in place', () => {
   });
 
   it('comes at the latest after the time limit, placed or not, and stays', () => {
-    const { result, rerender } = renderHook(({ ready }) => useAfterPlaced(ready, 3000), {
+    const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useAfterPlaced(ready, 3000), {
       initialProps: { ready: false },
     });
     act(() => void jest.advanceTimersByTime(2999));
