@@ -10,7 +10,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { precompress } from './compressed.mjs';
-import { deferCommonChunk } from './deferCommonChunk.mjs';
+import { deferCommonChunk, deferMapStyleLinks } from './deferCommonChunk.mjs';
 import { writeEmergencyLine } from './emergencyLine.mjs';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
@@ -33,6 +33,7 @@ export async function buildWeb(outDir, { clear = false, sourceMaps = false, stdi
   });
   if (code !== 0) throw new Error(`expo export -p web ended with ${code}`);
   await deferCommonChunk(out);
+  await deferMapStyleLinks(out);
   await writeEmergencyLine(out, await customerCareNumber());
   // Last: the .br files are of the finished files.
   await precompress(out);

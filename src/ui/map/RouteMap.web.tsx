@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { importPart } from '../../web/commonChunk';
+import { loadDeferredStyles } from '../../web/deferredStyles';
 import { appColors } from '../../theme/theme';
 import { lazyChunk } from '../../web/lazyChunk';
 import { deferredHandle } from './deferredHandle';
@@ -11,9 +12,12 @@ type LeafletMap = typeof import('../../web/leaflet/LeafletRouteMap').default;
 
 // Leaflet and our map on it are a chunk of their own: the drawer, the form and any banner over
 // the map show without waiting for it. Its download starts as soon as this module runs (with the
-// signed-in part), while the phone is still busy drawing the first screen.
+// signed-in part), while the phone is still busy drawing the first screen. Its stylesheets come
+// with it rather than in the page's head, and the map is drawn only once they are in.
 const map = lazyChunk<LeafletMap>(() =>
-  importPart(() => import('../../web/leaflet/LeafletRouteMap')).then((m) => m.default),
+  Promise.all([importPart(() => import('../../web/leaflet/LeafletRouteMap')), loadDeferredStyles()]).then(
+    ([m]) => m.default,
+  ),
 );
 void map.load().catch(() => undefined);
 

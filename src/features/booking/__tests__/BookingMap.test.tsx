@@ -191,6 +191,56 @@ describe('BookingMap', () => {
   });
 });
 
+describe('BookingMap: the map held back until the form stands in place', () => {
+  function renderHeld(endCoord: Coordinate | null) {
+    const { store } = recordingStore({ booking: { ...initialBookingState, rideType: 'air' } });
+    if (endCoord) store.dispatch(setDestination(endCoord));
+    const view = (holdMap: boolean) => (
+      <Provider store={store}>
+        <PaperProvider>
+          <BookingBannerHost>
+            <BookingMap holdMap={holdMap} />
+          </BookingBannerHost>
+        </PaperProvider>
+      </Provider>
+    );
+    const utils = render(view(true));
+    return { store, release: () => utils.rerender(view(false)) };
+  }
+
+  it('draws plain ground meanwhile, then the map fitted to a destination already chosen', async () => {
+    const { store } = renderHeld(UTH);
+    await flush();
+    expect(screen.getByTestId('booking-map-held')).toBeTruthy();
+    expect(mockMap.props).toBeNull();
+    expect(mockMap.fit).not.toHaveBeenCalled();
+    // What the map does not draw goes on: the pickup and the distance are taken meanwhile.
+    expect(store.getState().booking.pickupCoord).toEqual(PICKUP);
+    expect(store.getState().booking.distance).toBe(calculateGreatCircleDistance(PICKUP, UTH));
+  });
+
+  it('once released, draws the map with both points and fits them', async () => {
+    const { release } = renderHeld(UTH);
+    await flush();
+    release();
+    await flush();
+    expect(screen.queryByTestId('booking-map-held')).toBeNull();
+    expect(mockMap.props?.markers.map((m) => m.kind)).toEqual(['pickup', 'destination']);
+    expect(mockMap.fit).toHaveBeenCalledTimes(1);
+    expect(mockMap.fit).toHaveBeenLastCalledWith([PICKUP, UTH], {
+      edgePadding: FIT_EDGE_PADDING,
+      animated: true,
+    });
+  });
+
+  it('without a position yet, still says "Calibrating..."', () => {
+    useLocationMock.mockReturnValue({ location: null, errorMsg: null });
+    renderHeld(null);
+    expect(screen.getByText('Calibrating...')).toBeTruthy();
+    expect(screen.queryByTestId('booking-map-held')).toBeNull();
+  });
+});
+
 describe('BookingMap: only the latest pickup and destination count', () => {
   const LEVY: Coordinate = { latitude: -15.3978, longitude: 28.3463 };
   function deferred<T>() {

@@ -18,6 +18,7 @@ import {
 import { setLocation } from '../../session/userSlice';
 import { bookingMapRegion, calculateFlightPath, calculateGreatCircleDistance } from '../../../lib/geo';
 import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../pickupChoice';
+import { appColors } from '../../../theme/theme';
 import { useBookingBanner } from './BookingBannerHost';
 import { useRouteDrawing } from '../hooks/useRouteDrawing';
 import { RouteMap } from '../../../ui/map/RouteMap';
@@ -44,13 +45,15 @@ export interface LocationTrouble {
 export interface BookingMapProps {
   /** Told when the phone's position is refused or late and no pickup is set, and when that ends. */
   onLocationTrouble?: (trouble: LocationTrouble | null) => void;
+  /** Plain ground in the map's place until false: the form is drawn and usable first. */
+  holdMap?: boolean;
 }
 
 /**
  * The booking screens' map: the pickup from the device (unless set by hand), the destination as
  * the booking draft holds it (chosen in the form, or dragged here), and the route between them.
  */
-export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
+export default function BookingMap({ onLocationTrouble, holdMap = false }: BookingMapProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rideType = useAppSelector(selectRideType);
@@ -144,14 +147,14 @@ export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
     }
   }, [pickup, destination, rideType, dispatch, showBanner]);
 
-  // Fit both points whenever either moves; the region below is applied first.
+  // Fit both points whenever either moves, and once the map is drawn; the region below is applied first.
   useEffect(() => {
-    if (!pickup || !destination) return;
+    if (!pickup || !destination || holdMap) return;
     mapRef.current?.fitToCoordinates([pickup, destination], {
       edgePadding: FIT_EDGE_PADDING,
       animated: true,
     });
-  }, [pickup, destination]);
+  }, [pickup, destination, holdMap]);
 
   const drawnCount = useRouteDrawing(routePoints);
 
@@ -193,6 +196,15 @@ export default function BookingMap({ onLocationTrouble }: BookingMapProps) {
           <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
           <Text style={styles.calibratingText}>Calibrating...</Text>
         </View>
+        <View style={styles.belowMap} />
+      </View>
+    );
+  }
+
+  if (holdMap) {
+    return (
+      <View style={styles.panel}>
+        <View testID="booking-map-held" style={[styles.map, { backgroundColor: appColors.mapGround }]} />
         <View style={styles.belowMap} />
       </View>
     );

@@ -13,6 +13,7 @@ import BookingForSelfSheet from '../components/BookingForSelfSheet';
 import OfflineBar from '../../../ui/OfflineBar';
 import PickupBanner from '../components/PickupBanner';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
+import { useAfterPlaced, useSheetInPlaceAtOnce } from '../../../ui/sheetPlacement';
 import type { BookingStackParamList, MapPickedDestination } from '../../../navigation/types';
 import { useSheetRestsOnStops } from '../../../web/sheetFocus';
 
@@ -21,6 +22,8 @@ const OPEN_INDEX = 1;
 const SNAP_BACK_DELAY_MS = 400;
 // The drawer's transparent header lies over the top of the screen.
 const HEADER_ROOM = 56;
+/** The map is drawn once the form stands in place, and at the latest this long after the screen opened. */
+const MAP_LATEST_MS = 3000;
 
 export interface BookingScreenLayoutProps {
   snapPoints: string[];
@@ -45,6 +48,8 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const screenRef = useRef<HostInstance>(null);
   useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
   const sheetA11y = useSheetAccessibility(sheetRef, 'Booking form', snapPoints, OPEN_INDEX);
+  const { placed, sheetProps } = useSheetInPlaceAtOnce();
+  const mapDue = useAfterPlaced(placed, MAP_LATEST_MS);
 
   // Back from the map screen: show the form at its opening height again.
   // The sheet measures its container again as the screen comes back; snap after that.
@@ -56,12 +61,13 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   return (
     <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BookingBannerHost sheetTop={sheetTop}>
-        <BookingMap onLocationTrouble={setTrouble} />
+        <BookingMap onLocationTrouble={setTrouble} holdMap={!mapDue} />
         <BottomSheet
           ref={sheetRef}
           snapPoints={snapPoints}
           index={OPEN_INDEX}
           animateOnMount={false}
+          {...sheetProps}
           animatedPosition={sheetTop}
           // Otherwise the content height becomes an extra stop and index 1 is no longer "55%".
           enableDynamicSizing={false}
