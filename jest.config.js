@@ -27,6 +27,8 @@ module.exports = {
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/**/*.dom.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
+      // As the web build resolves it.
+      moduleNameMapper: { '^react-native$': 'react-native-web' },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {

@@ -12,7 +12,7 @@ import { logError } from '../api/log';
 import { logout } from '../features/session/sessionService';
 import { bookingEnded } from '../features/booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
-import { selectActiveBooking, selectRideType, selectUserProfile } from '../store/selectors';
+import { selectHasActiveBooking, selectRideType, selectUserProfile } from '../store/selectors';
 import CallCareButton from '../ui/CallCareButton';
 import CancelBookingModal from '../features/ride/components/CancelBookingModal';
 
@@ -36,7 +36,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   const dispatch = useAppDispatch();
   const profile = useAppSelector(selectUserProfile);
   const rideType = useAppSelector(selectRideType);
-  const activeBooking = useAppSelector(selectActiveBooking);
+  const hasBooking = useAppSelector(selectHasActiveBooking);
 
   const [cancelVisible, setCancelVisible] = useState(false);
   const [signingOut, setSigningOut] = useState(false);
@@ -48,7 +48,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
   };
 
   const handleChangeRideType = () => {
-    if (!activeBooking) {
+    if (!hasBooking) {
       dispatch(bookingEnded('rideTypeChanged'));
       return;
     }

@@ -11,6 +11,14 @@ export const selectUserLocation = (s: RootState) => s.user.location;
 export const selectRideType = (s: RootState) => s.booking.rideType;
 /** The followed booking's status; "idle" while none is followed. */
 export const selectBookingStatus = (s: RootState) => s.booking.activeBooking?.status ?? 'idle';
+/**
+ * The followed booking's status as the waiting screen shows it, "requested" until one is known.
+ * Statuses never step back: the slice decides, and a stored status is where the booking stands.
+ */
+export const selectWaitingStatus = (s: RootState): string => {
+  const status = s.booking.activeBooking?.status;
+  return typeof status === 'string' ? status : 'requested';
+};
 export const selectBookingType = (s: RootState) => s.booking.bookingType;
 export const selectDestination = (s: RootState) => s.booking.destination;
 export const selectDestinationName = (s: RootState) => s.booking.destinationName;
@@ -19,6 +27,9 @@ export const selectPickupName = (s: RootState) => s.booking.pickupName;
 export const selectPickupSource = (s: RootState) => s.booking.pickupSource ?? null;
 export const selectDistance = (s: RootState) => s.booking.distance;
 export const selectActiveBooking = (s: RootState) => s.booking.activeBooking;
+/** The followed booking's id, or null: unlike the record, it stays the same through status changes. */
+export const selectActiveBookingId = (s: RootState) => s.booking.activeBooking?.booking_id ?? null;
+export const selectHasActiveBooking = (s: RootState) => s.booking.activeBooking !== null;
 
 /** The customer's cancellation of the followed booking is on its way to the server. */
 export const selectCancelSending = (s: RootState) => {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Text, useTheme } from 'react-native-paper';
 
@@ -31,20 +31,70 @@ export default function BookingHelpActions({
   linkState,
   crewCard,
 }: BookingHelpActionsProps) {
-  const theme = useTheme();
   const profile = useAppSelector(selectUserProfile);
   // Shown: the list (null) or a card; hidden: false.
   const [firstAid, setFirstAid] = useState<FirstAidCard | null | false>(false);
   const [crew, setCrew] = useState(false);
   const offered = firstAidCard(conditionOfRecord(booking.patient_condition)?.cardId);
+  // The buttons stay as they are through status changes; Share reads the latest when pressed.
+  const latest = useRef({ booking, status });
+  useEffect(() => {
+    latest.current = { booking, status };
+  });
+  const share = useCallback(
+    () => void shareText(shareBookingText(latest.current.booking, latest.current.status)),
+    [],
+  );
+  const showCrew = useCallback(() => setCrew(true), []);
   return (
     <View style={styles.row}>
+      <HelpButtons
+        offered={offered}
+        crewCard={!!crewCard}
+        onShare={share}
+        onFirstAid={setFirstAid}
+        onCrew={showCrew}
+      />
+      <FirstAidGuide
+        visible={firstAid !== false}
+        startCard={firstAid || null}
+        firstCard={offered}
+        onClose={() => setFirstAid(false)}
+        status={status}
+        linkState={linkState}
+      />
+      {crewCard && (
+        <CrewCard visible={crew} onClose={() => setCrew(false)} booking={booking} customer={profile} />
+      )}
+    </View>
+  );
+}
+
+interface HelpButtonsProps {
+  offered: FirstAidCard | undefined;
+  crewCard: boolean;
+  onShare: () => void;
+  /** The list (null) or the card offered. */
+  onFirstAid: (card: FirstAidCard | null) => void;
+  onCrew: () => void;
+}
+
+const HelpButtons = memo(function HelpButtons({
+  offered,
+  crewCard,
+  onShare,
+  onFirstAid,
+  onCrew,
+}: HelpButtonsProps) {
+  const theme = useTheme();
+  return (
+    <>
       {offered && (
         // Not a Paper button: its label keeps to one line, and this one must wrap whole.
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={offerText(offered)}
-          onPress={() => setFirstAid(offered)}
+          onPress={() => onFirstAid(offered)}
           style={({ pressed }) => [
             styles.offer,
             { backgroundColor: pressed ? theme.colors.secondary : theme.colors.secondaryContainer },
@@ -63,36 +113,20 @@ export default function BookingHelpActions({
           }}
         </Pressable>
       )}
-      <Button
-        mode="outlined"
-        icon="share-variant"
-        compact
-        onPress={() => void shareText(shareBookingText(booking, status))}
-      >
+      <Button mode="outlined" icon="share-variant" compact onPress={onShare}>
         Share
       </Button>
-      <Button mode="outlined" icon="medical-bag" compact onPress={() => setFirstAid(null)}>
+      <Button mode="outlined" icon="medical-bag" compact onPress={() => onFirstAid(null)}>
         First aid
       </Button>
       {crewCard && (
-        <Button mode="outlined" icon="card-account-details-outline" compact onPress={() => setCrew(true)}>
+        <Button mode="outlined" icon="card-account-details-outline" compact onPress={onCrew}>
           Show to crew
         </Button>
       )}
-      <FirstAidGuide
-        visible={firstAid !== false}
-        startCard={firstAid || null}
-        firstCard={offered}
-        onClose={() => setFirstAid(false)}
-        status={status}
-        linkState={linkState}
-      />
-      {crewCard && (
-        <CrewCard visible={crew} onClose={() => setCrew(false)} booking={booking} customer={profile} />
-      )}
-    </View>
+    </>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, alignSelf: 'stretch' },

@@ -579,6 +579,22 @@ describe('while help is coming', () => {
     clock.mockRestore();
   });
 
+  it('each position moves the marker and its ETA, not the sheet', async () => {
+    await showArrival({ rideType: 'air', booking: bookingRecord(41, { ride_type: 'air' }) });
+    await ambulanceAt(north(3.4));
+    const drawn = mockSheetDrawn.count;
+    for (const [km, eta] of [
+      [3, 'About 4 min away · 3.0 km'],
+      [1, 'About 2 min away · 1.0 km'],
+    ] as const) {
+      await ambulanceAt(north(km));
+      expect(marker('ambulance')?.coordinate).toEqual(north(km));
+      expect(screen.getByText(eta)).toBeTruthy();
+      expect(screen.getByText(/^Live · updated 0 s ago$/)).toBeTruthy();
+    }
+    expect(mockSheetDrawn.count).toBe(drawn);
+  });
+
   it('puts customer care one tap away beside "Cancel Booking", which still asks first', async () => {
     const dial = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     await showArrival();

@@ -22,6 +22,8 @@ import {
   type FollowingState,
 } from '../../../test/followingTestKit';
 import LandWaitingScreen from '../screens/WaitingScreen';
+import { capitalizeWords } from '../../../lib/text';
+import { shareText } from '../../../platform/share';
 import { selectBookingStatus } from '../../../store/selectors';
 
 jest.mock('../../../api/realtime', () => ({
@@ -47,6 +49,18 @@ jest.mock('../api', () => ({
   cancelBooking: jest.fn(async () => ({ success: true, data: {} })),
   getActiveBookingStatus: jest.fn(),
 }));
+
+// The waiting animation stands for the dialog around the status lines: it is drawn each time the
+// dialog is.
+const mockDialogDrawn = jest.fn();
+jest.mock('../components/WaitingAnimation', () => ({
+  __esModule: true,
+  default: () => {
+    mockDialogDrawn();
+    return null;
+  },
+}));
+jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
 
 const STATUS = 'status-updates-booking.';
 const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
@@ -115,6 +129,31 @@ describe('status events', () => {
     moveDevice({ latitude: -15.42, longitude: 28.29 });
     expect(reports).toHaveBeenCalledTimes(1);
     expect(screen.queryByText('Arrival screen')).toBeNull();
+  });
+
+  it('a status event redraws the chip and its lines, not the dialog around them', () => {
+    showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'requested' } });
+    const drawn = mockDialogDrawn.mock.calls.length;
+    expect(drawn).toBeGreaterThan(0);
+    for (const [status, line] of [
+      ['approved', 'Your request was approved'],
+      ['booked', 'A crew is being assigned'],
+    ]) {
+      emit(STATUS, { status });
+      expect(screen.getByLabelText(`Status: ${capitalizeWords(status)}`)).toBeTruthy();
+      expect(screen.getByText(line)).toBeTruthy();
+      expect(screen.getByText(/^Live · updated \d+ s ago$/)).toBeTruthy();
+    }
+    expect(mockDialogDrawn).toHaveBeenCalledTimes(drawn);
+  });
+
+  it('Share, pressed after status events, tells the status heard last', async () => {
+    showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'requested' } });
+    emit(STATUS, { status: 'approved' });
+    emit(STATUS, { status: 'start' });
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    expect(shareText).toHaveBeenCalledTimes(1);
+    expect(shareText).toHaveBeenCalledWith(expect.stringContaining('Status: Start'));
   });
 
   it('"rejected" shows red and the screen stays', () => {

@@ -5,7 +5,7 @@ import { Button, Text, useTheme } from 'react-native-paper';
 import { CALL_CARE_LABEL, callCustomerCare } from '../../../platform/dialer';
 import { bookingEnded } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { selectActiveBooking, selectOperatorEnd } from '../../../store/selectors';
+import { selectActiveBookingId, selectOperatorEnd } from '../../../store/selectors';
 import { endedLines } from '../liveLink';
 import Modal from '../../../ui/AnimatedModal';
 
@@ -18,7 +18,7 @@ export default function BookingEndedDialog() {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const end = useAppSelector(selectOperatorEnd);
-  const bookingId = useAppSelector(selectActiveBooking)?.booking_id;
+  const bookingId = useAppSelector(selectActiveBookingId);
   const lines = endedLines(end, bookingId);
   // Kept while the dialog plays its way out after "Book again".
   const shown = lines ?? { title: '', message: '' };

@@ -1,5 +1,5 @@
 import { FontAwesome6Solid } from '../../../theme/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import Modal from '../../../ui/AnimatedModal';
 import { Button, Divider, Text, useTheme } from 'react-native-paper';
@@ -8,7 +8,7 @@ import { showAlert } from '../../../platform/alert';
 import { cancelBookingWithReason } from '../bookingCancel';
 import { CALL_CARE_LABEL, callCustomerCare } from '../../../platform/dialer';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { selectActiveBooking } from '../../../store/selectors';
+import { selectActiveBookingId } from '../../../store/selectors';
 import type { BookingRecord } from '../../../api/types';
 import { rideColors } from '../../../theme/theme';
 
@@ -46,15 +46,10 @@ export function confirmCancelBooking(onYes: () => void): void {
   ]);
 }
 
-export default function CancelBookingModal({
-  visible,
-  onClose,
-  onConfirm,
-  booking,
-}: CancelBookingModalProps) {
+function CancelBookingModal({ visible, onClose, onConfirm, booking }: CancelBookingModalProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
-  const activeBooking = useAppSelector(selectActiveBooking);
+  const activeBookingId = useAppSelector(selectActiveBookingId);
 
   const [reason, setReason] = useState<CancelReason | null>(null);
   const [sending, setSending] = useState(false);
@@ -75,7 +70,7 @@ export default function CancelBookingModal({
 
   const handleSubmit = async () => {
     if (!reason || sending) return;
-    const bookingId = (booking ?? activeBooking)?.booking_id;
+    const bookingId = booking ? booking.booking_id : activeBookingId;
     if (bookingId === undefined || bookingId === null) {
       onConfirm(reason);
       return;
@@ -193,6 +188,9 @@ export default function CancelBookingModal({
     </Modal>
   );
 }
+
+// Its owners redraw with every status of the booking; the closed dialog need not.
+export default memo(CancelBookingModal);
 
 const styles = StyleSheet.create({
   card: {

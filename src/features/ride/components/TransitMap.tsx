@@ -65,6 +65,12 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
   const userMovedAt = useRef(0);
   const framed = useRef<Framing | null>(null);
 
+  // The same list until the line changes: the web map redraws its lines whenever it gets a new one.
+  const polylines = useMemo<MapPolyline[]>(() => {
+    const lineStyle = rideType === 'air' ? ROUTE_LINE_STYLES.air : ROUTE_LINE_STYLES.land;
+    return route.length > 0 ? [{ id: 'route', coordinates: route, ...lineStyle }] : [];
+  }, [route, rideType]);
+
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -119,9 +125,6 @@ export default function TransitMap({ ambulancePosition, coveredBottom = 0, style
       }),
     );
   }
-  const lineStyle = rideType === 'air' ? ROUTE_LINE_STYLES.air : ROUTE_LINE_STYLES.land;
-  const polylines: MapPolyline[] =
-    route.length > 0 ? [{ id: 'route', coordinates: route, ...lineStyle }] : [];
 
   return (
     <RouteMap

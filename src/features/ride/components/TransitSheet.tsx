@@ -1,5 +1,5 @@
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { useImperativeHandle, useRef, useState, type Ref } from 'react';
+import { createContext, memo, useContext, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
@@ -12,6 +12,7 @@ import { capitalizeWords } from '../../../lib/text';
 import BookingHelpActions from '../../help/components/BookingHelpActions';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
 import type { ArrivalFollow } from '../hooks/useArrivalFollow';
+import type { ConnectionState } from '../../../api/realtime';
 import ArrivalActions from './ArrivalActions';
 import ArrivalCard from './ArrivalCard';
 import CancelBookingModal, { confirmCancelBooking } from './CancelBookingModal';
@@ -30,9 +31,40 @@ export interface TransitSheetHandle {
   askCancel(): void;
 }
 
+/**
+ * What changes with every position and every word heard: handed down by context to the lines
+ * that show it, so that the sheet around them is not redrawn for each.
+ */
+export type ArrivalLive = Pick<ArrivalFollow, 'link' | 'eta'> & {
+  /** Dispatched, and no position of the ambulance heard yet. */
+  locating: boolean;
+};
+
+export const ArrivalLiveContext = createContext<ArrivalLive>({
+  link: { state: 'connecting', lastHeardAt: 0, pollAnswering: false },
+  eta: null,
+  locating: false,
+});
+
+/** The live link, the ETA and the stale row: the only lines of the sheet that redraw with the clock. */
+function LiveLines({ completed, ended }: { completed: boolean; ended: boolean }) {
+  const { link, eta, locating } = useContext(ArrivalLiveContext);
+  return (
+    <>
+      <LiveLinkLine {...link} />
+      {!ended && <EtaLine basis={eta} locating={!completed && locating} />}
+      {!completed && !ended && <StaleRow {...link} withCall={false} />}
+    </>
+  );
+}
+
 export interface TransitSheetProps {
-  /** What the screen follows of the booking (useArrivalFollow). */
-  follow: ArrivalFollow;
+  /** The ride is over: the feedback dialog is due. */
+  completed: boolean;
+  /** Cancelled or turned down by the operator: nothing is on its way any more. */
+  ended: boolean;
+  /** The transit status channel's own state (the crew card says when it is down). */
+  transitState: ConnectionState;
   /** The sheet came to rest at a stop: the share of the screen's height it covers. */
   onStopChange?: (fraction: number) => void;
   /** The booking has ended (cancelled or rated): leave for the ride type choice. */
@@ -41,13 +73,19 @@ export interface TransitSheetProps {
 }
 
 /** The booking over the arrival map: live lines, card, crew, places, the call and the cancel. */
-export default function TransitSheet({ follow, onStopChange, onBookingEnded, ref }: TransitSheetProps) {
+function TransitSheet({
+  completed,
+  ended,
+  transitState,
+  onStopChange,
+  onBookingEnded,
+  ref,
+}: TransitSheetProps) {
   const theme = useTheme();
   const sheetRef = useRef<BottomSheet>(null);
   const sheetA11y = useSheetAccessibility(sheetRef, 'Booking details', SNAP_POINTS, 1);
   const activeBooking = useAppSelector(selectActiveBooking);
   const status = useAppSelector(selectBookingStatus);
-  const { link, completed, ended, eta, transitState, ambulancePosition } = follow;
 
   const [cancelVisible, setCancelVisible] = useState(false);
   // The feedback dialog shows once the ride is completed, until the customer closes it.
@@ -82,14 +120,7 @@ export default function TransitSheet({ follow, onStopChange, onBookingEnded, ref
               booking={activeBooking}
               statusText={status ? capitalizeWords(status) : 'N/A'}
               statusColor={getStatusColor(status)}
-              live={
-                // Only these lines redraw with the clock.
-                <>
-                  <LiveLinkLine {...link} />
-                  {!ended && <EtaLine basis={eta} locating={!completed && !ambulancePosition} />}
-                  {!completed && !ended && <StaleRow {...link} withCall={false} />}
-                </>
-              }
+              live={<LiveLines completed={completed} ended={ended} />}
               onDriverPress={() =>
                 showAlert('Customer Care', 'Do you wish to contact customer care?', [
                   { text: 'No', style: 'cancel' },
@@ -136,6 +167,9 @@ export default function TransitSheet({ follow, onStopChange, onBookingEnded, ref
     </>
   );
 }
+
+// Its props change with the ride's stage only; positions and the clock reach the lines above.
+export default memo(TransitSheet);
 
 const styles = StyleSheet.create({
   // Tight enough that both actions rest in view at the higher stop on a 640-point screen.

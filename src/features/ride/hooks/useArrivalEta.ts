@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { calculateRoute } from '../../../api/tomtom';
 import type { Coordinate } from '../../../api/types';
@@ -37,11 +37,15 @@ export function useArrivalEta(
       roadRef.current?.update(ambulance, { latitude: pickupLat, longitude: pickupLon });
   }, [rideType, ambulance, pickupLat, pickupLon]);
 
-  // No ambulance on the map (not yet, or cleared at the end): no ETA either.
-  if (!ambulance || !pickup) return null;
-  const straightMeters = calculateGreatCircleDistance(ambulance, pickup);
-  if (rideType === 'air') return { ...airEta(ambulance, pickup, positionAt), straightMeters };
-  if (rideType !== 'land') return null;
-  // Until the first route answer, the straight distance says at least how far it is.
-  return { ...(roadEta ?? { seconds: null, meters: straightMeters, at: positionAt }), straightMeters };
+  // The same answer until one of its inputs changes, so the line showing it is redrawn only then.
+  return useMemo(() => {
+    // No ambulance on the map (not yet, or cleared at the end): no ETA either.
+    if (!ambulance || pickupLat === undefined || pickupLon === undefined) return null;
+    const at = { latitude: pickupLat, longitude: pickupLon };
+    const straightMeters = calculateGreatCircleDistance(ambulance, at);
+    if (rideType === 'air') return { ...airEta(ambulance, at, positionAt), straightMeters };
+    if (rideType !== 'land') return null;
+    // Until the first route answer, the straight distance says at least how far it is.
+    return { ...(roadEta ?? { seconds: null, meters: straightMeters, at: positionAt }), straightMeters };
+  }, [rideType, ambulance, pickupLat, pickupLon, positionAt, roadEta]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 
 import { getBookingDetails } from '../api';
 import { logError } from '../../../api/log';
@@ -143,14 +143,19 @@ export function useArrivalFollow(): ArrivalFollow {
     positionHeardAt,
   );
 
+  // After "completed" the transit channel is closed on purpose; the position channel still tells.
+  const linkState = completed ? positions.connectionState : transit.connectionState;
+  const lastHeardAt = Math.max(follow.lastHeardAt, positionHeardAt);
+  const pollAnswering = !completed && follow.pollAnswering;
+  // The same object until one of its parts changes: the lines that show it are redrawn only then.
+  const link = useMemo(
+    () => ({ state: linkState, lastHeardAt, pollAnswering }),
+    [linkState, lastHeardAt, pollAnswering],
+  );
+
   return {
     ambulancePosition: shown,
-    // After "completed" the transit channel is closed on purpose; the position channel still tells.
-    link: {
-      state: completed ? positions.connectionState : transit.connectionState,
-      lastHeardAt: Math.max(follow.lastHeardAt, positionHeardAt),
-      pollAnswering: !completed && follow.pollAnswering,
-    },
+    link,
     transitState: transit.connectionState,
     completed,
     ended,

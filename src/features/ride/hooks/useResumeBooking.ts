@@ -2,6 +2,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { getActiveBookingStatus, type ActiveStatusResult } from '../api';
+import { afterPaint } from '../../../platform/afterPaint';
 import type { BookingRecord } from '../../../api/types';
 import { statusReceived } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
@@ -167,9 +168,8 @@ export function useResumeBooking(): void {
   });
 
   const statusKey = activeBooking ? `booking:${activeBooking.status ?? ''}` : 'none';
-  useEffect(() => {
-    runCheck();
-  }, [statusKey]);
+  // Asked once the new status is drawn: the request must not hold back the frame that shows it.
+  useEffect(() => afterPaint(() => runCheck()), [statusKey]);
 }
 
 /** The resume check as a component that draws nothing, so that what it reads redraws only itself. */

@@ -1,10 +1,10 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import TransitMap from '../components/TransitMap';
-import TransitSheet, { type TransitSheetHandle } from '../components/TransitSheet';
+import TransitSheet, { ArrivalLiveContext, type TransitSheetHandle } from '../components/TransitSheet';
 import type { BookingScreenProps } from '../../../navigation/types';
 import { showAlert } from '../../../platform/alert';
 import { useArrivalFollow } from '../hooks/useArrivalFollow';
@@ -14,6 +14,10 @@ import { rideColors } from '../../../theme/theme';
 /** Follows a dispatched booking: the ambulance on a map, the booking in a sheet over it. */
 export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProps<'AmbulanceArrivalScreen'>) {
   const follow = useArrivalFollow();
+  const { link, eta, ambulancePosition } = follow;
+  // A new value with each position, which only the sheet's live lines read.
+  const live = useMemo(() => ({ link, eta, locating: !ambulancePosition }), [link, eta, ambulancePosition]);
+  const onBookingEnded = useCallback(() => navigateToRideType(navigation), [navigation]);
   const sheetRef = useRef<TransitSheetHandle>(null);
   // The sheet opens at its higher stop; what it hides of the map depends on the screen's height.
   const [sheetFraction, setSheetFraction] = useState(0.7);
@@ -44,12 +48,16 @@ export default function AmbulanceArrivalScreen({ navigation }: BookingScreenProp
       <View style={styles.map}>
         <TransitMap ambulancePosition={follow.ambulancePosition} coveredBottom={coveredBottom} />
       </View>
-      <TransitSheet
-        ref={sheetRef}
-        follow={follow}
-        onStopChange={setSheetFraction}
-        onBookingEnded={() => navigateToRideType(navigation)}
-      />
+      <ArrivalLiveContext value={live}>
+        <TransitSheet
+          ref={sheetRef}
+          completed={follow.completed}
+          ended={follow.ended}
+          transitState={follow.transitState}
+          onStopChange={setSheetFraction}
+          onBookingEnded={onBookingEnded}
+        />
+      </ArrivalLiveContext>
     </View>
   );
 }

@@ -1,14 +1,8 @@
-import { Ionicons } from '../../../theme/icons';
-import { useEffect, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import Modal from '../../../ui/AnimatedModal';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-import BookingHelpActions from '../../help/components/BookingHelpActions';
-import PickupCodeLine from '../../help/components/PickupCodeLine';
-import CancelBookingModal, { confirmCancelBooking } from '../components/CancelBookingModal';
-import CallCareButton from '../../../ui/CallCareButton';
-import { LiveLinkLine, StaleRow } from '../components/LiveLink';
+import CancelBookingModal from '../components/CancelBookingModal';
+import WaitingDialog, { WaitingLinkContext } from '../components/WaitingDialog';
 import type { BookingScreenProps } from '../../../navigation/types';
 import { useCurrentLocation } from '../../../platform/location';
 import { reportCustomerPosition } from '../../../platform/location/reports';
@@ -17,19 +11,15 @@ import { useFollowedStatusChannel } from '../statusFollow';
 import { statusReceived, type StatusSource } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectActiveBooking, selectOperatorEnd, selectToken } from '../../../store/selectors';
-import { waitingLines } from '../liveLink';
-import { getStatusChipFill } from '../../../theme/statusColors';
-import { capitalizeWords } from '../../../lib/text';
-import { ERROR_ON_CONTAINER, rideColors } from '../../../theme/theme';
+import { rideColors } from '../../../theme/theme';
 import { navigateToRideType } from '../../../navigation/navigateToRideType';
 import { arrivalAbove, arrivalAboveNow } from '../waitingHandOver';
-import WaitingAnimation from '../components/WaitingAnimation';
 
-const WHITE = rideColors.white;
-const GREY = rideColors.textDim;
-
+/**
+ * Follows the booking until dispatch. This screen only reads and reports; what the dialog shows
+ * is read by its own lines, so a status event redraws those lines and not the whole dialog.
+ */
 export default function WaitingScreen({ navigation, route }: BookingScreenProps<'LandWaitingScreen'>) {
-  const theme = useTheme();
   const dispatch = useAppDispatch();
   const activeBooking = useAppSelector(selectActiveBooking);
   const token = useAppSelector(selectToken);
@@ -40,8 +30,6 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
   // Said by the dialog over every screen; this one steps aside for it.
   const ended = useAppSelector(selectOperatorEnd) !== null;
 
-  // Statuses never step back: the slice decides, and a stored status is where the booking stands.
-  const status = typeof activeBooking?.status === 'string' ? activeBooking.status : 'requested';
   const bookingId = activeBooking?.booking_id;
   const customerId = activeBooking?.customer_id;
 
@@ -100,100 +88,32 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
     // activeBooking stands for "the booking changed", as a new status does.
   }, [location, following, activeBooking, token, bookingId, customerId]);
 
-  // The server confirmed the cancellation and the slice ended the booking.
-  const handleCancelConfirmed = () => {
+  // The server confirmed the cancellation and the slice ended the booking. Kept the same from
+  // render to render, like the link below, so that the dialog redraws only for what it shows.
+  const handleCancelConfirmed = useCallback(() => {
     setCancelVisible(false);
     navigateToRideType(navigation);
-  };
+  }, [navigation]);
+  const openCancel = useCallback(() => setCancelVisible(true), []);
+  const closeCancel = useCallback(() => setCancelVisible(false), []);
 
-  const chipColor = getStatusChipFill(status);
-  const lines = waitingLines(status, bookingId);
-  const link = {
-    state: channel.connectionState,
-    lastHeardAt: follow.lastHeardAt,
-    pollAnswering: follow.pollAnswering,
-  };
+  const link = useMemo(
+    () => ({
+      state: channel.connectionState,
+      lastHeardAt: follow.lastHeardAt,
+      pollAnswering: follow.pollAnswering,
+    }),
+    [channel.connectionState, follow.lastHeardAt, follow.pollAnswering],
+  );
 
   return (
     <View style={styles.page} testID="waiting-screen">
-      <Modal
-        // The dialog is named by its title.
-        accessibilityLabel="Please Wait..."
-        isVisible={following}
-        animationIn="slideInUp"
-        animationOut="slideOutDown"
-        // The customer leaves this dialog only by dispatch or by cancelling.
-        onBackButtonPress={() => {}}
-        backdropOpacity={0.35}
-        useNativeDriver
-        hideModalContentWhileAnimating
-        style={styles.modal}
-      >
-        <ScrollView contentContainerStyle={styles.scroll} bounces={false}>
-          <View style={[styles.card, { backgroundColor: theme.colors.surface }]}>
-            <View style={[styles.titleBar, { backgroundColor: theme.colors.primary }]}>
-              <Text style={styles.title} accessibilityRole="header">
-                Please Wait...
-              </Text>
-              {bookingId !== undefined && bookingId !== null && (
-                <Text style={styles.bookingNumber}>{`Booking #${bookingId}`}</Text>
-              )}
-            </View>
-
-            <View style={styles.body}>
-              <WaitingAnimation />
-
-              <Chip
-                style={[styles.chip, { backgroundColor: chipColor }]}
-                textStyle={styles.chipText}
-                accessibilityLabel={`Status: ${capitalizeWords(status)}`}
-                testID="status-chip"
-              >
-                {capitalizeWords(status)}
-              </Chip>
-              <LiveLinkLine {...link} />
-              <StaleRow {...link} withCall={false} />
-
-              <Text style={[styles.distress, { color: theme.colors.primary }]}>{lines.headline}</Text>
-              {lines.detail && <Text style={styles.subtext}>{lines.detail}</Text>}
-              {activeBooking && <PickupCodeLine booking={activeBooking} />}
-
-              <View style={styles.buttons}>
-                <CallCareButton mode="contained" icon="headset" style={styles.callButton} />
-                <Button
-                  mode="outlined"
-                  // The darker red keeps 4.5:1 on the button's own tint while a pointer rests on it.
-                  textColor={ERROR_ON_CONTAINER}
-                  icon={({ size }) => (
-                    <Ionicons
-                      aria-hidden
-                      name="close-circle-outline"
-                      size={size}
-                      color={ERROR_ON_CONTAINER}
-                    />
-                  )}
-                  onPress={() => confirmCancelBooking(() => setCancelVisible(true))}
-                  style={[styles.button, { borderColor: theme.colors.error }]}
-                  compact
-                >
-                  Cancel Ride
-                </Button>
-              </View>
-              {activeBooking && (
-                <BookingHelpActions
-                  booking={activeBooking}
-                  status={status}
-                  linkState={channel.connectionState}
-                />
-              )}
-            </View>
-          </View>
-        </ScrollView>
-      </Modal>
-
+      <WaitingLinkContext value={link}>
+        <WaitingDialog visible={following} bookingId={bookingId ?? null} onCancel={openCancel} />
+      </WaitingLinkContext>
       <CancelBookingModal
         visible={cancelVisible && !ended}
-        onClose={() => setCancelVisible(false)}
+        onClose={closeCancel}
         onConfirm={handleCancelConfirmed}
       />
     </View>
@@ -201,20 +121,5 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: WHITE },
-  modal: { margin: 16 },
-  scroll: { flexGrow: 1, justifyContent: 'center' },
-  card: { borderRadius: 20, overflow: 'hidden', width: '100%', maxWidth: 440, alignSelf: 'center' },
-  titleBar: { paddingVertical: 14, alignItems: 'center' },
-  title: { color: WHITE, fontWeight: 'bold', fontSize: 20 },
-  bookingNumber: { color: WHITE, fontSize: 14, marginTop: 2 },
-  body: { alignItems: 'center', padding: 20, gap: 12 },
-  chip: { borderRadius: 16 },
-  chipText: { color: WHITE, fontWeight: 'bold' },
-  distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4, textAlign: 'center' },
-  subtext: { color: GREY, textAlign: 'center' },
-  // Side by side while both labels fit; one above the other with large text.
-  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginTop: 8, alignSelf: 'stretch' },
-  button: { flexGrow: 1, flexBasis: 120 },
-  callButton: { flexGrow: 1 },
+  page: { flex: 1, backgroundColor: rideColors.white },
 });
