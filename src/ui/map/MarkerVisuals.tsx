@@ -1,34 +1,24 @@
 import { useEffect, useState } from 'react';
 import { Animated, Image, StyleSheet, View, type ImageSourcePropType } from 'react-native';
 
+import PickupHalo, { HALO_GROWN } from './PickupHalo';
 import { DEFAULT_IMAGE_MARKER_SIZE, MARKER_COLORS } from './types';
 
 const HALO = 36;
 const DOT = 18;
 const CORE = 6;
 /** Room for the halo at its largest, so the marker view never clips it. */
-export const PICKUP_MARKER_SIZE = Math.ceil(HALO * 1.3) + 2;
+export const PICKUP_MARKER_SIZE = Math.ceil(HALO * HALO_GROWN) + 2;
 export const DESTINATION_MARKER_SIZE = Math.ceil(DOT * 1.2) + 6;
 
 /** The pickup: a dark blue dot in a red halo that pulses for as long as it is shown. */
 export function PickupDot() {
-  const [scale] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const pulse = Animated.loop(
-      Animated.sequence([
-        Animated.timing(scale, { toValue: 1.3, duration: 1000, useNativeDriver: false }),
-        Animated.timing(scale, { toValue: 1, duration: 1000, useNativeDriver: false }),
-      ]),
-    );
-    pulse.start();
-    return () => pulse.stop();
-  }, [scale]);
   return (
     <View
       style={[styles.box, { width: PICKUP_MARKER_SIZE, height: PICKUP_MARKER_SIZE }]}
       pointerEvents="none"
     >
-      <Animated.View testID="pickup-halo" style={[styles.halo, { transform: [{ scale }] }]} />
+      <PickupHalo style={styles.halo} />
       <View style={[styles.dot, { backgroundColor: MARKER_COLORS.pickupDot }]}>
         <View style={styles.core} />
       </View>
