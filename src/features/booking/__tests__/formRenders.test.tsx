@@ -36,6 +36,21 @@ jest.mock('../components/ConditionChoice', () => mockCounted('../components/Cond
 jest.mock('../components/BookingTypeChoice', () =>
   mockCounted('../components/BookingTypeChoice', 'bookingType'),
 );
+// The suggestion list is memoised: counted inside the memo, where it is really drawn again.
+const mockListRenders = { count: 0 };
+jest.mock('../components/SuggestionList', () => {
+  const actual = jest.requireActual('../components/SuggestionList');
+  const { memo } = jest.requireActual('react');
+  const Inner = actual.default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: memo((props: object) => {
+      mockListRenders.count += 1;
+      return <Inner {...props} />;
+    }),
+  };
+});
 jest.mock('react-native-paper', () => {
   const actual = jest.requireActual('react-native-paper');
   const Button = (props: { children?: unknown }) => {
@@ -85,6 +100,17 @@ describe('a keystroke redraws its own field', () => {
     expect(screen.queryAllByTestId(/^suggestion-healthFacility-/).length).toBeGreaterThan(0);
     expect(screen.getByText('Searching locations...')).toBeTruthy();
     expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
+  });
+
+  it('the first two characters, too short to search, leave the empty suggestion list undrawn', async () => {
+    renderForm();
+    await screen.findByText('Book Now');
+    mockListRenders.count = 0;
+    for (const text of ['L', 'Le', 'L', '']) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+    }
+    expect(screen.getByLabelText('Destination Address').props.value).toBe('');
+    expect(mockListRenders.count).toBe(0);
   });
 
   it('typing the patient name redraws neither the booking type nor "Book Now"', async () => {

@@ -1,8 +1,9 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
+import type { LocationSuggestion } from '../../../api/tomtom';
 import type { BookingStackParamList, MapPickedDestination } from '../../../navigation/types';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
 import { selectDestination, selectPickupCoord } from '../../../store/selectors';
@@ -41,6 +42,8 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
     onNotFound: () => showBanner(FORM_MESSAGES.locationNotFound),
   });
   const { pick } = search;
+  // Stable, so that the list is drawn again only when its rows change, not at every keystroke.
+  const pickSuggestion = useCallback((s: LocationSuggestion) => void pick(s), [pick]);
 
   const takeMapPick = useEffectEvent((p: MapPickedDestination) => {
     void pick({
@@ -90,7 +93,7 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
         <SuggestionList
           suggestions={search.suggestions}
           top={fieldHeight}
-          onPick={(s) => void pick(s)}
+          onPick={pickSuggestion}
           testIDPrefix="suggestion-"
           facilityOnTwoLines
         />

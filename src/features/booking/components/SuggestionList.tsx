@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '../../../theme/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ScrollView } from 'react-native-gesture-handler';
-import { ActivityIndicator, Divider, Text, useTheme } from 'react-native-paper';
+import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { facilityLines } from '../facilitySearch';
@@ -89,7 +89,10 @@ function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
   );
 }
 
-/** A small spinner and what is being waited for. */
+/**
+ * A small spinner and what is being waited for. React Native's spinner: the browser turns it by
+ * itself, where Paper's is redrawn through React in every frame while the place search runs.
+ */
 export function SearchStatus({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (

@@ -48,6 +48,8 @@ export interface DestinationSearch {
   pick: (suggestion: LocationSuggestion) => Promise<void>;
 }
 
+const NONE: LocationSuggestion[] = [];
+
 const localMatches = (
   text: string,
   extraMatches: DestinationSearchOptions['extraMatches'],
@@ -62,7 +64,7 @@ const localMatches = (
  */
 export function useDestinationSearch(options: DestinationSearchOptions): DestinationSearch {
   const [text, setText] = useState('');
-  const [suggestions, setSuggestions] = useState<LocationSuggestion[]>([]);
+  const [suggestions, setSuggestions] = useState<LocationSuggestion[]>(NONE);
   const [searching, setSearching] = useState(false);
   const [locating, setLocating] = useState(false);
   const searchSeq = useRef(0);
@@ -82,7 +84,8 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
   const search = useCallback(async (typed: string) => {
     const mine = ++searchSeq.current;
     if (typed.trim().length < MIN_SEARCH_LENGTH) {
-      setSuggestions([]);
+      // The same empty list: a short text's keystroke leaves the list as it is.
+      setSuggestions(NONE);
       setSearching(false);
       return;
     }
@@ -108,7 +111,7 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
     const mine = ++pickSeq.current;
     // A pick ends the search: nothing still on its way may bring the list back.
     searchSeq.current += 1;
-    setSuggestions([]);
+    setSuggestions(NONE);
     setSearching(false);
     setLocating(false);
     if (latest.current.nameAtPick) setText(s.address);
