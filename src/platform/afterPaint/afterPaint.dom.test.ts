@@ -11,6 +11,8 @@ describe('afterPaint in the browser', () => {
     expect(work).not.toHaveBeenCalled();
     jest.advanceTimersByTime(100);
     expect(work).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -23,7 +25,32 @@ describe('afterPaint in the browser', () => {
     // Still waiting for its frame, or queued behind it.
     expect(work).not.toHaveBeenCalled();
     cancel();
-    jest.advanceTimersByTime(100);
+    jest.advanceTimersByTime(1000);
     expect(work).not.toHaveBeenCalled();
+  });
+
+  it('does not wait for a frame that does not come: once, at the latest after 250 ms', () => {
+    const frames = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    const work = jest.fn();
+    afterPaint(work);
+    jest.advanceTimersByTime(249);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(work).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1000);
+    expect(work).toHaveBeenCalledTimes(1);
+    frames.mockRestore();
+  });
+
+  it('runs at once, in a task of its own, in a hidden tab, which draws no frames', () => {
+    const hidden = jest.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    const frames = jest.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 1);
+    const work = jest.fn();
+    afterPaint(work);
+    expect(work).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(0);
+    expect(work).toHaveBeenCalledTimes(1);
+    hidden.mockRestore();
+    frames.mockRestore();
   });
 });
