@@ -219,6 +219,13 @@ export async function startStandIn(opts: StandInOptions = {}): Promise<StandIn> 
         }
         case 'GET /__control/stats':
           return realtime.stats();
+        case 'POST /__control/set-status': {
+          const id = Number(body.booking_id);
+          if (!Number.isSafeInteger(id) || typeof body.status !== 'string') {
+            throw new HttpError(422, { message: 'booking_id: a number; status: a text.' });
+          }
+          return { data: bookingRecord(await operator.setStatus(id, body.status)) };
+        }
         case 'POST /__control/publish': {
           const { channel, event, data } = body;
           if (typeof channel !== 'string' || typeof event !== 'string') {

@@ -3,7 +3,7 @@ import PusherClient from 'pusher-js';
 
 import type { StandIn } from './index';
 import { FINAL_STATUSES, MOVE_STEPS, nextStatus, OPERATOR_ACTIONS, type OperatorAction } from './operator';
-import { bookingForm, call, control, newCustomer, PICKUP, startForTest, until } from './testing';
+import { bookingForm, call, control, newCustomer, origin, PICKUP, startForTest, until } from './testing';
 
 describe('the status moves', () => {
   const STATUSES = ['requested', 'billed', 'approved', 'booked', 'start', 'dispatched', ...FINAL_STATUSES];
@@ -157,6 +157,47 @@ describe('the operator by hand', () => {
     expect(await status()).toBe('completed');
     for (const action of OPERATOR_ACTIONS) expect((await move(action)).status).toBe(409);
     expect((await move('fly')).status).toBe(404);
+  });
+
+  it('holds a status set by the test control, publishes it, and refuses it past dispatch', async () => {
+    const customer = await newCustomer(s);
+    const created = await call(s, 'POST', '/request-booking', {
+      token: customer.token,
+      form: bookingForm(customer.user.id),
+    });
+    const id = created.body.data.booking_id;
+    const events: unknown[] = [];
+    const pusher = listen(s, `status-updates-booking.${id}`, 'status.changed', events);
+    try {
+      await until(async () =>
+        JSON.stringify((await control(s, 'GET', '/__control/stats')).subscriptions).includes(`booking.${id}`),
+      );
+      const status = async () =>
+        (await call(s, 'GET', `/active-booking-status/${id}?role=customer`, { token: customer.token })).body
+          .data;
+      // Any order, even backwards: the point is that the server's answer agrees with the event.
+      for (const st of ['booked', 'billed', 'requested']) {
+        await control(s, 'POST', '/__control/set-status', { booking_id: id, status: st });
+        expect(await status()).toBe(st);
+      }
+      await until(() => events.length === 3);
+      expect(events).toEqual([{ status: 'booked' }, { status: 'billed' }, { status: 'requested' }]);
+
+      const refused = (body: unknown) =>
+        fetch(`${origin(s)}/__control/set-status`, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json' },
+          body: JSON.stringify(body),
+        }).then((r) => r.status);
+      expect(await refused({ booking_id: id, status: 'completed' })).toBe(422);
+      expect(await refused({ booking_id: 999999, status: 'booked' })).toBe(404);
+      await control(s, 'POST', `/__control/bookings/${id}/approve`, {});
+      await control(s, 'POST', `/__control/bookings/${id}/dispatch`, {});
+      expect(await refused({ booking_id: id, status: 'booked' })).toBe(409);
+      expect(await status()).toBe('dispatched');
+    } finally {
+      pusher.disconnect();
+    }
   });
 
   it('serves the console page on loopback only', async () => {

@@ -169,6 +169,24 @@ export class Operator {
     return updated;
   }
 
+  /**
+   * Test control: puts a booking in any pre-dispatch status, as the server would hold it, and
+   * publishes it. Lets a bench step through statuses without the app's next check reverting them.
+   */
+  async setStatus(id: number, status: string): Promise<BookingRow> {
+    if (!BEFORE_DISPATCH.includes(status)) {
+      throw new HttpError(422, { message: `status: one of ${BEFORE_DISPATCH.join(', ')}.` });
+    }
+    const booking = findBooking(this.opts.db, id);
+    if (!booking) throw new HttpError(404, { message: 'Booking not found.' });
+    if (!BEFORE_DISPATCH.includes(booking.status)) {
+      throw new HttpError(409, { message: `A ${booking.status} booking keeps its status.` });
+    }
+    const updated = updateBooking(this.opts.db, id, { status });
+    await this.publishStatus(id, status);
+    return updated;
+  }
+
   private async publishStatus(id: number, status: string): Promise<void> {
     for (const { channel, event } of statusChannels(id)) await this.publish(channel, event, { status });
   }

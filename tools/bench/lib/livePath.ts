@@ -34,7 +34,7 @@ const SOCKET_WATCH = `(() => {
       this.addEventListener('message', (e) => {
         const text = String(e.data);
         const m = /status\\\\?"\\s*:\\s*\\\\?"(\\w+)/.exec(text);
-        if (m && text.includes('status.changed')) window.__statusArrivals[m[1]] = performance.timeOrigin + performance.now();
+        if (m && text.includes('status.changed') && !(m[1] in window.__statusArrivals)) window.__statusArrivals[m[1]] = performance.timeOrigin + performance.now();
       });
     }
   };
@@ -101,6 +101,10 @@ export async function measureLivePath(
     const transport: number[] = [];
     for (let i = 0; i < opts.events; i++) {
       const status = CYCLE[i % CYCLE.length];
+      // A label already on the page would be "seen" at once and flatter the row.
+      if (await page.getByText(label(status), { exact: true }).count()) {
+        throw new Error(`${label(status)} is on the page before its event (event ${i + 1})`);
+      }
       const shown = page.evaluate(
         (l) => (window as unknown as { __waitForText(l: string): Promise<number> }).__waitForText(l),
         label(status),
@@ -111,7 +115,8 @@ export async function measureLivePath(
       await page.evaluate(() => {
         (window as unknown as { __statusArrivals: Record<string, number> }).__statusArrivals = {};
       });
-      await opts.control.publish(channel, 'status.changed', { status });
+      // Held at the server too, as a real change is: the app's check after the event agrees.
+      await opts.control.setStatus(record.booking_id, status);
       const seenAt = await Promise.race([shown, new Promise<null>((r) => setTimeout(() => r(null), 10_000))]);
       if (seenAt === null) {
         const chips = await page

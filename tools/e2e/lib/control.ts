@@ -82,6 +82,11 @@ export class Control {
     return this.call('POST', `/__control/bookings/${bookingId}/${action}`, body ?? {});
   }
 
+  /** Holds a pre-dispatch status at the server and publishes it, as a real status change. */
+  setStatus(bookingId: number | string, status: string): Promise<unknown> {
+    return this.call('POST', '/__control/set-status', { booking_id: Number(bookingId), status });
+  }
+
   publish(channel: string, event: string, data: unknown): Promise<unknown> {
     return this.call('POST', '/__control/publish', { channel, event, data });
   }
