@@ -40,7 +40,9 @@ const SOCKET_WATCH = `(() => {
   };
 })();`;
 
-const CYCLE = ['approved', 'billed', 'booked', 'start', 'requested'];
+// Forward only: the app never takes a booking back on a live event. After each round the booking
+// goes back to "requested" at the server and the app catches up on a fresh link.
+const CYCLE = ['billed', 'approved', 'booked', 'start'];
 const label = (status: string) => status.replace(/\b\w/g, (c) => c.toUpperCase());
 
 export interface LivePathResult {
@@ -88,18 +90,28 @@ export async function measureLivePath(
     await page.getByText('Please Wait...', { exact: true }).waitFor({ timeout: 30_000 });
     await page.getByText('Requested', { exact: true }).waitFor({ timeout: 10_000 });
     const channel = `status-updates-booking.${record.booking_id}`;
-    // The subscription must be in place before the first event, or that event is lost.
-    const deadline = Date.now() + 15_000;
-    for (;;) {
-      const stats = await opts.control.stats();
-      if (JSON.stringify(stats.subscriptions ?? '').includes(channel)) break;
-      if (Date.now() > deadline) throw new Error(`no subscription to ${channel}: ${JSON.stringify(stats)}`);
-      await new Promise((r) => setTimeout(r, 100));
-    }
+    // The subscription must be in place before an event, or that event is lost.
+    const subscribed = async () => {
+      const deadline = Date.now() + 20_000;
+      for (;;) {
+        const stats = await opts.control.stats();
+        if (JSON.stringify(stats.subscriptions ?? '').includes(channel)) return;
+        if (Date.now() > deadline) throw new Error(`no subscription to ${channel}: ${JSON.stringify(stats)}`);
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    await subscribed();
     if (opts.throttle) await throttlePage(context, page, opts.throttle);
     const deltas: number[] = [];
     const transport: number[] = [];
     for (let i = 0; i < opts.events; i++) {
+      if (i > 0 && i % CYCLE.length === 0) {
+        await opts.control.setStatus(record.booking_id, 'requested');
+        await opts.control.dropSockets();
+        await page.getByText('Requested', { exact: true }).waitFor({ timeout: 30_000 });
+        await new Promise((r) => setTimeout(r, 500));
+        await subscribed();
+      }
       const status = CYCLE[i % CYCLE.length];
       // A label already on the page would be "seen" at once and flatter the row.
       if (await page.getByText(label(status), { exact: true }).count()) {
