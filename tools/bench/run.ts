@@ -17,7 +17,7 @@
  *
  * Knobs: BENCH_ONLY=booking,screens (only those rows and the builds they need, printed, not appended: the quick
  * way while working), BENCH_RUNS (7), BENCH_TYPING_REPS (7), BENCH_CHIP_EVENTS (20),
- * BENCH_LIVE_EVENTS (50), BENCH_RIDE_MINUTES (2), BENCH_RIDE_POSITION_EVERY_S (4),
+ * BENCH_LIVE_EVENTS (50), BENCH_CHIP_PROFILE=<file> (a CPU profile of the throttled status row's page), BENCH_RIDE_MINUTES (2), BENCH_RIDE_POSITION_EVERY_S (4),
  * BENCH_SOAK_CYCLES (50), BENCH_SOAK_POSITIONS (2000). The long ride's memory alone, with knobs to
  * look into the heap: `node --import tsx tools/bench/soakOnly.ts` (see its header).
  */
@@ -607,6 +607,7 @@ async function main() {
           events: CHIP_EVENTS,
           gapMs: 2000,
           throttle: SLOW_PHONE,
+          profileTo: process.env.BENCH_CHIP_PROFILE,
         });
         add('chip', liveRow(live, 'throttled', '≤ 50 ms median', live.medianMs <= BUDGET.chipThrottledMs));
       }

@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import type { Browser } from 'playwright-core';
 
 import { apiSession, requestBookingByApi, storedSession } from '../../e2e/lib/api';
@@ -13,6 +15,7 @@ const TEXT_WATCH = `(() => {
     for (let n = walker.nextNode(); n; n = walker.nextNode()) if (n.nodeValue && n.nodeValue.trim() === label) return true;
     return false;
   };
+  window.__hasText = present;
   window.__waitForText = (label) => new Promise((resolve) => {
     const done = () => requestAnimationFrame(() => resolve(performance.timeOrigin + performance.now()));
     if (present(label)) return done();
@@ -68,6 +71,8 @@ export async function measureLivePath(
     events: number;
     throttle?: Throttle;
     gapMs?: number;
+    /** Writes a CPU profile of the page over the events here (a .cpuprofile for DevTools). */
+    profileTo?: string;
   },
 ): Promise<LivePathResult> {
   const session = await apiSession(opts.bookingBaseUrl);
@@ -102,6 +107,12 @@ export async function measureLivePath(
     };
     await subscribed();
     if (opts.throttle) await throttlePage(context, page, opts.throttle);
+    const profiler = opts.profileTo ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+      await profiler.send('Profiler.start');
+    }
     const deltas: number[] = [];
     const transport: number[] = [];
     for (let i = 0; i < opts.events; i++) {
@@ -114,7 +125,11 @@ export async function measureLivePath(
       }
       const status = CYCLE[i % CYCLE.length];
       // A label already on the page would be "seen" at once and flatter the row.
-      if (await page.getByText(label(status), { exact: true }).count()) {
+      const early = await page.evaluate(
+        (l) => (window as unknown as { __hasText(l: string): boolean }).__hasText(l),
+        label(status),
+      );
+      if (early) {
         throw new Error(`${label(status)} is on the page before its event (event ${i + 1})`);
       }
       const shown = page.evaluate(
@@ -146,6 +161,10 @@ export async function measureLivePath(
       if (typeof at === 'number') transport.push(at - sent);
       // The app asks the server after an event; the next one waits for that answer.
       if (opts.gapMs) await new Promise((r) => setTimeout(r, opts.gapMs));
+    }
+    if (profiler && opts.profileTo) {
+      const { profile } = await profiler.send('Profiler.stop');
+      await writeFile(opts.profileTo, JSON.stringify(profile));
     }
     const sorted = [...deltas].sort((a, b) => a - b);
     return {
