@@ -37,8 +37,17 @@ function resolveWeb(from: string, spec: string): string | null {
   return existsSync(base) && statSync(base).isFile() ? base : null;
 }
 
-/** The packages the web's first file holds: everything index.ts reaches without an `import()`. */
-function webRootPackages(): Map<string, string> {
+const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
+
+function dynamicImports(file: string): string[] {
+  return [...readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT)].map((m) => m[1]);
+}
+
+/**
+ * The packages the web's files reach from index.ts: the first file's without an `import()`, or
+ * with `throughChunks` those of every part the web loads later too.
+ */
+function webPackages({ throughChunks }: { throughChunks: boolean }): Map<string, string> {
   const seen = new Set<string>();
   const packages = new Map<string, string>();
   const queue = [path.join(ROOT, 'index.ts')];
@@ -47,7 +56,7 @@ function webRootPackages(): Map<string, string> {
     if (seen.has(file)) continue;
     seen.add(file);
     if (!/\.(ts|tsx)$/.test(file)) continue;
-    for (const spec of staticImports(file)) {
+    for (const spec of [...staticImports(file), ...(throughChunks ? dynamicImports(file) : [])]) {
       if (spec.startsWith('.')) {
         const next = resolveWeb(file, spec);
         if (next) queue.push(next);
@@ -106,7 +115,20 @@ describe('what the bundles carry', () => {
   it('the web root reaches none of the booking stack libraries before the signed-in chunk', () => {
     const heavy =
       /^(react-native-reanimated|react-native-gesture-handler|@gorhom\/bottom-sheet|leaflet|react-native-maps|pusher-js|expo-video)(\/|$)/;
-    const found = [...webRootPackages()].filter(([spec]) => heavy.test(spec)).map(([s, f]) => `${f}: ${s}`);
+    const found = [...webPackages({ throughChunks: false })]
+      .filter(([spec]) => heavy.test(spec))
+      .map(([s, f]) => `${f}: ${s}`);
+    expect(found).toEqual([]);
+  });
+
+  it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {
+    // 550 KB of the web's common chunk; the web draws its sheets, dialogs and the banner's
+    // strip with twins of its own (BottomSheet.web.tsx, AnimatedModal.web.tsx, BannerStrip.web.tsx).
+    const phoneOnly =
+      /^(react-native-reanimated|react-native-gesture-handler|@gorhom\/bottom-sheet|react-native-worklets)(\/|$)/;
+    const found = [...webPackages({ throughChunks: true })]
+      .filter(([spec]) => phoneOnly.test(spec))
+      .map(([s, f]) => `${f}: ${s}`);
     expect(found).toEqual([]);
   });
 });

@@ -23,6 +23,7 @@ import { restartScenarios } from './restart';
 import { screenScenarios } from './screens';
 import { securityScenarios } from './security';
 import { sessionScenarios } from './sessions';
+import { sheetScenarios } from './sheets';
 
 export const scenarios: Scenario[] = [
   ...accountScenarios,
@@ -46,6 +47,7 @@ export const scenarios: Scenario[] = [
   ...offlineScenarios,
   ...pickupSearchScenarios,
   ...bannerScenarios,
+  ...sheetScenarios,
   ...largeTextScenarios,
   ...a11yScenarios,
   ...firstCallerScenarios,

@@ -1,9 +1,9 @@
 import { HeaderHeightContext } from '@react-navigation/elements';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import Animated, { useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import type { SharedValue } from 'react-native-reanimated';
 
-import { bannerStripInset } from '../bannerPlacement';
+import BannerStrip from './BannerStrip';
 import { APIAlerts, BannerTopInsetContext } from '../../../ui/AppAlert';
 
 const BOOKING_BANNER_MS = 5000;
@@ -52,21 +52,16 @@ export default function BookingBannerHost({ sheetTop, children }: BookingBannerH
     };
   }, []);
 
-  const strip = useAnimatedStyle(() => ({
-    top: headerHeight,
-    bottom: bannerStripInset({
-      sheetTop: sheetTop ? sheetTop.value : Number.NaN,
-      containerHeight: height,
-      headerHeight,
-      keyboardHeight,
-    }),
-  }));
-
   return (
     <BannerContext.Provider value={show}>
       <View style={styles.host} onLayout={(e) => setHeight(e.nativeEvent.layout.height)}>
         <BannerTopInsetContext.Provider value={headerHeight}>{children}</BannerTopInsetContext.Provider>
-        <Animated.View pointerEvents="box-none" style={[styles.strip, strip]}>
+        <BannerStrip
+          sheetTop={sheetTop}
+          containerHeight={height}
+          headerHeight={headerHeight}
+          keyboardHeight={keyboardHeight}
+        >
           <APIAlerts
             visible={visible}
             message={message}
@@ -75,7 +70,7 @@ export default function BookingBannerHost({ sheetTop, children }: BookingBannerH
             duration={BOOKING_BANNER_MS}
             onDismiss={() => setVisible(false)}
           />
-        </Animated.View>
+        </BannerStrip>
       </View>
     </BannerContext.Provider>
   );
@@ -83,5 +78,4 @@ export default function BookingBannerHost({ sheetTop, children }: BookingBannerH
 
 const styles = StyleSheet.create({
   host: { flex: 1 },
-  strip: { position: 'absolute', left: 0, right: 0, zIndex: 1000, elevation: 1000 },
 });

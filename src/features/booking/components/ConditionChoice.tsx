@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { ScrollView } from '../../../ui/BottomSheet';
 import { Text, useTheme } from 'react-native-paper';
 
 import { PATIENT_CONDITIONS, type PatientConditionId } from '../../../data/patientConditions';

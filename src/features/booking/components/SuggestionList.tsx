@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '../../../theme/icons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ScrollView } from 'react-native-gesture-handler';
+import { ScrollView } from '../../../ui/BottomSheet';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';

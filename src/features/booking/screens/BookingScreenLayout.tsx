@@ -1,15 +1,18 @@
-import BottomSheet, { BottomSheetScrollView, type BottomSheetScrollViewMethods } from '@gorhom/bottom-sheet';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
-import { useSharedValue } from 'react-native-reanimated';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import BookingMap, { type LocationTrouble } from '../components/BookingMap';
 import BookingBannerHost from '../components/BookingBannerHost';
 import BookingForSelfSheet from '../components/BookingForSelfSheet';
+import BottomSheet, {
+  BottomSheetScrollView,
+  useSheetPosition,
+  type BottomSheetScrollViewMethods,
+} from '../../../ui/BottomSheet';
 import OfflineBar from '../../../ui/OfflineBar';
 import PickupBanner from '../components/PickupBanner';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
@@ -44,7 +47,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
     setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), SNAP_BACK_DELAY_MS);
   };
   // The sheet's top edge as it moves: the banner stands above it.
-  const sheetTop = useSharedValue(Dimensions.get('window').height);
+  const sheetTop = useSheetPosition(Dimensions.get('window').height);
   const screenRef = useRef<HostInstance>(null);
   useSheetRestsOnStops(screenRef, () => sheetRef.current?.snapToIndex(snapPoints.length - 1));
   const sheetA11y = useSheetAccessibility(sheetRef, 'Booking form', snapPoints, OPEN_INDEX);

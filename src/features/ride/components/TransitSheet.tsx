@@ -1,4 +1,3 @@
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { createContext, memo, useContext, useImperativeHandle, useRef, useState, type Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, Text, useTheme } from 'react-native-paper';
@@ -10,6 +9,7 @@ import { selectActiveBooking, selectBookingStatus } from '../../../store/selecto
 import { getStatusColor } from '../../../theme/statusColors';
 import { capitalizeWords } from '../../../lib/text';
 import BookingHelpActions from '../../help/components/BookingHelpActions';
+import BottomSheet, { BottomSheetScrollView } from '../../../ui/BottomSheet';
 import { useSheetAccessibility } from '../../../ui/SheetHandle';
 import type { ArrivalFollow } from '../hooks/useArrivalFollow';
 import type { ConnectionState } from '../../../api/realtime';
