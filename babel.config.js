@@ -15,6 +15,15 @@ const shakeable = {
   plugins: [require.resolve('./tools/scripts/inlineExportLists.js')],
 };
 
+// Paper reads one colour of its MD2 colour module through a namespace import, which keeps all of
+// them: see tools/scripts/namedFromNamespace.js.
+const paperNamed = {
+  test: (filename) =>
+    typeof filename === 'string' &&
+    /[\\/]node_modules[\\/]react-native-paper[\\/]lib[\\/]module[\\/]/.test(filename),
+  plugins: [require.resolve('./tools/scripts/namedFromNamespace.js')],
+};
+
 module.exports = function babelConfig(api) {
   // Left out for the benchmark's floor app (see metro.config.js).
   const unoptimised = process.env.ORVEL_UNOPTIMISED_BUILD === '1';
@@ -22,7 +31,7 @@ module.exports = function babelConfig(api) {
   if (!web) return { presets: [presetExpo], overrides: unoptimised ? [] : [shakeable] };
   return {
     presets: [[presetExpo, { worklets: false, reanimated: false }]],
-    overrides: [shakeable],
+    overrides: [shakeable, paperNamed],
     plugins: [
       ['react-native-worklets/plugin', { omitNativeOnlyData: true }],
       // Imports from Paper's index become imports of the one component's module: each component

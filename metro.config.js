@@ -39,6 +39,11 @@ function ours(file) {
   }
   return null;
 }
+// react-native-web's Animated object names an animated FlatList and SectionList, which nothing
+// draws: without them the lists' code stays out of the web's first file.
+const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
+const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -55,6 +60,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     GESTURE_REANIMATED.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: GESTURE_REANIMATED_NAMES };
+  }
+  if (
+    !unoptimised &&
+    platform === 'web' &&
+    ANIMATED_LISTS.has(moduleName) &&
+    RNW_ANIMATED.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;

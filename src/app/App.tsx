@@ -1,5 +1,5 @@
 import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -45,7 +45,9 @@ export default function App() {
     dispatch(checkAuthState()).finally(() => setChecked(true));
   }, [dispatch]);
 
-  useEffect(() => {
+  // Before the first screen is painted: gone in a later effect, the line would move the screen up
+  // under a finger already on its first field.
+  useLayoutEffect(() => {
     if (checked) hideEmergencyLine();
   }, [checked]);
 

@@ -112,6 +112,16 @@ describe('what the bundles carry', () => {
     );
   });
 
+  it("no file draws react-native-web's Animated.FlatList or Animated.SectionList, left out of the web build", () => {
+    // metro.config.js gives Animated.js a stand-in that throws for them, so that the lists' code
+    // stays out of the first file: a plain FlatList goes where it is drawn.
+    const standIn = path.join(ROOT, 'src', 'web', 'animatedListsLeftOut.ts');
+    const drawn = sources.filter(
+      (f) => f !== standIn && /\bAnimated\.(FlatList|SectionList)\b/.test(readFileSync(f, 'utf8')),
+    );
+    expect(drawn.map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+
   it('the web root reaches none of the booking stack libraries before the signed-in chunk', () => {
     const heavy =
       /^(react-native-reanimated|react-native-gesture-handler|@gorhom\/bottom-sheet|leaflet|react-native-maps|pusher-js|expo-video)(\/|$)/;
