@@ -42,7 +42,9 @@ export default function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    dispatch(checkAuthState()).finally(() => setChecked(true));
+    // A session stored with its profile is drawn at once; the server's answer follows.
+    const show = () => setChecked(true);
+    dispatch(checkAuthState(show)).finally(show);
   }, [dispatch]);
 
   useEffect(() => {
