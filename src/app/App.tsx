@@ -32,6 +32,8 @@ const navigationTheme: Theme = {
 /** Checks the stored session once, then shows the navigation for the rest of the run. */
 export default function App() {
   const dispatch = useAppDispatch();
+  // Drawn once the stored session may be shown; checked once the server has answered for it.
+  const [drawn, setDrawn] = useState(false);
   const [checked, setChecked] = useState(false);
   const started = useRef(false);
   const offline = useAppSelector((s) => s.auth.offline);
@@ -43,15 +45,17 @@ export default function App() {
     if (started.current) return;
     started.current = true;
     // A session stored with its profile is drawn at once; the server's answer follows.
-    const show = () => setChecked(true);
-    dispatch(checkAuthState(show)).finally(show);
+    dispatch(checkAuthState(() => setDrawn(true))).finally(() => {
+      setDrawn(true);
+      setChecked(true);
+    });
   }, [dispatch]);
 
   useEffect(() => {
-    if (checked) hideEmergencyLine();
-  }, [checked]);
+    if (drawn) hideEmergencyLine();
+  }, [drawn]);
 
-  if (!checked) return <LoadingView />;
+  if (!drawn) return <LoadingView />;
 
   // The note sits above the navigation, whose own provider then measures the insets left to
   // it; the tree keeps its shape whether the note shows or not, so the navigation stays put.
