@@ -8,6 +8,7 @@ import { HeaderCallButton } from '../ui/CallCareButton';
 import DrawerContent from './DrawerContent';
 import BookingStack from './BookingStack';
 import { AccountSettingsScreen, MyBookingsStack, prefetchLaterScreens } from './laterScreens';
+import { keepAppFilesForNextVisit } from '../web/appFilesCache';
 import { ICON_BUTTON_TARGET } from '../theme/targets';
 import type { DrawerParamList } from './types';
 
@@ -38,6 +39,8 @@ export default function DrawerNavigator() {
   // The other screens' code follows once the booking screen is drawn (on the web, where it is a
   // chunk of its own), so a tap on them, or a booking, seldom waits for it.
   useEffect(prefetchLaterScreens, []);
+  // The next visit's start, on the web: the files and their compiled code kept.
+  useEffect(keepAppFilesForNextVisit, []);
   return (
     <>
       <Drawer.Navigator

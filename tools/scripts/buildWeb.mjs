@@ -9,6 +9,7 @@ import { rm } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { writeAppFilesWorker } from './appFilesWorker.mjs';
 import { addCompileHints } from './compileHints.mjs';
 import { precompress } from './compressed.mjs';
 import { deferCommonChunk, deferMapStyleLinks } from './deferCommonChunk.mjs';
@@ -37,6 +38,8 @@ export async function buildWeb(outDir, { clear = false, sourceMaps = false, stdi
   await deferMapStyleLinks(out);
   await writeEmergencyLine(out, await customerCareNumber());
   await addCompileHints(out);
+  // After every change to the files it lists.
+  await writeAppFilesWorker(out, path.join(ROOT, 'tools', 'scripts', 'appFilesWorker.js'));
   // Last: the .br files are of the finished files.
   await precompress(out);
 }

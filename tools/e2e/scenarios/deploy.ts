@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import type { Page } from 'playwright-core';
 
+import { writeAppFilesWorker } from '../../scripts/appFilesWorker.mjs';
 import { button, chooseAir, expectBookingScreen, openApp, registerByApi, signIn, text } from '../lib/app';
 import { bookNow, expectWaiting, fillBookingForm, lastBooking, storedBookingSlice } from '../lib/flows';
 import {
@@ -15,6 +16,7 @@ import {
   type Scenario,
   type TestContext,
 } from '../lib/harness';
+import { ROOT } from '../lib/webBuild';
 
 const COMMON = /\/_expo\/static\/js\/web\/__common-[^/]+\.js$/;
 const LATER = /\/_expo\/static\/js\/web\/laterScreenModules-[^/]+\.js$/;
@@ -23,7 +25,8 @@ const EMERGENCY = /^If this page does not load, call customer care: 9090$/;
 
 /**
  * A "newer deploy" of the export in `dir`: the same app under new file names (every hashed
- * script renamed, and every mention of it), so the old names answer 404.
+ * script renamed, and every mention of it, and the worker the build writes for them), so the old
+ * names answer 404.
  */
 async function newerDeploy(dir: string): Promise<string> {
   const next = await fs.mkdtemp(path.join(os.tmpdir(), 'orvel-e2e-deploy-'));
@@ -49,6 +52,7 @@ async function newerDeploy(dir: string): Promise<string> {
     await rewrite(path.join(js, from));
     await fs.rename(path.join(js, from), path.join(js, to));
   }
+  await writeAppFilesWorker(next, path.join(ROOT, 'tools', 'scripts', 'appFilesWorker.js'));
   return next;
 }
 
@@ -65,6 +69,26 @@ async function seeLoadFailure(t: TestContext, page: Page, shot: string, timeoutM
   await seen(button(page, 'Try again'), '"Try again"');
   await seen(button(page, /^Call customer care/), '"Call customer care"');
   await t.screenshot(shot);
+}
+
+/** The app files worker's caches as the page sees them: each cache's addresses, paths only for its own origin. */
+async function storedAppFiles(page: Page): Promise<Record<string, string[]>> {
+  return page.evaluate(async () => {
+    const out: Record<string, string[]> = {};
+    for (const name of await caches.keys()) {
+      const keys = await (await caches.open(name)).keys();
+      out[name] = keys
+        .map((r) => (r.url.startsWith(location.origin) ? new URL(r.url).pathname : r.url))
+        .sort();
+    }
+    return out;
+  });
+}
+
+async function pageScripts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src') ?? ''),
+  );
 }
 
 export const deployScenarios: Scenario[] = [
@@ -94,9 +118,7 @@ export const deployScenarios: Scenario[] = [
         const { id } = await lastBooking(t);
         await expectWaiting(page, 'Requested', 30_000);
         assertEqual(loads, 1, 'page loads after the deploy');
-        const scripts = await page.evaluate(() =>
-          [...document.querySelectorAll('script[src]')].map((s) => s.getAttribute('src')),
-        );
+        const scripts = await pageScripts(page);
         const main = await fs.readFile(path.join(next, 'index.html'), 'utf8');
         assert(
           scripts.every((src) => src && main.includes(src)),
@@ -178,6 +200,80 @@ export const deployScenarios: Scenario[] = [
       await page.reload();
       await seen(text(page, 'Welcome, Please login to continue'), 'the sign-in screen', 20_000);
       await gone(text(page, EMERGENCY), 'the emergency line');
+    },
+  },
+  {
+    name: 'deploy: the worker keeps the hashed files for the next visit, and a deploy is seen at the next visit',
+    // The suite blocks service workers elsewhere; this one is about the app's own.
+    context: { viewport: SMALL_PHONE, serviceWorkers: 'allow' },
+    timeoutMs: 120_000,
+    async run(t) {
+      const { page } = t;
+      t.step('signed in: the worker installs once the drawer is idle');
+      await signedInOnce(t, page);
+      await page.waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active !== null), null, {
+        timeout: 20_000,
+      });
+
+      t.step('the next visit: the page runs from the stored files, the server and TomTom from the network');
+      await page.reload();
+      await expectBookingScreen(page);
+      assert(
+        await page.evaluate(() => navigator.serviceWorker.controller !== null),
+        'the worker answers the page',
+      );
+      const stored = await storedAppFiles(page);
+      const files = Object.values(stored).flat();
+      assertEqual(Object.keys(stored).length, 1, 'caches');
+      assert(
+        files.length > 0 && files.every((f) => f.startsWith('/_expo/static/')),
+        `only hashed files are stored (${files.join(', ')})`,
+      );
+      for (const src of await pageScripts(page)) assert(files.includes(src), `${src} is stored`);
+      const fromWorker = await page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/_expo/static/js/'))
+          .map((e) => (e as PerformanceResourceTiming).workerStart > 0),
+      );
+      assert(fromWorker.length > 0 && fromWorker.every(Boolean), 'every script came through the worker');
+
+      t.step('a deploy: the next visit runs the new build, and the old files are dropped');
+      const next = await newerDeploy(t.host.dir);
+      const old = t.host.dir;
+      t.host.server.switchTo(next);
+      try {
+        await page.reload();
+        await expectBookingScreen(page, 20_000);
+        const main = await fs.readFile(path.join(next, 'index.html'), 'utf8');
+        const scripts = await pageScripts(page);
+        assert(
+          scripts.every((src) => main.includes(src)),
+          `the page runs the new build (${scripts.join(', ')})`,
+        );
+        // The new build's worker installs beside the page and drops the old build's cache.
+        const oldCaches = Object.keys(stored);
+        const oldScripts = files.filter((f) => f.startsWith('/_expo/static/js/'));
+        let after: Record<string, string[]> = {};
+        for (const until = Date.now() + 20_000; Date.now() < until; await page.waitForTimeout(250)) {
+          after = await storedAppFiles(page);
+          const names = Object.keys(after);
+          if (names.length === 1 && !oldCaches.includes(names[0])) break;
+        }
+        const kept = Object.values(after).flat();
+        assert(
+          Object.keys(after).length === 1 && !oldCaches.includes(Object.keys(after)[0]),
+          `one cache, of the new build (${Object.keys(after).join(', ')})`,
+        );
+        assert(
+          oldScripts.every((f) => !kept.includes(f)),
+          `no script of the old build is kept (${kept.join(', ')})`,
+        );
+        await t.screenshot('deploy-worker-new-build');
+      } finally {
+        t.host.server.switchTo(old);
+        await fs.rm(next, { recursive: true, force: true });
+      }
     },
   },
 ];

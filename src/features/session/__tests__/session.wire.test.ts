@@ -124,6 +124,89 @@ describe('the shared client', () => {
   }, 20000);
 });
 
+describe('a start drawn on the profile stored for its token', () => {
+  const stored = { ...user, firstname: 'Stored' };
+  const OTHER_TOKEN = 'tok-b-90c1d3e5f7a9b2c4';
+  /** The record after a session with `token`: its profile, tagged with that token. */
+  const storedSession = (profileToken = TOKEN) => {
+    store.dispatch(loginSuccess({ user: stored, token: profileToken }));
+    secureItems.set('token', TOKEN);
+  };
+  const auth = () => store.getState().auth;
+
+  it('is drawn before the server is asked, and its answer updates the same session', async () => {
+    storedSession();
+    server.answer('GET', '/user', { status: 200, body: user });
+    let drawn: Record<string, unknown> = {};
+    await store.dispatch(
+      checkAuthState(() => {
+        drawn = { ...auth(), asked: server.requests.length, profile: store.getState().user.profile };
+      }),
+    );
+    expect(drawn).toMatchObject({
+      isLoggedIn: true,
+      token: TOKEN,
+      offline: false,
+      asked: 0,
+      profile: stored,
+    });
+    expect(auth()).toMatchObject({ isLoggedIn: true, token: TOKEN, sessionEpoch: drawn.sessionEpoch });
+    expect(store.getState().user.profile).toEqual(user);
+  });
+
+  it('a profile of another token waits for the server, which decides whose data is drawn', async () => {
+    storedSession(OTHER_TOKEN);
+    store.dispatch(setActiveBooking({ booking_id: 31, customer_id: 9, status: 'requested' }));
+    server.answer('GET', '/user', { status: 200, body: user });
+    const drawn = jest.fn();
+    await store.dispatch(checkAuthState(drawn));
+    expect(drawn).not.toHaveBeenCalled();
+    expect(store.getState().user.profile).toEqual(user);
+    expect(store.getState().booking.activeBooking).toBeNull();
+  });
+
+  it('drops another customer’s stored booking before it is drawn', async () => {
+    storedSession();
+    store.dispatch(setActiveBooking({ booking_id: 31, customer_id: 9, status: 'requested' }));
+    server.answer('GET', '/user', { status: 200, body: user });
+    let booking: unknown = 'not drawn';
+    await store.dispatch(checkAuthState(() => (booking = store.getState().booking.activeBooking)));
+    expect(booking).toBeNull();
+  });
+
+  it.each<[string, { status: number; body?: unknown } | 'drop', Record<string, unknown>, boolean]>([
+    ['no answer', 'drop', { isLoggedIn: true, offline: true, token: TOKEN }, true],
+    ['a 503', { status: 503, body: { message: 'Maintenance' } }, { isLoggedIn: true, offline: true }, true],
+    [
+      'a 401',
+      { status: 401, body: { message: 'Unauthenticated.' } },
+      { isLoggedIn: false, token: null },
+      false,
+    ],
+    [
+      'an unreadable user',
+      { status: 200, body: [user] },
+      { isLoggedIn: false, error: 'Failed to fetch user' },
+      true,
+    ],
+  ])('then answered with %s', async (_what, answer, after, tokenKept) => {
+    storedSession();
+    server.answer('GET', '/user', answer);
+    const drawn = jest.fn();
+    await store.dispatch(checkAuthState(drawn));
+    expect(drawn).toHaveBeenCalledTimes(1);
+    expect(auth()).toMatchObject(after);
+    expect(secureItems.has('token')).toBe(tokenKept);
+  });
+
+  it('signed out while the server is asked: its answer signs no one back in', async () => {
+    storedSession();
+    server.answer('GET', '/user', { status: 200, body: user });
+    await store.dispatch(checkAuthState(() => store.dispatch(logoutUser())));
+    expect(auth()).toMatchObject({ isLoggedIn: false, token: null });
+  });
+});
+
 describe('session operations', () => {
   it('checkAuthState without a stored token sends nothing and ends signed out without error', async () => {
     await store.dispatch(checkAuthState());

@@ -1,0 +1,34 @@
+import { appRoot } from './webDeploy';
+
+/** The worker the build writes beside index.html (tools/scripts/appFilesWorker.mjs). */
+export const WORKER_FILE = 'sw.js';
+
+/** Where the app is served from, read from one of its own scripts; null in a page without them. */
+export function appRootOfPage(doc: Document): string | null {
+  const script = doc.querySelector<HTMLScriptElement>('script[src*="_expo/static/js/"]');
+  const src = script?.getAttribute('src');
+  return src ? appRoot(src) : null;
+}
+
+function register(): void {
+  const root = appRootOfPage(document);
+  if (!root || !('serviceWorker' in navigator)) return;
+  // Without the worker the next visit only compiles more; nothing to tell the customer.
+  navigator.serviceWorker.register(`${root}${WORKER_FILE}`, { scope: root }).catch(() => undefined);
+}
+
+/**
+ * Registers the worker that keeps the build's hashed files, with their compiled code, for the
+ * next visit (a second or more of a slow phone's start). Once the screen is idle: its install
+ * reads the files this visit has loaded. Not in development, whose server has no worker. Returns
+ * the cancel of a registration not yet made.
+ */
+export function keepAppFilesForNextVisit(): () => void {
+  if (__DEV__) return () => undefined;
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(register, { timeout: 5000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(register, 2000);
+  return () => clearTimeout(id);
+}
