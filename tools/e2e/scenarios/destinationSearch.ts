@@ -3,7 +3,16 @@ import type { Page } from 'playwright-core';
 
 import { button, text } from '../lib/app';
 import { openSignedIn, waitForMap } from '../lib/flows';
-import { gone, seen, sleep, SMALL_PHONE, type Scenario, type TestContext } from '../lib/harness';
+import {
+  assertEqual,
+  eventually,
+  gone,
+  seen,
+  sleep,
+  SMALL_PHONE,
+  type Scenario,
+  type TestContext,
+} from '../lib/harness';
 import { dragSheetTo, sheetAtRest, type SheetStop } from '../lib/sheet';
 
 const SEARCHING = 'Searching locations...';
@@ -71,6 +80,25 @@ export const destinationSearchScenarios: Scenario[] = [
       await seen(text(page, LOCATING), `"${LOCATING}" with the keyboard up`);
       await t.screenshot('destination-locating-keyboard-up');
       await gone(text(page, LOCATING), `"${LOCATING}" once found`, 15_000);
+    },
+  },
+  {
+    name: 'destination search: "Levy" typed quickly asks TomTom once',
+    timeoutMs: 90_000,
+    async run(t) {
+      const { page } = await openSignedIn(t);
+      await waitForMap(page);
+      await t.control.clear();
+      await typeDestination(page, 'Levy', 40);
+      await seen(button(page, /^Levy Mwanawasa/).first(), 'the facility for "Levy"');
+      await eventually('the place search', async () => (await t.control.requests(PLACE_SEARCH)).length > 0);
+      // Long enough for any later request of the same typing to have left.
+      await sleep(1500);
+      assertEqual(
+        (await t.control.requests(PLACE_SEARCH)).map((r) => r.path),
+        ['/search/2/search/Levy.json'],
+        'place searches for "Levy" typed at 40 ms a key',
+      );
     },
   },
 ];
