@@ -12,6 +12,7 @@ import { chooseDestination } from '../bookingRequest';
 import { useDestinationSearch } from '../hooks/useDestinationSearch';
 import { useBookingBanner } from './BookingBannerHost';
 import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export const LOCATING_TEXT = 'Locating the facility...';
 
@@ -66,6 +67,7 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
           label="Destination Address"
           placeholder="Type to Search..."
           value={search.text}
+          theme={labelStillWhileText(search.text)}
           onChangeText={search.changeText}
           left={
             <TextInput.Icon

@@ -5,6 +5,7 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { useDestinationSearch, type PlacePick } from '../hooks/useDestinationSearch';
 import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export type { PlacePick } from '../hooks/useDestinationSearch';
 
@@ -38,6 +39,7 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
           label={label}
           placeholder="Type to Search..."
           value={search.text}
+          theme={labelStillWhileText(search.text)}
           onChangeText={(typed) => {
             setNotFound(false);
             search.changeText(typed);

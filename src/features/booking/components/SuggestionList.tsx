@@ -14,7 +14,7 @@ import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { facilityLines } from '../facilitySearch';
-import { useRoomBelow } from '../hooks/useRoomBelow';
+import { useHeightBelow } from '../hooks/useHeightBelow';
 
 const FACILITY_ID_PREFIX = 'healthFacility-';
 
@@ -33,11 +33,8 @@ export interface SuggestionListProps {
   status?: string | null;
 }
 
-const MAX_HEIGHT = 240;
-/** Left between the list's end and the screen's (or the keyboard's) edge. */
-const EDGE_GAP = 8;
-/** The status line alone still fits when the field sits right above the edge. */
-const MIN_HEIGHT = 44;
+/** The list's height where there is room; the status line alone still fits right above the edge. */
+const FIT = { max: 240, min: 44, gap: 8 };
 
 /**
  * The suggestions under a search field, floating over what lies below; rows take a tap with the
@@ -58,9 +55,8 @@ function SuggestionList({
   const box = useRef<HostInstance>(null);
   const open = suggestions.length > 0 || status !== null;
   // Asked again as a search starts and ends: the sheet may have moved since the list opened.
-  const room = useRoomBelow(box, open, status);
+  const maxHeight = useHeightBelow(box, open, status, FIT);
   if (!open) return null;
-  const maxHeight = room === null ? MAX_HEIGHT : Math.min(MAX_HEIGHT, Math.max(room - EDGE_GAP, MIN_HEIGHT));
   return (
     <View
       ref={box}
