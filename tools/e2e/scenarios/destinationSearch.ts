@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { button, text } from '../lib/app';
 import { openSignedIn, waitForMap } from '../lib/flows';
 import {
+  assert,
   assertEqual,
   eventually,
   gone,
@@ -99,6 +100,23 @@ export const destinationSearchScenarios: Scenario[] = [
         ['/search/2/search/Levy.json'],
         'place searches for "Levy" typed at 40 ms a key',
       );
+
+      t.step('the route draws itself in one line, moved in place');
+      await button(page, /^Levy Mwanawasa/)
+        .first()
+        .click();
+      const lines = page.locator('.leaflet-overlay-pane path');
+      await eventually('the route line begun', async () => (await lines.count()) > 0);
+      const first = await lines.first().elementHandle();
+      const early = await first?.getAttribute('d');
+      await sleep(2500);
+      assertEqual(await lines.count(), 1, 'route lines once drawn');
+      assert(
+        await first?.evaluate((el) => el.isConnected),
+        'the line drawn first is the line shown at the end',
+      );
+      const late = await first?.getAttribute('d');
+      assert(late !== early, `the line grew in place: "${early}" at first, "${late}" at the end`);
     },
   },
 ];
