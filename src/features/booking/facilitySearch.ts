@@ -36,9 +36,45 @@ export function shortName(name: string): string | null {
 
 const escape = (s: string) => s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
-/** The text starts one of the words of `within` (letter case ignored). */
-function startsAWord(within: string, needle: string): boolean {
-  return new RegExp(`(^|[^\\p{L}\\p{N}])${escape(needle)}`, 'iu').test(within);
+interface FacilityWords {
+  name: string;
+  lower: string;
+  short: string | null;
+  /** Constituency and ward, as the label writes them after the name. */
+  rest: string;
+}
+
+// A label's parts, worked out once: every keystroke ranks all the facilities again.
+const wordsOf = new Map<string, FacilityWords>();
+function facilityWords(address: string): FacilityWords {
+  let words = wordsOf.get(address);
+  if (!words) {
+    const { name } = facilityLines(address);
+    words = {
+      name,
+      lower: name.toLowerCase(),
+      short: shortName(name)?.toLowerCase() ?? null,
+      rest: address.slice(name.length),
+    };
+    wordsOf.set(address, words);
+  }
+  return words;
+}
+
+/** The rank of a facility for one text (see facilityRank); null for a text of blanks only. */
+function rankerFor(text: string): ((address: string) => number | null) | null {
+  const needle = text.trim().replace(/\s+/g, ' ').toLowerCase();
+  if (!needle) return null;
+  // The text at the start of a word (letter case ignored).
+  const wordStart = new RegExp(`(^|[^\\p{L}\\p{N}])${escape(needle)}`, 'iu');
+  return (address) => {
+    const { name, lower, short, rest } = facilityWords(address);
+    if (needle === lower || needle === short) return 0;
+    if (lower.startsWith(needle) || short?.startsWith(needle)) return 1;
+    if (wordStart.test(name)) return 2;
+    if (wordStart.test(rest)) return 3;
+    return null;
+  };
 }
 
 /**
@@ -48,16 +84,7 @@ function startsAWord(within: string, needle: string): boolean {
  * such as "uth" in "South", do not count).
  */
 export function facilityRank(address: string, text: string): number | null {
-  const needle = text.trim().replace(/\s+/g, ' ').toLowerCase();
-  if (!needle) return null;
-  const { name } = facilityLines(address);
-  const lower = name.toLowerCase();
-  const short = shortName(name)?.toLowerCase();
-  if (needle === lower || needle === short) return 0;
-  if (lower.startsWith(needle) || short?.startsWith(needle)) return 1;
-  if (startsAWord(name, needle)) return 2;
-  if (startsAWord(address.slice(name.length), needle)) return 3;
-  return null;
+  return rankerFor(text)?.(address) ?? null;
 }
 
 /**
@@ -74,8 +101,10 @@ export function matchFacilities(
     if (!pickup || (lat === 0 && lon === 0)) return Infinity;
     return calculateGreatCircleDistance(pickup, { latitude: lat, longitude: lon });
   };
+  const rank = rankerFor(text);
+  if (!rank) return [];
   return facilities
-    .map((f, index) => ({ f, index, rank: facilityRank(f.address, text) }))
+    .map((f, index) => ({ f, index, rank: rank(f.address) }))
     .filter((m): m is { f: LocationSuggestion; index: number; rank: number } => m.rank !== null)
     .map((m) => ({ ...m, metres: distance(m.f) }))
     .sort((a, b) => a.rank - b.rank || (a.metres === b.metres ? 0 : a.metres - b.metres) || a.index - b.index)

@@ -11,7 +11,13 @@ import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
 import { appColors } from '../../theme/theme';
 import { DestinationDot, ImageMarkerVisual, PickupDot } from '../../ui/map/MarkerVisuals';
 import { webTileSource } from '../../ui/map/tileSource';
-import { DASH_PATTERN, regionKey, type RouteMapComponent, type RouteMapProps } from '../../ui/map/types';
+import {
+  DASH_PATTERN,
+  regionKey,
+  type MapPolyline,
+  type RouteMapComponent,
+  type RouteMapProps,
+} from '../../ui/map/types';
 import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
 import { useLeafletMarkers } from './useLeafletMarkers';
 
@@ -35,6 +41,8 @@ export const RouteMap: RouteMapComponent = ({
   const hostRef = useRef<HostInstance>(null);
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
+  // The lines drawn now, each with its look, so that new points for the same lines move them in place.
+  const drawnLines = useRef<{ look: string; line: L.Polyline; points: MapPolyline['coordinates'] }[]>([]);
   // Leaflet's handlers are bound once; they read the latest props through these.
   const onPressRef = useRef(onPress);
   const onUserMoveRef = useRef(onUserMove);
@@ -102,6 +110,7 @@ export const RouteMap: RouteMapComponent = ({
       map.remove();
       mapRef.current = null;
       linesRef.current = null;
+      drawnLines.current = [];
     };
   }, [firstRegion]);
 
@@ -141,21 +150,35 @@ export const RouteMap: RouteMapComponent = ({
 
   const { elements, draggingId } = useLeafletMarkers(mapRef, markers, ready);
 
-  // Lines: redrawn as a whole whenever they change.
+  // Lines: the same lines with new points (a route drawing itself, at every frame) take them in
+  // place, one path changed; anything else redraws them as a whole. Made anew at every frame,
+  // the paths kept a slow phone busy while the customer went on with the form.
   useEffect(() => {
     const group = linesRef.current;
     if (!ready || !group) return;
+    const shown = polylines.filter((line) => line.coordinates.length >= 2);
+    const looks = shown.map((line) => `${line.color} ${line.width} ${line.dashed ? 'dashed' : 'solid'}`);
+    const drawn = drawnLines.current;
+    if (drawn.length === shown.length && drawn.every((d, i) => d.look === looks[i])) {
+      shown.forEach((line, i) => {
+        if (drawn[i].points === line.coordinates) return;
+        drawn[i].points = line.coordinates;
+        drawn[i].line.setLatLngs(line.coordinates.map(toLatLng));
+      });
+      return;
+    }
     group.clearLayers();
-    for (const line of polylines) {
-      if (line.coordinates.length < 2) continue;
-      L.polyline(line.coordinates.map(toLatLng), {
+    drawnLines.current = shown.map((line, i) => ({
+      look: looks[i],
+      points: line.coordinates,
+      line: L.polyline(line.coordinates.map(toLatLng), {
         color: line.color,
         weight: line.width,
         opacity: 1,
         dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
         interactive: false,
-      }).addTo(group);
-    }
+      }).addTo(group),
+    }));
   }, [polylines, ready]);
 
   return (

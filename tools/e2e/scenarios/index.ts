@@ -8,6 +8,7 @@ import { bookingEndScenarios } from './bookingEnd';
 import { cancelScenarios } from './cancel';
 import { conditionScenarios } from './condition';
 import { deployScenarios } from './deploy';
+import { destinationSearchScenarios } from './destinationSearch';
 import { faultScenarios } from './faults';
 import { firstCallerScenarios } from './firstCaller';
 import { followingScenarios } from './following';
@@ -46,6 +47,7 @@ export const scenarios: Scenario[] = [
   ...screenScenarios,
   ...offlineScenarios,
   ...pickupSearchScenarios,
+  ...destinationSearchScenarios,
   ...bannerScenarios,
   ...sheetScenarios,
   ...largeTextScenarios,

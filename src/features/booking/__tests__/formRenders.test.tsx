@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
@@ -112,6 +113,26 @@ describe('a keystroke redraws its own field', () => {
     expect(screen.getByLabelText('Destination Address').props.value).toBe('');
     expect(mockListRenders.count).toBe(0);
   });
+
+  it.each(['Destination Address', 'Patient Name'])(
+    'keystrokes into "%s" while it holds text move no label',
+    async (label) => {
+      (searchLocations as jest.Mock).mockReturnValue(new Promise(() => undefined));
+      renderForm();
+      await screen.findByText('Book Now');
+      await act(async () => fireEvent.changeText(screen.getByLabelText(label), 'L'));
+      const timing = jest.spyOn(Animated, 'timing');
+      try {
+        for (const text of ['Le', 'Lev', 'Le']) {
+          await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+        }
+        // A move of no length is applied at once; anything longer is redrawn frame by frame on the web.
+        expect(timing.mock.calls.filter(([, config]) => (config.duration ?? 0) > 0)).toEqual([]);
+      } finally {
+        timing.mockRestore();
+      }
+    },
+  );
 
   it('typing the patient name redraws neither the booking type nor "Book Now"', async () => {
     renderForm();

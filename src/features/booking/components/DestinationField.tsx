@@ -11,7 +11,8 @@ import { FORM_MESSAGES } from '../bookingForm';
 import { chooseDestination } from '../bookingRequest';
 import { useDestinationSearch } from '../hooks/useDestinationSearch';
 import { useBookingBanner } from './BookingBannerHost';
-import SuggestionList, { SEARCHING_TEXT, SearchStatus } from './SuggestionList';
+import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export const LOCATING_TEXT = 'Locating the facility...';
 
@@ -58,49 +59,47 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
   }, [mapPick]);
 
   return (
-    <>
-      <View style={styles.destination}>
-        <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
-          <TextInput
-            mode="flat"
-            dense
-            label="Destination Address"
-            placeholder="Type to Search..."
-            value={search.text}
-            onChangeText={search.changeText}
-            left={
-              <TextInput.Icon
-                icon="map-marker-outline"
-                color={theme.colors.primary}
-                accessible={false}
-                aria-hidden
-              />
-            }
-            accessibilityLabel="Destination Address"
-            autoCorrect={false}
-            // In the field rather than on a line of its own: the form fits a small phone's sheet.
-            right={
-              <TextInput.Icon
-                icon="map-outline"
-                accessibilityLabel="Choose destination on the map"
-                color={theme.colors.primary}
-                onPress={() => navigation.navigate('SelectMapScreen', { center: pickupCoord })}
-                forceTextInputFocus={false}
-              />
-            }
-          />
-        </View>
-        <SuggestionList
-          suggestions={search.suggestions}
-          top={fieldHeight}
-          onPick={pickSuggestion}
-          testIDPrefix="suggestion-"
-          facilityOnTwoLines
+    <View style={styles.destination}>
+      <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
+        <TextInput
+          mode="flat"
+          dense
+          label="Destination Address"
+          placeholder="Type to Search..."
+          value={search.text}
+          theme={labelStillWhileText(search.text)}
+          onChangeText={search.changeText}
+          left={
+            <TextInput.Icon
+              icon="map-marker-outline"
+              color={theme.colors.primary}
+              accessible={false}
+              aria-hidden
+            />
+          }
+          accessibilityLabel="Destination Address"
+          autoCorrect={false}
+          // In the field rather than on a line of its own: the form fits a small phone's sheet.
+          right={
+            <TextInput.Icon
+              icon="map-outline"
+              accessibilityLabel="Choose destination on the map"
+              color={theme.colors.primary}
+              onPress={() => navigation.navigate('SelectMapScreen', { center: pickupCoord })}
+              forceTextInputFocus={false}
+            />
+          }
         />
       </View>
-      {search.searching && <SearchStatus text={SEARCHING_TEXT} />}
-      {search.locating && <SearchStatus text={LOCATING_TEXT} />}
-    </>
+      <SuggestionList
+        suggestions={search.suggestions}
+        top={fieldHeight}
+        onPick={pickSuggestion}
+        testIDPrefix="suggestion-"
+        facilityOnTwoLines
+        status={search.locating ? LOCATING_TEXT : search.searching ? SEARCHING_TEXT : null}
+      />
+    </View>
   );
 }
 

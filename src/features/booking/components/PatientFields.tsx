@@ -3,6 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { PatientConditionId } from '../../../data/patientConditions';
 import ConditionChoice from './ConditionChoice';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export interface PatientFieldsProps {
   patientName: string;
@@ -26,6 +27,7 @@ function PatientFields({
         label="Patient Name"
         placeholder="eg John Doe"
         value={patientName}
+        theme={labelStillWhileText(patientName)}
         onChangeText={onPatientNameChange}
         left={<TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />}
         accessibilityLabel="Patient Name"

@@ -4,7 +4,8 @@ import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { useDestinationSearch, type PlacePick } from '../hooks/useDestinationSearch';
-import SuggestionList, { SEARCHING_TEXT, SearchStatus } from './SuggestionList';
+import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export type { PlacePick } from '../hooks/useDestinationSearch';
 
@@ -38,6 +39,7 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
           label={label}
           placeholder="Type to Search..."
           value={search.text}
+          theme={labelStillWhileText(search.text)}
           onChangeText={(typed) => {
             setNotFound(false);
             search.changeText(typed);
@@ -56,13 +58,8 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
         }}
         testIDPrefix="place-"
         labelByAddress
+        status={search.locating ? LOCATING_TEXT : search.searching ? SEARCHING_TEXT : null}
       />
-      {(search.searching || search.locating) && (
-        <SearchStatus
-          text={search.locating ? LOCATING_TEXT : SEARCHING_TEXT}
-          style={[styles.status, { backgroundColor: theme.colors.surface }]}
-        />
-      )}
       {notFound && (
         <HelperText type="error" visible style={{ backgroundColor: theme.colors.surface }}>
           {PLACE_NOT_FOUND_TEXT}
@@ -74,5 +71,4 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
 
 const styles = StyleSheet.create({
   box: { zIndex: 10 },
-  status: { padding: 8 },
 });

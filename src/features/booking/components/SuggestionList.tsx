@@ -1,11 +1,20 @@
 import MaterialCommunityIcons from '../../../theme/icons';
-import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { memo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { ScrollView } from '../../../ui/BottomSheet';
 import { Divider, Text, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { facilityLines } from '../facilitySearch';
+import { useHeightBelow } from '../hooks/useHeightBelow';
 
 const FACILITY_ID_PREFIX = 'healthFacility-';
 
@@ -20,9 +29,19 @@ export interface SuggestionListProps {
   labelByAddress?: boolean;
   /** Facilities on two lines: the name, then constituency and ward. */
   facilityOnTwoLines?: boolean;
+  /** What the search is doing ("Searching locations..."), shown under the rows, even with none. */
+  status?: string | null;
 }
 
-/** The suggestions under a search field, floating over what lies below; rows take a tap with the keyboard open. */
+/** The list's height where there is room; the status line alone still fits right above the edge. */
+const FIT = { max: 240, min: 44, gap: 8 };
+
+/**
+ * The suggestions under a search field, floating over what lies below; rows take a tap with the
+ * keyboard open. The list ends above the screen's edge and the keyboard, and what the search is
+ * doing stands at its foot, where the places will come: floating over the form, a line below
+ * the field would lie under the list, and one above the rows would move them under a finger.
+ */
 function SuggestionList({
   suggestions,
   top,
@@ -30,12 +49,21 @@ function SuggestionList({
   testIDPrefix,
   labelByAddress = false,
   facilityOnTwoLines = false,
+  status = null,
 }: SuggestionListProps) {
   const theme = useTheme();
-  if (suggestions.length === 0) return null;
+  const box = useRef<HostInstance>(null);
+  const open = suggestions.length > 0 || status !== null;
+  // Asked again as a search starts and ends: the sheet may have moved since the list opened.
+  const maxHeight = useHeightBelow(box, open, status, FIT);
+  if (!open) return null;
   return (
     <View
-      style={[styles.list, { top, backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow }]}
+      ref={box}
+      style={[
+        styles.list,
+        { top, maxHeight, backgroundColor: theme.colors.surface, shadowColor: theme.colors.shadow },
+      ]}
     >
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
         {suggestions.map((s, i) => (
@@ -66,6 +94,12 @@ function SuggestionList({
           </View>
         ))}
       </ScrollView>
+      {status !== null && (
+        <>
+          {suggestions.length > 0 && <Divider />}
+          <SearchStatus text={status} style={styles.footer} />
+        </>
+      )}
     </View>
   );
 }
@@ -93,10 +127,10 @@ function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
  * A small spinner and what is being waited for. React Native's spinner: the browser turns it by
  * itself, where Paper's is redrawn through React in every frame while the place search runs.
  */
-export function SearchStatus({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
+function SearchStatus({ text, style }: { text: string; style?: StyleProp<ViewStyle> }) {
   const theme = useTheme();
   return (
-    <View style={[styles.status, style]}>
+    <View style={[styles.status, style]} aria-live="polite">
       <ActivityIndicator aria-hidden size="small" color={theme.colors.primary} />
       <Text>{text}</Text>
     </View>
@@ -110,7 +144,6 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    maxHeight: 240,
     borderRadius: 8,
     elevation: 6,
     shadowOpacity: 0.2,
@@ -127,4 +160,5 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1 },
   status: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  footer: { paddingHorizontal: 12, paddingVertical: 10 },
 });
