@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useKeyboardCover } from '../../../web/sheetDrag';
@@ -15,14 +15,16 @@ const BannerStrip: typeof PhoneBannerStrip = ({
   keyboardHeight,
   children,
 }) => {
-  const [top, setTop] = useState(() => (sheetTop ? sheetTop.value : Number.NaN));
-  useEffect(() => {
-    if (!sheetTop) return;
-    const id = nextListener++;
-    setTop(sheetTop.value);
-    sheetTop.addListener(id, setTop);
-    return () => sheetTop.removeListener(id);
-  }, [sheetTop]);
+  const subscribe = useCallback(
+    (changed: () => void) => {
+      if (!sheetTop) return () => undefined;
+      const id = nextListener++;
+      sheetTop.addListener(id, changed);
+      return () => sheetTop.removeListener(id);
+    },
+    [sheetTop],
+  );
+  const top = useSyncExternalStore(subscribe, () => (sheetTop ? sheetTop.value : Number.NaN));
   // The browser says nothing of the keyboard to React Native's listeners; the page's viewport does.
   const cover = useKeyboardCover();
   const bottom = bannerStripInset({
