@@ -250,8 +250,21 @@ export const sessionScenarios: Scenario[] = [
       t.step('"Chi" answers after "Chil": the list stays "Chil"’s');
       await t.control.fault({ service: 'tomtom', path: '/search/2/search/Chi.json', delayMs: 2500 });
       await field.click();
-      await field.pressSequentially('Chil', { delay: 40 });
+      await field.pressSequentially('Chi', { delay: 40 });
+      // Past the typing pause, so that "Chi" is asked for and its answer is on its way.
+      await eventually(
+        'the "Chi" search',
+        async () => (await t.control.requests('/search/2/search/Chi.json')).length > 0,
+      );
+      await field.pressSequentially('l', { delay: 40 });
       await seen(page.getByRole('button', { name: /^Chilenje First Level Hospital/ }), 'a "Chil" suggestion');
+      // The facilities show at once, the places once "Chil"'s own answer is in.
+      await eventually(
+        '"Chil"’s places',
+        async () =>
+          (await t.control.requests('/search/2/search/Chil.json')).length > 0 &&
+          (await suggestionIds(page)).some((id) => !id.startsWith('suggestion-healthFacility-')),
+      );
       const chil = await suggestionIds(page);
       await sleep(3000);
       assertEqual(await suggestionIds(page), chil, 'suggestions after the old answer');
@@ -260,6 +273,10 @@ export const sessionScenarios: Scenario[] = [
       t.step('a pick while an older search is on its way: the list stays closed');
       await t.control.fault({ service: 'tomtom', path: '/search/2/search/Chile.json', delayMs: 2500 });
       await field.pressSequentially('e', { delay: 40 });
+      await eventually(
+        'the "Chile" search',
+        async () => (await t.control.requests('/search/2/search/Chile.json')).length > 0,
+      );
       await field.pressSequentially('n', { delay: 40 });
       const pick = page.getByRole('button', { name: /^Chilenje First Level Hospital/ }).first();
       await seen(pick, 'the "Chilen" suggestion');
