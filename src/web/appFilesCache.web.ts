@@ -1,3 +1,4 @@
+import { afterPaint } from '../platform/afterPaint';
 import { appRoot } from './webDeploy';
 
 /** The worker the build writes beside index.html (tools/scripts/appFilesWorker.mjs). */
@@ -19,16 +20,12 @@ function register(): void {
 
 /**
  * Registers the worker that keeps the build's hashed files, with their compiled code, for the
- * next visit (a second or more of a slow phone's start). Once the screen is idle: its install
- * reads the files this visit has loaded. Not in development, whose server has no worker. Returns
- * the cancel of a registration not yet made.
+ * next visit (a second or more of a slow phone's start). Once the drawer is drawn: the worker
+ * installs on its own thread from the files this visit has loaded, and is then ready even for a
+ * visit that comes soon after a short one. Not in development, whose server has no worker.
+ * Returns the cancel of a registration not yet made.
  */
 export function keepAppFilesForNextVisit(): () => void {
   if (__DEV__) return () => undefined;
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(register, { timeout: 5000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(register, 2000);
-  return () => clearTimeout(id);
+  return afterPaint(register);
 }

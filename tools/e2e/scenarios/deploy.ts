@@ -209,7 +209,7 @@ export const deployScenarios: Scenario[] = [
     timeoutMs: 120_000,
     async run(t) {
       const { page } = t;
-      t.step('signed in: the worker installs once the drawer is idle');
+      t.step('signed in: the worker installs once the drawer is drawn');
       await signedInOnce(t, page);
       await page.waitForFunction(() => navigator.serviceWorker.ready.then((r) => r.active !== null), null, {
         timeout: 20_000,
