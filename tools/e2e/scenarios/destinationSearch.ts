@@ -84,24 +84,12 @@ export const destinationSearchScenarios: Scenario[] = [
     },
   },
   {
-    name: 'destination search: "Levy" typed quickly asks TomTom once',
+    name: 'destination search: the route draws itself in one line, moved in place',
     timeoutMs: 90_000,
     async run(t) {
       const { page } = await openSignedIn(t);
       await waitForMap(page);
-      await t.control.clear();
       await typeDestination(page, 'Levy', 40);
-      await seen(button(page, /^Levy Mwanawasa/).first(), 'the facility for "Levy"');
-      await eventually('the place search', async () => (await t.control.requests(PLACE_SEARCH)).length > 0);
-      // Long enough for any later request of the same typing to have left.
-      await sleep(1500);
-      assertEqual(
-        (await t.control.requests(PLACE_SEARCH)).map((r) => r.path),
-        ['/search/2/search/Levy.json'],
-        'place searches for "Levy" typed at 40 ms a key',
-      );
-
-      t.step('the route draws itself in one line, moved in place');
       await button(page, /^Levy Mwanawasa/)
         .first()
         .click();

@@ -22,7 +22,6 @@ import { CALL_CARE_LABEL } from '../../../platform/dialer';
 import { FORM_MESSAGES } from '../bookingForm';
 import { NO_ANSWER_TEXT, NO_ANSWER_TITLE } from '../openBookings';
 import { matchFacilities } from '../facilitySearch';
-import { PLACE_SEARCH_DELAY_MS } from '../hooks/useDestinationSearch';
 import BookingBannerHost from '../components/BookingBannerHost';
 import BookingForSelfSheet, { LOCATING_TEXT } from '../components/BookingForSelfSheet';
 import LateBookingHost, { LATE_BOOKING_TITLE, lateBookingMessage } from '../components/LateBookingHost';
@@ -119,8 +118,6 @@ const ready: Partial<BookingState> = {
 
 const typeDestination = (text: string) =>
   act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
-/** The typing pauses for this long (fake timers). */
-const pause = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 const typePatient = (text: string) => fireEvent.changeText(screen.getByLabelText('Patient Name'), text);
 const pressBookNow = () => act(async () => fireEvent.press(screen.getByText('Book Now')));
 const shownSuggestions = () => screen.queryAllByTestId(/^suggestion-/).map((el) => el.props.testID.slice(11));
@@ -138,63 +135,23 @@ beforeEach(() => {
 afterEach(() => restoreLog());
 
 describe('destination search', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('searches from the third character: facilities first, best match first, then at most five places', async () => {
     const { store } = renderForm();
     await typeDestination('ch');
-    await pause(PLACE_SEARCH_DELAY_MS);
     expect(searchMock).not.toHaveBeenCalled();
     expect(shownSuggestions()).toEqual([]);
 
     searchMock.mockResolvedValue(tomtom(5));
     await typeDestination('CHI');
+    expect(searchMock).toHaveBeenCalledWith('CHI');
     const facilities = matchFacilities('CHI', hardcodedLocations, store.getState().booking.pickupCoord).map(
       (f) => f.id,
     );
     expect(facilities.length).toBeGreaterThan(3);
-    expect(shownSuggestions()).toEqual(facilities);
-    await pause(PLACE_SEARCH_DELAY_MS);
-    expect(searchMock).toHaveBeenCalledWith('CHI');
     expect(shownSuggestions()).toEqual([...facilities, 'tt-0', 'tt-1', 'tt-2', 'tt-3', 'tt-4']);
 
     await typeDestination('ch');
     expect(shownSuggestions()).toEqual([]);
-  });
-
-  it('asks for places once the typing pauses, while the facilities follow every keystroke', async () => {
-    searchMock.mockResolvedValue(tomtom(2));
-    const { store } = renderForm();
-    const pickup = store.getState().booking.pickupCoord;
-    for (const text of ['Chi', 'Chil', 'Chile']) {
-      await typeDestination(text);
-      expect(shownSuggestions()).toEqual(matchFacilities(text, hardcodedLocations, pickup).map((f) => f.id));
-      expect(screen.getByText('Searching locations...')).toBeTruthy();
-      await pause(PLACE_SEARCH_DELAY_MS - 1);
-    }
-    expect(searchMock).not.toHaveBeenCalled();
-    await pause(1);
-    expect(searchMock.mock.calls).toEqual([['Chile']]);
-    expect(shownSuggestions().slice(-2)).toEqual(['tt-0', 'tt-1']);
-    expect(screen.queryByText('Searching locations...')).toBeNull();
-  });
-
-  it.each<[string, () => Promise<void>]>([
-    [
-      'a pick',
-      async () => {
-        await act(async () => fireEvent.press(screen.getAllByTestId(/^suggestion-/)[0]));
-      },
-    ],
-    ['a text too short to search', () => typeDestination('Ch')],
-    ['the form closing', async () => screen.unmount()],
-  ])('%s during the pause sends no place search', async (_name, interrupt) => {
-    renderForm();
-    await typeDestination('Chile');
-    await interrupt();
-    await pause(PLACE_SEARCH_DELAY_MS * 2);
-    expect(searchMock).not.toHaveBeenCalled();
   });
 
   it('a failing place search still lists the matching facilities', async () => {
@@ -222,9 +179,6 @@ describe('destination search', () => {
 });
 
 describe('only the latest text and the latest pick count', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('an older text’s slower answer never replaces the current list, nor reopens it after a pick', async () => {
     const older = deferred<LocationSuggestion[]>();
     const pending = deferred<LocationSuggestion[]>();
@@ -232,12 +186,8 @@ describe('only the latest text and the latest pick count', () => {
       text === 'Chi' ? older.promise : text === 'Chil' ? Promise.resolve(tomtom(2)) : pending.promise,
     );
     renderForm();
-    // Each text is typed after a pause: both searches leave, the older answers last.
     await typeDestination('Chi');
-    await pause(PLACE_SEARCH_DELAY_MS);
     await typeDestination('Chil');
-    await pause(PLACE_SEARCH_DELAY_MS);
-    expect(searchMock.mock.calls).toEqual([['Chi'], ['Chil']]);
     const current = shownSuggestions();
     expect(current).toContain('tt-1');
     await act(async () => older.resolve(tomtom(5)));
@@ -245,8 +195,6 @@ describe('only the latest text and the latest pick count', () => {
 
     // The facilities for the new text show before its places come; one is picked meanwhile.
     await typeDestination('Chile');
-    await pause(PLACE_SEARCH_DELAY_MS);
-    expect(searchMock).toHaveBeenLastCalledWith('Chile');
     expect(shownSuggestions().length).toBeGreaterThan(0);
     expect(shownSuggestions().every((id) => id.startsWith('healthFacility-'))).toBe(true);
     await act(async () => fireEvent.press(screen.getAllByTestId(/^suggestion-/)[0]));

@@ -50,13 +50,6 @@ export interface DestinationSearch {
 
 const NONE: LocationSuggestion[] = [];
 
-/**
- * The place search waits for a pause this long in the typing: a request per keystroke costs the
- * customer metered data and the phone the time between keystrokes. Shorter than the gap between
- * two words, longer than the gap between two letters of a hurried thumb; facilities show at once.
- */
-export const PLACE_SEARCH_DELAY_MS = 300;
-
 const localMatches = (
   text: string,
   extraMatches: DestinationSearchOptions['extraMatches'],
@@ -66,9 +59,8 @@ const localMatches = (
 
 /**
  * A typed search over the health facilities and the place search. The facilities (local data)
- * show at once, the places are asked for once the typing pauses and added when they come; only
- * the latest text and the latest pick count, so an older, slower answer never replaces the list
- * or reopens it after a pick.
+ * show at once, the places are added when they come; only the latest text and the latest pick
+ * count, so an older, slower answer never replaces the list or reopens it after a pick.
  */
 export function useDestinationSearch(options: DestinationSearchOptions): DestinationSearch {
   const [text, setText] = useState('');
@@ -77,7 +69,6 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
   const [locating, setLocating] = useState(false);
   const searchSeq = useRef(0);
   const pickSeq = useRef(0);
-  const placeTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(false);
   const latest = useRef(options);
   useEffect(() => {
@@ -87,18 +78,20 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
     mounted.current = true;
     return () => {
       mounted.current = false;
-      if (placeTimer.current !== null) clearTimeout(placeTimer.current);
     };
   }, []);
 
-  /** A text changed or a pick made: the place search not yet sent is not wanted any more. */
-  const dropPendingPlaces = useCallback(() => {
-    if (placeTimer.current === null) return;
-    clearTimeout(placeTimer.current);
-    placeTimer.current = null;
-  }, []);
-
-  const searchPlaces = useCallback(async (typed: string, mine: number) => {
+  const search = useCallback(async (typed: string) => {
+    const mine = ++searchSeq.current;
+    if (typed.trim().length < MIN_SEARCH_LENGTH) {
+      // The same empty list: a short text's keystroke leaves the list as it is.
+      setSuggestions(NONE);
+      setSearching(false);
+      return;
+    }
+    const { extraMatches, pickup = null } = latest.current;
+    setSuggestions(localMatches(typed, extraMatches, [], pickup));
+    setSearching(true);
     const places = await searchLocations(typed);
     if (mine !== searchSeq.current || !mounted.current) return;
     const now = latest.current;
@@ -106,74 +99,49 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
     setSearching(false);
   }, []);
 
-  const search = useCallback(
-    (typed: string) => {
-      const mine = ++searchSeq.current;
-      dropPendingPlaces();
-      if (typed.trim().length < MIN_SEARCH_LENGTH) {
-        // The same empty list: a short text's keystroke leaves the list as it is.
-        setSuggestions(NONE);
-        setSearching(false);
-        return;
-      }
-      const { extraMatches, pickup = null } = latest.current;
-      setSuggestions(localMatches(typed, extraMatches, [], pickup));
-      setSearching(true);
-      placeTimer.current = setTimeout(() => {
-        placeTimer.current = null;
-        void searchPlaces(typed, mine);
-      }, PLACE_SEARCH_DELAY_MS);
-    },
-    [dropPendingPlaces, searchPlaces],
-  );
-
   const changeText = useCallback(
     (typed: string) => {
       setText(typed);
-      search(typed);
+      void search(typed);
     },
     [search],
   );
 
-  const pick = useCallback(
-    async (s: LocationSuggestion) => {
-      const mine = ++pickSeq.current;
-      // A pick ends the search: nothing still on its way may bring the list back.
-      searchSeq.current += 1;
-      dropPendingPlaces();
-      setSuggestions(NONE);
-      setSearching(false);
-      setLocating(false);
-      if (latest.current.nameAtPick) setText(s.address);
-      let coordinate = suggestionCoordinate(s);
-      // 0, 0 means the position is not on record: look the place up by its name rather than send
-      // an ambulance into the Gulf of Guinea.
-      if (isUnrecordedPosition(coordinate)) {
-        const choiceBefore = latest.current.choice;
-        setLocating(true);
-        let found: Coordinate | null = null;
-        try {
-          found = await addressToCoordinates(s.address);
-          if (isUnrecordedPosition(found)) throw new Error(ADDRESS_NOT_FOUND);
-        } catch (failure) {
-          logError(latest.current.lookupLogPrefix ?? 'Error locating place:', failure);
-          found = null;
-        }
-        const superseded =
-          mine !== pickSeq.current || !mounted.current || latest.current.choice !== choiceBefore;
-        if (mine === pickSeq.current && mounted.current) setLocating(false);
-        if (superseded) return;
-        if (!found) {
-          latest.current.onNotFound();
-          return;
-        }
-        coordinate = found;
+  const pick = useCallback(async (s: LocationSuggestion) => {
+    const mine = ++pickSeq.current;
+    // A pick ends the search: nothing still on its way may bring the list back.
+    searchSeq.current += 1;
+    setSuggestions(NONE);
+    setSearching(false);
+    setLocating(false);
+    if (latest.current.nameAtPick) setText(s.address);
+    let coordinate = suggestionCoordinate(s);
+    // 0, 0 means the position is not on record: look the place up by its name rather than send
+    // an ambulance into the Gulf of Guinea.
+    if (isUnrecordedPosition(coordinate)) {
+      const choiceBefore = latest.current.choice;
+      setLocating(true);
+      let found: Coordinate | null = null;
+      try {
+        found = await addressToCoordinates(s.address);
+        if (isUnrecordedPosition(found)) throw new Error(ADDRESS_NOT_FOUND);
+      } catch (failure) {
+        logError(latest.current.lookupLogPrefix ?? 'Error locating place:', failure);
+        found = null;
       }
-      setText(s.address);
-      latest.current.onPick({ coordinate, name: s.address });
-    },
-    [dropPendingPlaces],
-  );
+      const superseded =
+        mine !== pickSeq.current || !mounted.current || latest.current.choice !== choiceBefore;
+      if (mine === pickSeq.current && mounted.current) setLocating(false);
+      if (superseded) return;
+      if (!found) {
+        latest.current.onNotFound();
+        return;
+      }
+      coordinate = found;
+    }
+    setText(s.address);
+    latest.current.onPick({ coordinate, name: s.address });
+  }, []);
 
   return { text, suggestions, searching, locating, changeText, pick };
 }
