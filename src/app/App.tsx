@@ -32,8 +32,6 @@ const navigationTheme: Theme = {
 /** Checks the stored session once, then shows the navigation for the rest of the run. */
 export default function App() {
   const dispatch = useAppDispatch();
-  // Drawn once the stored session may be shown; checked once the server has answered for it.
-  const [drawn, setDrawn] = useState(false);
   const [checked, setChecked] = useState(false);
   const started = useRef(false);
   const offline = useAppSelector((s) => s.auth.offline);
@@ -44,20 +42,16 @@ export default function App() {
   useEffect(() => {
     if (started.current) return;
     started.current = true;
-    // A session stored with its profile is drawn at once; the server's answer follows.
-    dispatch(checkAuthState(() => setDrawn(true))).finally(() => {
-      setDrawn(true);
-      setChecked(true);
-    });
+    dispatch(checkAuthState()).finally(() => setChecked(true));
   }, [dispatch]);
 
   // Before the first screen is painted: gone in a later effect, the line would move the screen up
   // under a finger already on its first field.
   useLayoutEffect(() => {
-    if (drawn) hideEmergencyLine();
-  }, [drawn]);
+    if (checked) hideEmergencyLine();
+  }, [checked]);
 
-  if (!drawn) return <LoadingView />;
+  if (!checked) return <LoadingView />;
 
   // The note sits above the navigation, whose own provider then measures the insets left to
   // it; the tree keeps its shape whether the note shows or not, so the navigation stays put.

@@ -53,14 +53,6 @@ const authSlice = createSlice({
       state.isLoggedIn = false;
       state.offline = false;
     },
-    /** The start on the profile stored for this very token, drawn while the server confirms it. */
-    sessionRestored(state, action: PayloadAction<{ token: string }>) {
-      if (!state.isLoggedIn || state.token !== action.payload.token) state.sessionEpoch = nextEpoch(state);
-      state.isLoggedIn = true;
-      state.offline = false;
-      state.token = action.payload.token;
-      state.error = null;
-    },
     /** The start-up check got no answer: in on the stored profile, retried in the background. */
     enterOffline(state, action: PayloadAction<{ user: User; token: string }>) {
       if (!state.isLoggedIn || state.token !== action.payload.token) state.sessionEpoch = nextEpoch(state);
@@ -101,7 +93,6 @@ export const {
   loginFailure,
   logoutUser,
   enterOffline,
-  sessionRestored,
   editUserStart,
   editUserSuccess,
   editUserFailure,

@@ -9,7 +9,6 @@ import {
   loginStart,
   loginSuccess,
   logoutUser,
-  sessionRestored,
 } from './authSlice';
 import { bookingEnded } from '../booking/bookingSlice';
 import { bookingBelongsTo, startOutcome, tokenTag, type StartFailure } from './sessionRules';
@@ -97,56 +96,31 @@ function dropOthersBooking(
  * Restores the session from the stored token at start. Never fails. Without an answer from the
  * server (or with a server fault) a profile received for this same token lets the customer in,
  * marked offline, and App retries the check.
- *
- * With `onRestored`, a profile stored for this very token is taken at once and `onRestored` is
- * called, so the app can be drawn while the server is asked; its answer then updates the
- * profile, turns the start offline, or signs out, unless the customer has left that session
- * meanwhile. A profile of another token (or none) waits for the server: no other customer's
- * data is ever drawn.
  */
-export const checkAuthState =
-  (onRestored?: () => void): SessionThunk<void> =>
-  async (dispatch, getState) => {
-    dispatch(loginStart());
-    const token = await getToken();
-    if (!token) {
-      dispatch(logoutUser());
+export const checkAuthState = (): SessionThunk<void> => async (dispatch, getState) => {
+  dispatch(loginStart());
+  const token = await getToken();
+  if (!token) {
+    dispatch(logoutUser());
+    return;
+  }
+  try {
+    const user = await fetchUser();
+    dispatch(loginSuccess({ user, token }));
+    dropOthersBooking(dispatch, getState, user);
+  } catch (failure) {
+    logError('Error fetching user:', failure);
+    const failed = startFailure(failure);
+    const { profile, profileTag } = getState().user;
+    // A 401 has already signed out through the client.
+    if (profile && startOutcome(failed, profileTag === tokenTag(token)) === 'offline') {
+      dispatch(enterOffline({ user: profile, token }));
+      dropOthersBooking(dispatch, getState, profile);
       return;
     }
-    const stored = getState().user;
-    const restored =
-      onRestored && stored.profile && stored.profileTag === tokenTag(token) ? stored.profile : null;
-    let epoch: number | null = null;
-    if (restored) {
-      dispatch(sessionRestored({ token }));
-      dropOthersBooking(dispatch, getState, restored);
-      epoch = getState().auth.sessionEpoch;
-      onRestored?.();
-    }
-    // Signed out (or in again) while the server was asked: its answer is for a session gone.
-    const left = () => {
-      const now = getState().auth;
-      return epoch !== null && (now.sessionEpoch !== epoch || !now.isLoggedIn || now.token !== token);
-    };
-    try {
-      const user = await fetchUser();
-      if (left()) return;
-      dispatch(loginSuccess({ user, token }));
-      dropOthersBooking(dispatch, getState, user);
-    } catch (failure) {
-      logError('Error fetching user:', failure);
-      if (left()) return;
-      const failed = startFailure(failure);
-      const { profile, profileTag } = getState().user;
-      // A 401 has already signed out through the client.
-      if (profile && startOutcome(failed, profileTag === tokenTag(token)) === 'offline') {
-        dispatch(enterOffline({ user: profile, token }));
-        dropOthersBooking(dispatch, getState, profile);
-        return;
-      }
-      dispatch(loginFailure(FETCH_USER_FAILED));
-    }
-  };
+    dispatch(loginFailure(FETCH_USER_FAILED));
+  }
+};
 
 export type SessionRetryResult = 'done' | 'again';
 
