@@ -47,15 +47,20 @@ export function contentSecurityPolicy({ bookingUrl, tomtomUrl, realtimeHost, til
   ].join('; ');
 }
 
+// The export names fonts and images under assets/ by their content's hash (name.<md5>[@2x].ext),
+// so a changed file gets a new name.
+const HASHED_ASSET = /\.[0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+(\.br|\.gz)?$/i;
+
 /**
- * Every header for one file (the policy only with settings): hashed files under _expo/static are kept a year, everything else
+ * Every header for one file (the policy only with settings): hashed files (under _expo/static, and assets named by their hash) are kept a year, everything else
  * (index.html above all) is asked for again each time, so a deploy is seen at the next visit.
  * @param {string} relativePath
  * @param {PolicySettings | null} settings
  * @returns {Record<string, string>}
  */
 export function webHeaders(relativePath, settings) {
-  const hashed = relativePath.split('\\').join('/').replace(/^\/+/, '').startsWith('_expo/static/');
+  const file = relativePath.split('\\').join('/').replace(/^\/+/, '');
+  const hashed = file.startsWith('_expo/static/') || (file.startsWith('assets/') && HASHED_ASSET.test(file));
   return {
     'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
     'X-Content-Type-Options': 'nosniff',

@@ -53,6 +53,16 @@ describe("the host's Content-Security-Policy", () => {
 describe("the host's headers for a file", () => {
   it.each([
     ['_expo/static/js/web/index-5e60.js', 'public, max-age=31536000, immutable'],
+    [
+      'assets/src/theme/glyphs/Ionicons.81b3207688bd9c9a77d9a912e9b2bbe2.ttf',
+      'public, max-age=31536000, immutable',
+    ],
+    [
+      'assets/node_modules/x/close-icon.808e1b1b9b53114ec2838071a7e6daa7@3x.png',
+      'public, max-age=31536000, immutable',
+    ],
+    // Not named by a hash: it may change under the same name.
+    ['assets/assets/logo.png', 'no-cache'],
     ['index.html', 'no-cache'],
     ['favicon.ico', 'no-cache'],
   ])('%s: Cache-Control %s, nosniff, a referrer policy and the policy', (file, cache) => {
