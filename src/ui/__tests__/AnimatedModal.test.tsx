@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { captureBackButton } from '../../test/followingTestKit';
-import AnimatedModal, { type AnimatedModalProps } from '../AnimatedModal';
+import PhoneModal, { type AnimatedModalProps } from '../AnimatedModal';
+import WebModal from '../AnimatedModal.web';
+import { modalMotion } from '../modalMotion';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => {
@@ -10,19 +12,23 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-function show(props: Partial<AnimatedModalProps> = {}) {
-  const view = (p: Partial<AnimatedModalProps>) => (
-    <AnimatedModal isVisible animationIn="pulse" animationOut="bounceOut" {...props} {...p}>
-      <Text>Dialog body</Text>
-    </AnimatedModal>
-  );
-  const utils = render(view({}));
-  return { ...utils, update: (p: Partial<AnimatedModalProps>) => utils.rerender(view(p)) };
-}
+// Both twins share the dialog's life; each drives its own animation library.
+describe.each([
+  ['phone', PhoneModal],
+  ['web', WebModal],
+])('AnimatedModal (%s)', (_twin, AnimatedModal) => {
+  function show(props: Partial<AnimatedModalProps> = {}) {
+    const view = (p: Partial<AnimatedModalProps>) => (
+      <AnimatedModal isVisible animationIn="pulse" animationOut="bounceOut" {...props} {...p}>
+        <Text>Dialog body</Text>
+      </AnimatedModal>
+    );
+    const utils = render(view({}));
+    return { ...utils, update: (p: Partial<AnimatedModalProps>) => utils.rerender(view(p)) };
+  }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+  const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms));
 
-describe('AnimatedModal', () => {
   it.each([
     ['bounceOut', 300],
     ['slideOutDown', 450],
@@ -68,4 +74,49 @@ describe('AnimatedModal', () => {
     expect(pressBack()).toBe(false);
     expect(onBackButtonPress).toHaveBeenCalledTimes(1);
   });
+});
+
+describe('modalMotion', () => {
+  const choice = {
+    animationIn: 'slideInUp',
+    animationOut: 'bounceOut',
+    animationInTiming: 400,
+    animationOutTiming: 300,
+    backdropOpacity: 0.5,
+    height: 640,
+  } as const;
+
+  it('a slide in starts below the window and the backdrop fades to its opacity', () => {
+    const tracks = modalMotion(true, choice);
+    expect(tracks.find((t) => t.value === 'shift')).toEqual({
+      value: 'shift',
+      from: 640,
+      steps: [{ to: 0, duration: 400, ease: 'outCubic' }],
+    });
+    expect(tracks.find((t) => t.value === 'backdrop')?.steps).toEqual([
+      { to: 0.5, duration: 400, ease: 'standard' },
+    ]);
+  });
+
+  it.each([
+    ['opening', 'pulse', 'bounceOut'],
+    ['opening', 'fadeIn', 'bounceOut'],
+    ['closing', 'slideInUp', 'bounceOut'],
+    ['closing', 'slideInUp', 'slideOutDown'],
+    ['closing', 'slideInUp', 'fadeOut'],
+  ] as const)(
+    '%s (%s / %s): every value ends where the dialog rests, within the timing',
+    (phase, animationIn, animationOut) => {
+      const entering = phase === 'opening';
+      const c = { ...choice, animationIn, animationOut };
+      const timing = entering ? c.animationInTiming : c.animationOutTiming;
+      for (const track of modalMotion(entering, c)) {
+        const total = track.steps.reduce((sum, s) => sum + s.duration, 0);
+        expect(total).toBeLessThanOrEqual(timing + 1);
+        const last = track.steps.at(-1)?.to ?? track.from;
+        if (entering) expect(last).toBe({ backdrop: 0.5, scale: 1, opacity: 1, shift: 0 }[track.value]);
+        else if (track.value === 'backdrop' || track.value === 'opacity') expect(last).toBe(0);
+      }
+    },
+  );
 });
