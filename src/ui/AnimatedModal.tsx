@@ -68,17 +68,10 @@ export default function AnimatedModal(props: AnimatedModalProps) {
   if (!mounted) return null;
   return (
     <ModalLayers
+      {...props}
       Layer={Animated.View}
       backdropMotion={backdropMotion}
       contentMotion={contentMotion}
-      backdropColor={props.backdropColor ?? 'black'}
-      onBackdropPress={props.onBackdropPress}
-      onBackButtonPress={props.onBackButtonPress}
-      style={props.style}
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-    >
-      {props.children}
-    </ModalLayers>
+    />
   );
 }

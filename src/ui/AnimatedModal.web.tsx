@@ -44,17 +44,10 @@ export default function AnimatedModal(props: AnimatedModalProps) {
   if (!mounted) return null;
   return (
     <ModalLayers
+      {...props}
       Layer={Animated.View}
       backdropMotion={{ opacity: backdrop }}
       contentMotion={{ opacity, transform: [{ translateY: shift }, { scale }] }}
-      backdropColor={props.backdropColor ?? 'black'}
-      onBackdropPress={props.onBackdropPress}
-      onBackButtonPress={props.onBackButtonPress}
-      style={props.style}
-      testID={props.testID}
-      accessibilityLabel={props.accessibilityLabel}
-    >
-      {props.children}
-    </ModalLayers>
+    />
   );
 }

@@ -8,6 +8,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import type { AnimatedModalProps } from './modalMotion';
+
 export interface LayerProps<S> {
   style: (StyleProp<ViewStyle> | S)[];
   testID?: string;
@@ -15,19 +17,12 @@ export interface LayerProps<S> {
   children?: ReactNode;
 }
 
-interface ModalLayersProps<S> {
+type ModalLayersProps<S> = AnimatedModalProps & {
   /** The twin's animated view, and the animated styles of the backdrop and the content it drives. */
   Layer: ComponentType<LayerProps<S>>;
   backdropMotion: S;
   contentMotion: S;
-  children: ReactNode;
-  onBackdropPress?: () => void;
-  onBackButtonPress?: () => void;
-  backdropColor: string;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-  accessibilityLabel?: string;
-}
+};
 
 /** A dialog's layers, drawn the same by both twins: the backdrop that closes it, then its content. */
 export function ModalLayers<S>({
@@ -37,7 +32,7 @@ export function ModalLayers<S>({
   children,
   onBackdropPress,
   onBackButtonPress,
-  backdropColor,
+  backdropColor = 'black',
   style,
   testID,
   accessibilityLabel,
