@@ -51,18 +51,18 @@ export default function AnimatedModal(props: AnimatedModalProps) {
   const { height } = useWindowDimensions();
   const values = {
     backdrop: useSharedValue(0),
-    scale: useSharedValue(1),
+    size: useSharedValue(1),
     opacity: useSharedValue(1),
     shift: useSharedValue(0),
   };
   const mounted = useModalMotion({ ...props, height }, (tracks) => {
     for (const track of tracks) run(values[track.value], track);
   });
-  const { backdrop, scale, opacity, shift } = values;
+  const { backdrop, size, opacity, shift } = values;
   const backdropMotion = useAnimatedStyle(() => ({ opacity: backdrop.value }));
   const contentMotion = useAnimatedStyle(() => ({
     opacity: opacity.value,
-    transform: [{ translateY: shift.value }, { scale: scale.value }],
+    transform: [{ translateY: shift.value }, { scale: size.value }],
   }));
 
   if (!mounted) return null;

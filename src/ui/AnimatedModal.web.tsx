@@ -35,11 +35,11 @@ function useValue(initial: number): Animated.Value {
  */
 export default function AnimatedModal(props: AnimatedModalProps) {
   const { height } = useWindowDimensions();
-  const values = { backdrop: useValue(0), scale: useValue(1), opacity: useValue(1), shift: useValue(0) };
+  const values = { backdrop: useValue(0), size: useValue(1), opacity: useValue(1), shift: useValue(0) };
   const mounted = useModalMotion({ ...props, height }, (tracks) => {
     for (const track of tracks) run(values[track.value], track);
   });
-  const { backdrop, scale, opacity, shift } = values;
+  const { backdrop, size, opacity, shift } = values;
 
   if (!mounted) return null;
   return (
@@ -47,7 +47,7 @@ export default function AnimatedModal(props: AnimatedModalProps) {
       {...props}
       Layer={Animated.View}
       backdropMotion={{ opacity: backdrop }}
-      contentMotion={{ opacity, transform: [{ translateY: shift }, { scale }] }}
+      contentMotion={{ opacity, transform: [{ translateY: shift }, { scale: size }] }}
     />
   );
 }

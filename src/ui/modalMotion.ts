@@ -31,8 +31,8 @@ export interface AnimatedModalProps {
 
 export const DEFAULT_TIMING = 300;
 
-/** The four animated values of a dialog: the backdrop's opacity, and the content's. */
-export type MotionValue = 'backdrop' | 'scale' | 'opacity' | 'shift';
+/** The four animated values of a dialog: the backdrop's opacity, and the content's size (its scale), opacity and shift. */
+export type MotionValue = 'backdrop' | 'size' | 'opacity' | 'shift';
 /** `standard` is the animation library's own easing for a plain timing. */
 export type MotionEase = 'standard' | 'inOut' | 'outCubic' | 'inCubic';
 export interface MotionStep {
@@ -91,7 +91,7 @@ export function modalMotion(entering: boolean, c: MotionChoice): MotionTrack[] {
           jump('opacity', 1),
           jump('shift', 0),
           keyframes(
-            'scale',
+            'size',
             1,
             [
               [1.05, 0.5],
@@ -104,11 +104,11 @@ export function modalMotion(entering: boolean, c: MotionChoice): MotionTrack[] {
         return [
           backdrop,
           jump('opacity', 1),
-          jump('scale', 1),
+          jump('size', 1),
           { ...glide('shift', 0, d, 'outCubic'), from: c.height },
         ];
       default:
-        return [backdrop, jump('scale', 1), jump('shift', 0), { ...glide('opacity', 1, d), from: 0 }];
+        return [backdrop, jump('size', 1), jump('shift', 0), { ...glide('opacity', 1, d), from: 0 }];
     }
   }
   const d = c.animationOutTiming;
@@ -118,7 +118,7 @@ export function modalMotion(entering: boolean, c: MotionChoice): MotionTrack[] {
       return [
         backdrop,
         keyframes(
-          'scale',
+          'size',
           1,
           [
             [0.9, 0.2],

@@ -114,7 +114,7 @@ describe('modalMotion', () => {
         const total = track.steps.reduce((sum, s) => sum + s.duration, 0);
         expect(total).toBeLessThanOrEqual(timing + 1);
         const last = track.steps.at(-1)?.to ?? track.from;
-        if (entering) expect(last).toBe({ backdrop: 0.5, scale: 1, opacity: 1, shift: 0 }[track.value]);
+        if (entering) expect(last).toBe({ backdrop: 0.5, size: 1, opacity: 1, shift: 0 }[track.value]);
         else if (track.value === 'backdrop' || track.value === 'opacity') expect(last).toBe(0);
       }
     },
