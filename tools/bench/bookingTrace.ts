@@ -2,8 +2,8 @@
  * Where the time of the throttled cold booking goes (the bench's "booking" row), for one build or
  * several side by side: `node --import tsx tools/bench/bookingTrace.ts build <dir>` exports the web
  * app (with source maps) for a stand-in on fixed ports; `… run <dir> [<dir>…]` starts that stand-in,
- * serves each folder and runs the cold booking RUNS times (5), the folders in turn, printing each
- * tap and the total. With TRACE=<prefix>, the first run of each folder also writes a Chrome trace
+ * serves each folder and runs the cold booking RUNS times (5), the folders in turn (each round in
+ * the other order), printing each tap and the total. With TRACE=<prefix>, the first run of each folder also writes a Chrome trace
  * (`<prefix>-<n>.json`, for DevTools' Performance panel) and prints its long main-thread tasks
  * between the first screen and the booking request, each with the sources that used its time.
  */
@@ -67,6 +67,16 @@ const SHOWN = new Set([
   'RunMicrotasks',
   'MajorGC',
 ]);
+
+// The last press (Book Now, in the end) and the first frame with the waiting screen's text.
+const WAITING_WATCH = `(() => {
+  addEventListener('pointerdown', () => { window.__lastPressMs = performance.now(); }, true);
+  const tick = (now) => {
+    if (document.body && (document.body.textContent || '').includes('Please Wait...')) window.__waitingMs = now;
+    else requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();`;
 
 const CATEGORIES = [
   'toplevel',
@@ -236,31 +246,48 @@ async function main() {
     const browser = await launchChromium();
     const control = new Control(standIn.bookingBaseUrl);
     const all: ColdBookingTimes[][] = dirs.map(() => []);
+    const waits: number[][] = dirs.map(() => []);
     try {
       for (let i = 0; i <= RUNS; i++) {
-        for (let k = 0; k < dirs.length; k++) {
+        // Each round in the other order: a build measured second is not always the one measured second.
+        const order = dirs.map((_d, k) => k);
+        if (i % 2 === 0) order.reverse();
+        for (const k of order) {
           const traced = process.env.TRACE && i === 1;
           let stop: (() => Promise<{ events: TraceEvent[]; profile: CpuProfile }>) | null = null;
           let trace: { events: TraceEvent[]; profile: CpuProfile } | null = null;
+          let waitingMs = NaN;
           const run = await timeColdBooking(browser, {
             webUrl: servers[k].url,
             bookingBaseUrl: standIn.bookingBaseUrl,
             control,
             throttle: SLOW_PHONE,
-            watch: traced
-              ? async (page) => {
-                  stop = await startTrace(page);
-                  return async () => {
-                    // Whatever lands after the request is still of interest: a little more.
-                    await new Promise((r) => setTimeout(r, 500));
-                    trace = await stop!();
-                  };
-                }
-              : undefined,
+            watch: async (page) => {
+              await page.addInitScript(WAITING_WATCH);
+              if (traced) stop = await startTrace(page);
+              return async () => {
+                waitingMs = await page
+                  .waitForFunction(
+                    () => {
+                      const w = window as { __waitingMs?: number; __lastPressMs?: number };
+                      return w.__waitingMs !== undefined && w.__waitingMs - (w.__lastPressMs ?? 0);
+                    },
+                    null,
+                    { timeout: 30_000, polling: 100 },
+                  )
+                  .then((h) => h.jsonValue() as Promise<number>)
+                  .catch(() => NaN);
+                // Whatever lands after the request is still of interest: a little more.
+                if (stop) trace = await stop();
+              };
+            },
           });
           // The first round warms the disk caches, unmeasured.
           if (i === 0) continue;
-          console.log(`${path.basename(dirs[k])} run ${i}${traced ? ' (traced)' : ''}: ${run.total} ms`);
+          console.log(
+            `${path.basename(dirs[k])} run ${i}${traced ? ' (traced)' : ''}: ${run.total} ms; Book Now → waiting screen ${Math.round(waitingMs)} ms`,
+          );
+          waits[k].push(waitingMs);
           if (traced && trace) {
             const { events, profile } = trace;
             await fs.writeFile(`${process.env.TRACE}-${k}.json`, JSON.stringify({ traceEvents: events }));
