@@ -1,4 +1,5 @@
 import {
+  samePoint,
   bookingMapRegion,
   calculateFlightPath,
   calculateGreatCircleDistance,
@@ -107,5 +108,19 @@ describe('route drawing', () => {
   ])('%s', (_name, n, progress, drawn) => {
     const points = Array.from({ length: n }, (_, i) => i);
     expect(visibleRoutePoints(points, progress)).toHaveLength(drawn);
+  });
+});
+
+describe('samePoint', () => {
+  const a = { latitude: -15.4167, longitude: 28.2833 };
+  it.each([
+    ['the same values in another object', a, { ...a }, true],
+    ['another latitude', a, { ...a, latitude: -15.4168 }, false],
+    ['another longitude', a, { ...a, longitude: 28.2834 }, false],
+    ['a point and none', a, null, false],
+    ['none and none', null, null, true],
+  ])('%s', (_what, x, y, same) => {
+    expect(samePoint(x, y)).toBe(same);
+    expect(samePoint(y, x)).toBe(same);
   });
 });

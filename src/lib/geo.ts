@@ -84,3 +84,9 @@ export function visibleRoutePoints<T>(points: readonly T[], progress: number): T
   const count = Math.floor(points.length * progress);
   return count >= 2 ? points.slice(0, count) : [];
 }
+
+/** Whether two points are the same place (both absent counts as the same). */
+export function samePoint(a: Coordinate | null, b: Coordinate | null): boolean {
+  if (!a || !b) return a === b;
+  return a.latitude === b.latitude && a.longitude === b.longitude;
+}

@@ -10,3 +10,5 @@ export {
 export function prefetchLaterScreens(): () => void {
   return () => undefined;
 }
+
+export function prepareWaitingScreen(): void {}

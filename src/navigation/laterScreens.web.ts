@@ -1,5 +1,5 @@
 import { lazyChunk } from '../web/lazyChunk';
-import { importPart } from '../web/commonChunk';
+import { definePart, importPart } from '../web/commonChunk';
 import { lazyScreen } from './lazyScreen';
 
 type Later = typeof import('./laterScreenModules');
@@ -13,14 +13,16 @@ export const AmbulanceArrivalScreen = lazyScreen(later, 'AmbulanceArrivalScreen'
 export const SelectMapScreen = lazyScreen(later, 'SelectMapScreen');
 
 /**
- * Starts the chunk's download once the booking screen is idle: on a slow line it would otherwise
- * share the line with what the form still needs. Idle with no deadline: running the chunk is a long
- * task, which must not land on a slow phone while the customer is reaching for the form. A failure is shown by the screen that needs it,
- * which tries again. Returns the cancel of a download not yet started.
+ * Brings the chunk's files in once the booking screen is idle (on a slow line they would
+ * otherwise share it with what the form still needs), without running its modules: that is a
+ * long task, a quarter of a second on a slow phone, which would land among the customer's taps
+ * on the form. They run when the booking is sent (prepareWaitingScreen) or when a screen of the
+ * chunk is opened. A failure is shown by the screen that needs it, which tries again. Returns the
+ * cancel of a download not yet started.
  */
 export function prefetchLaterScreens(): () => void {
   const load = () => {
-    later.load().catch(() => undefined);
+    void definePart(() => import('./laterScreenModules'));
   };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(load);
@@ -28,4 +30,14 @@ export function prefetchLaterScreens(): () => void {
   }
   const id = setTimeout(load, 1000);
   return () => clearTimeout(id);
+}
+
+/**
+ * Runs the chunk's modules in the task after this one, while the booking request is on its way,
+ * so that the waiting screen is ready when the answer comes.
+ */
+export function prepareWaitingScreen(): void {
+  setTimeout(() => {
+    later.load().catch(() => undefined);
+  }, 0);
 }

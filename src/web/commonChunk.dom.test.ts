@@ -33,17 +33,22 @@ function answer(a: Answer, signal?: AbortSignal | null) {
 
 const js: Answer = { status: 200, type: 'text/javascript; charset=utf-8' };
 
-function loader(): (path: string) => Promise<void> {
-  let load!: (path: string) => Promise<void>;
+function loaderModule(): typeof import('./commonChunk') {
+  let loaded!: typeof import('./commonChunk');
   jest.isolateModules(() => {
     (globalThis as Record<string, unknown>).__loadBundleAsync = () =>
       Promise.reject(new Error('the bundler’s own'));
     // A fresh copy of the loader for each case: its state is the module's own.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('./commonChunk') as typeof import('./commonChunk')).loadPartsWithCommonChunk();
-    load = (globalThis as unknown as { __loadBundleAsync: typeof load }).__loadBundleAsync;
+    loaded = require('./commonChunk') as typeof import('./commonChunk');
+    loaded.loadPartsWithCommonChunk();
   });
-  return load;
+  return loaded;
+}
+
+function loader(): (path: string) => Promise<void> {
+  loaderModule();
+  return (globalThis as unknown as { __loadBundleAsync: (path: string) => Promise<void> }).__loadBundleAsync;
 }
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -170,5 +175,58 @@ describe('a page left behind by a deploy', () => {
     await finish(SHARED);
     await failed;
     expect(sessionStorage.getItem('orvel-reloaded-for')).toBeNull();
+  });
+});
+
+describe('a part defined ahead of its use', () => {
+  // What the bundler's import() does with the loader: the modules run once the files are in.
+  type Loader = ((paths: string[]) => Promise<void>) & { isReady?: (paths: string[]) => boolean };
+  function importer(runModules: () => string) {
+    return () => {
+      const load = (globalThis as unknown as { __loadBundleAsync: Loader }).__loadBundleAsync;
+      if (load.isReady?.([PART])) return Promise.resolve(runModules());
+      return load([PART]).then(runModules);
+    };
+  }
+
+  it('has its files fetched and run but not its modules, which the next import runs without a fetch', async () => {
+    const { definePart } = loaderModule();
+    const runModules = jest.fn(() => 'screens');
+    const defined = definePart(importer(runModules));
+    await finish(SHARED);
+    await finish(PART);
+    await expect(defined).resolves.toBeUndefined();
+    expect(runModules).not.toHaveBeenCalled();
+    expect(fetched.map((f) => f.url).sort()).toEqual([PART, SHARED].sort());
+
+    await expect(importer(runModules)()).resolves.toBe('screens');
+    expect(runModules).toHaveBeenCalledTimes(1);
+    expect(fetched).toHaveLength(2);
+  });
+
+  it('runs nothing when defined again after its files are in', async () => {
+    const { definePart } = loaderModule();
+    const runModules = jest.fn(() => 'screens');
+    const first = definePart(importer(runModules));
+    await finish(SHARED);
+    await finish(PART);
+    await first;
+    await definePart(importer(runModules));
+    expect(runModules).not.toHaveBeenCalled();
+  });
+
+  it('leaves a failed download to the import that needs it, which asks the host again', async () => {
+    answers[PART] = [{ status: 404, type: 'text/plain' }, js];
+    const { definePart } = loaderModule();
+    const runModules = jest.fn(() => 'screens');
+    const defined = definePart(importer(runModules));
+    await finish(SHARED);
+    await expect(defined).resolves.toBeUndefined();
+    expect(added.filter((a) => a.src === BASE + PART)).toHaveLength(0);
+
+    const needed = importer(runModules)();
+    await finish(PART);
+    await expect(needed).resolves.toBe('screens');
+    expect(fetched.filter((f) => f.url === PART).map((f) => f.cache)).toEqual(['default', 'no-cache']);
   });
 });

@@ -28,6 +28,10 @@ export class ChunkLoadError extends Error {
 }
 
 let installed = false;
+/** Set while definePart asks for a part: its files are fetched and run, its modules not. */
+let definingOnly = false;
+let defined: Promise<void> | null = null;
+const DEFINED_ONLY = new Error('defined only');
 /** Files whose script ran through to the end, by absolute address. */
 const ran = new Set<string>();
 /** Files whose last load failed: the next check asks the host again, whatever the cache holds. */
@@ -213,13 +217,40 @@ export function loadPartsWithCommonChunk(): void {
   pageScripts = scriptsOfPage(document.documentElement.outerHTML);
   const load: LoadBundle = (bundlePath) => {
     const files = (Array.isArray(bundlePath) ? bundlePath : [bundlePath]).map(String);
-    return Promise.all(files.map((src) => loadFile(src, loadCommonChunk))).then(
-      () => undefined,
-      afterFailure,
-    );
+    const all = Promise.all(files.map((src) => loadFile(src, loadCommonChunk)));
+    if (definingOnly) {
+      defined = all.then(() => undefined);
+      return all.then(() => Promise.reject(DEFINED_ONLY));
+    }
+    return all.then(() => undefined, afterFailure);
   };
-  load.isReady = (paths) => paths.every((src) => ran.has(absolute(src)));
+  load.isReady = (paths) => !definingOnly && paths.every((src) => ran.has(absolute(src)));
   slots[key] = load;
+}
+
+/**
+ * Fetches a part's files and runs them (which only defines its modules), without running its
+ * modules, which is what costs a slow phone its time: the next import of the part finds its
+ * files in and runs only the modules. Resolves when the files are in; a failure is left to that
+ * import, which fetches the files again. Without this loader (a development build) it does
+ * nothing.
+ */
+export function definePart(load: () => Promise<unknown>): Promise<void> {
+  loadPartsWithCommonChunk();
+  if (!installed) return Promise.resolve();
+  defined = null;
+  definingOnly = true;
+  let asked: Promise<unknown>;
+  try {
+    asked = load();
+  } finally {
+    definingOnly = false;
+  }
+  // The import itself stops here, before the modules would run.
+  asked.catch(() => undefined);
+  const files = defined ?? Promise.resolve();
+  defined = null;
+  return files.catch(() => undefined);
 }
 
 /** A part's import, through the loader that brings the shared file first. */

@@ -18,6 +18,7 @@ import {
   type RouteMapComponent,
   type RouteMapProps,
 } from '../../ui/map/types';
+import { runInSteps } from '../../lib/inSteps';
 import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
 import { useLeafletMarkers } from './useLeafletMarkers';
 
@@ -64,7 +65,13 @@ export const RouteMap: RouteMapComponent = ({
     else pendingView.current = view;
   };
 
-  // The map is made once; later changes redraw its layers.
+  // A step of the set-up that threw, thrown again where the screen's error boundary sees it.
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  if (failure) throw failure.error;
+
+  // The map is made once; later changes redraw its layers. On a slow phone the set-up is a few
+  // hundred milliseconds, just when the customer reaches for the form: it runs in steps (the view,
+  // the tiles, the controls, then the markers and the route), and a tap is handled between them.
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
@@ -75,38 +82,53 @@ export const RouteMap: RouteMapComponent = ({
       zoomAnimation: false,
       markerZoomAnimation: false,
     });
-    L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
-    // The sheet covers the map's lower edge; the credit stays in sight under the zoom buttons.
-    map.attributionControl?.setPrefix(false).setPosition('topright');
-    L.control.zoom({ position: 'topright' }).addTo(map);
-    L.control.scale().addTo(map);
-    linesRef.current = L.layerGroup().addTo(map);
-    map.on('click', (e: L.LeafletMouseEvent) =>
-      onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
-    );
-    const userMove = () => {
-      if (!movingItself.current) onUserMoveRef.current?.();
-    };
-    map.on('dragstart', userMove);
-    map.on('zoomstart', userMove);
-    mapRef.current = map;
-    // Leaflet needs a view before anything is drawn; a sized map gets the real one at once.
-    ownMove(movingItself, map, (m) => m.setView(toLatLng(firstRegion), 13, { animate: false }));
-    pendingView.current = (m) => m.fitBounds(regionBounds(firstRegion), { animate: false });
-    const flushPending = () => {
-      map.invalidateSize({ pan: false });
-      const view = pendingView.current;
-      if (view && isSized(map)) {
-        pendingView.current = null;
-        ownMove(movingItself, map, view);
-      }
-    };
-    flushPending();
-    const resize = new ResizeObserver(flushPending);
-    resize.observe(host);
-    setReady(true);
+    let resize: ResizeObserver | null = null;
+    const steps = runInSteps([
+      () => {
+        linesRef.current = L.layerGroup().addTo(map);
+        map.on('click', (e: L.LeafletMouseEvent) =>
+          onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
+        );
+        const userMove = () => {
+          if (!movingItself.current) onUserMoveRef.current?.();
+        };
+        map.on('dragstart', userMove);
+        map.on('zoomstart', userMove);
+        mapRef.current = map;
+        // Leaflet needs a view before anything is drawn. A sized map takes the real one at once
+        // (one set of tiles, not a first set at a guessed zoom); otherwise once it has a size.
+        const first = (m: L.Map) => m.fitBounds(regionBounds(firstRegion), { animate: false });
+        if (isSized(map)) ownMove(movingItself, map, first);
+        else {
+          ownMove(movingItself, map, (m) => m.setView(toLatLng(firstRegion), 13, { animate: false }));
+          pendingView.current = first;
+        }
+        const flushPending = () => {
+          map.invalidateSize({ pan: false });
+          const view = pendingView.current;
+          if (view && isSized(map)) {
+            pendingView.current = null;
+            ownMove(movingItself, map, view);
+          }
+        };
+        resize = new ResizeObserver(flushPending);
+        resize.observe(host);
+      },
+      () => {
+        L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
+      },
+      () => {
+        // The sheet covers the map's lower edge; the credit stays in sight under the zoom buttons.
+        map.attributionControl?.setPrefix(false).setPosition('topright');
+        L.control.zoom({ position: 'topright' }).addTo(map);
+        L.control.scale().addTo(map);
+      },
+      () => setReady(true),
+    ]);
+    steps.done.catch((error: unknown) => setFailure({ error }));
     return () => {
-      resize.disconnect();
+      steps.cancel();
+      resize?.disconnect();
       map.remove();
       mapRef.current = null;
       linesRef.current = null;

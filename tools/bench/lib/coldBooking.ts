@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { apiSession, storedSession } from '../../e2e/lib/api';
 import { button, field } from '../../e2e/lib/app';
@@ -11,6 +11,8 @@ export interface ColdBookingOptions {
   bookingBaseUrl: string;
   control: Control;
   throttle?: Throttle;
+  /** Called before the page loads (to start a trace); what it returns, before the page closes. */
+  watch?: (page: Page) => Promise<() => Promise<void>>;
 }
 
 /**
@@ -39,6 +41,7 @@ export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): 
   try {
     const page = await context.newPage();
     if (o.throttle) await throttlePage(context, page, o.throttle);
+    const unwatch = o.watch ? await o.watch(page) : null;
     await page.goto(o.webUrl + '/', { waitUntil: 'commit' });
     const origin = await page.evaluate(() => performance.timeOrigin);
     const taps = {} as Record<ColdBookingTap, number>;
@@ -65,7 +68,10 @@ export async function timeColdBooking(browser: Browser, o: ColdBookingOptions): 
           r.method === 'POST' &&
           (r.parts ?? []).some((p) => p.name === 'customer_id' && p.value === customer),
       );
-      if (hit && typeof hit.at === 'string') return { total: Date.parse(hit.at) - origin, taps };
+      if (hit && typeof hit.at === 'string') {
+        await unwatch?.();
+        return { total: Date.parse(hit.at) - origin, taps };
+      }
       if (Date.now() > deadline) throw new Error('no booking request reached the server after Book Now');
       await new Promise((r) => setTimeout(r, 100));
     }

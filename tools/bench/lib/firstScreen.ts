@@ -54,6 +54,14 @@ const LOAD_WATCH = `(() => {
   requestAnimationFrame(tick);
 })();`;
 
+/** The page script that records `__firstScreenMs` (the marker drawn) and `__usableMs` (the control usable). */
+export function loadWatch(marker: string, control?: string): string {
+  return LOAD_WATCH.replace('%MARKER%', JSON.stringify(marker)).replace(
+    '%CONTROL%',
+    JSON.stringify(control ?? null),
+  );
+}
+
 export interface LoadTarget {
   url: string;
   marker: string;
@@ -110,12 +118,7 @@ async function loadIn(context: BrowserContext, target: LoadTarget, throttle?: Th
 
 async function watchedContext(browser: Browser, target: LoadTarget): Promise<BrowserContext> {
   const context = await newLoadContext(browser, target);
-  await context.addInitScript(
-    LOAD_WATCH.replace('%MARKER%', JSON.stringify(target.marker)).replace(
-      '%CONTROL%',
-      JSON.stringify(target.control ?? null),
-    ),
-  );
+  await context.addInitScript(loadWatch(target.marker, target.control));
   return context;
 }
 

@@ -279,6 +279,22 @@ describe('BookingMap: only the latest pickup and destination count', () => {
     expect(screen.queryByText(ROUTE_FAILED_MESSAGE)).toBeNull();
   });
 
+  it('the same place reported again (a new reading of it) is neither named nor stored again', async () => {
+    const { actions, rerenderWith } = renderPanel('air');
+    await flush();
+    useLocationMock.mockReturnValue({ location: { ...PICKUP }, errorMsg: null });
+    rerenderWith(null);
+    await flush();
+    expect(reverseMock).toHaveBeenCalledTimes(1);
+    expect(actions.filter((a) => a.type === 'user/setLocation')).toHaveLength(1);
+    // A new place is: named and stored.
+    useLocationMock.mockReturnValue({ location: UTH, errorMsg: null });
+    rerenderWith(null);
+    await flush();
+    expect(reverseMock).toHaveBeenCalledTimes(2);
+    expect(actions.filter((a) => a.type === 'user/setLocation')).toHaveLength(2);
+  });
+
   it('the name of an earlier position answering late never moves the pickup back', async () => {
     const MOVED: Coordinate = { latitude: -15.42, longitude: 28.29 };
     const first = deferred<string>();

@@ -3,6 +3,7 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { prepareWaitingScreen } from '../../../navigation/laterScreens';
 import type { BookingStackParamList, MapPickedDestination } from '../../../navigation/types';
 import type { PickedDocument } from '../../../platform/filePart/types';
 import { useIsOffline } from '../../../platform/connectivity';
@@ -59,6 +60,7 @@ export default function BookingForSelfSheet({ mapPick, onShowWholeForm }: Bookin
     offline,
     onApplied: () => navigation.navigate('LandWaitingScreen'),
     onRefused: showBanner,
+    onSending: prepareWaitingScreen,
   });
   const { sending, upload, unanswered } = request;
 

@@ -16,7 +16,12 @@ import {
   selectRideType,
 } from '../../../store/selectors';
 import { setLocation } from '../../session/userSlice';
-import { bookingMapRegion, calculateFlightPath, calculateGreatCircleDistance } from '../../../lib/geo';
+import {
+  bookingMapRegion,
+  calculateFlightPath,
+  calculateGreatCircleDistance,
+  samePoint,
+} from '../../../lib/geo';
 import { NO_FIX_TIMEOUT_MS, needsHandPickup, takesPickup } from '../pickupChoice';
 import { appColors } from '../../../theme/theme';
 import { useBookingBanner } from './BookingBannerHost';
@@ -57,7 +62,11 @@ export default function BookingMap({ onLocationTrouble, holdMap = false }: Booki
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const rideType = useAppSelector(selectRideType);
-  const { location: device, errorMsg: deniedMsg, retry, attempt } = useCurrentLocation();
+  const { location: reported, errorMsg: deniedMsg, retry, attempt } = useCurrentLocation();
+  // The same place reported again (the first reading, then the watch's first update) is no new
+  // position: it is not named, stored or drawn again.
+  const [device, setDevice] = useState(reported);
+  if (reported !== device && !samePoint(reported, device)) setDevice(reported);
   const pickupSource = useAppSelector(selectPickupSource);
   const storedPickup = useAppSelector(selectPickupCoord);
   // A point the customer set by hand stays the pickup, whatever the phone reports later.

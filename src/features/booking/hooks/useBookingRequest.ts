@@ -41,6 +41,8 @@ export function useBookingRequest(opts: {
   offline: boolean;
   onApplied: () => void;
   onRefused: (message: string) => void;
+  /** Told as the request goes out: what the answer opens can get ready meanwhile. */
+  onSending?: () => void;
 }): BookingRequestHandlers {
   const dispatch = useAppDispatch();
   const isFocused = useIsFocused();
@@ -112,6 +114,7 @@ export function useBookingRequest(opts: {
         onStart: () => {
           started = true;
           if (mounted.current) setSending(true);
+          latest.current.onSending?.();
         },
         onUploadProgress: (p) => {
           if (mounted.current) setUpload(p);

@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import type { HostInstance } from 'react-native';
 import { useTheme } from 'react-native-paper';
@@ -42,10 +42,11 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
   const sheetRef = useRef<BottomSheet>(null);
   const scrollRef = useRef<BottomSheetScrollViewMethods>(null);
   // The highest stop, scrolled to the end: a note under "Book Now" is then in sight.
-  const showWholeForm = () => {
-    sheetRef.current?.snapToIndex(snapPoints.length - 1);
+  const lastStop = snapPoints.length - 1;
+  const showWholeForm = useCallback(() => {
+    sheetRef.current?.snapToIndex(lastStop);
     setTimeout(() => scrollRef.current?.scrollToEnd({ animated: true }), SNAP_BACK_DELAY_MS);
-  };
+  }, [lastStop]);
   // The sheet's top edge as it moves: the banner stands above it.
   const sheetTop = useSheetPosition(Dimensions.get('window').height);
   const screenRef = useRef<HostInstance>(null);
@@ -61,6 +62,22 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
     const timer = setTimeout(() => sheetRef.current?.snapToIndex(OPEN_INDEX), SNAP_BACK_DELAY_MS);
     return () => clearTimeout(timer);
   }, [mapPick]);
+  // The same element while its props stay: the sheet being placed, the map coming in or a
+  // location note do not draw the whole form again (a fifth of a second on a slow phone, just as
+  // the customer reaches for it).
+  const form = useMemo(
+    () => (
+      // Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen.
+      <BottomSheetScrollView
+        ref={scrollRef}
+        contentContainerStyle={styles.sheet}
+        keyboardShouldPersistTaps="handled"
+      >
+        <BookingForSelfSheet mapPick={mapPick} onShowWholeForm={showWholeForm} />
+      </BottomSheetScrollView>
+    ),
+    [mapPick, showWholeForm],
+  );
   return (
     <View ref={screenRef} style={[styles.screen, { backgroundColor: theme.colors.background }]}>
       <BookingBannerHost sheetTop={sheetTop}>
@@ -78,14 +95,7 @@ export default function BookingScreenLayout({ snapPoints, mapPick }: BookingScre
           backgroundStyle={{ backgroundColor: theme.colors.surface }}
           {...sheetA11y}
         >
-          {/* Scrolls, so that "Book Now" stays reachable at the opening stop on a short screen. */}
-          <BottomSheetScrollView
-            ref={scrollRef}
-            contentContainerStyle={styles.sheet}
-            keyboardShouldPersistTaps="handled"
-          >
-            <BookingForSelfSheet mapPick={mapPick} onShowWholeForm={showWholeForm} />
-          </BottomSheetScrollView>
+          {form}
         </BottomSheet>
         {/* Over the sheet, so that neither is hidden at any of its stops. */}
         <View style={[styles.top, { top: insets.top + HEADER_ROOM }]} pointerEvents="box-none">
