@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
@@ -63,7 +64,9 @@ jest.mock('react-native-paper', () => {
 
 const Stack = createNativeStackNavigator();
 
-function renderForm() {
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+function renderForm(settings?: PaperSettings) {
   const { store } = recordingStore({
     auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 1 },
     booking: { ...initialBookingState, rideType: 'air', pickupCoord: { latitude: -15.41, longitude: 28.28 } },
@@ -71,7 +74,7 @@ function renderForm() {
   });
   render(
     <Provider store={store}>
-      <PaperProvider>
+      <PaperProvider settings={settings}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LandBooking">
@@ -101,6 +104,34 @@ describe('a keystroke redraws its own field', () => {
     expect(screen.queryAllByTestId(/^suggestion-healthFacility-/).length).toBeGreaterThan(0);
     expect(screen.getByText('Searching locations...')).toBeTruthy();
     expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
+  });
+
+  it('a keystroke in the destination field draws neither its icons nor its label again', async () => {
+    (searchLocations as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    // Every icon Paper draws is named here: the field's own two are drawn only with the field.
+    const drawn: string[] = [];
+    renderForm({
+      icon: ({ name }) => {
+        drawn.push(String(name));
+        return null;
+      },
+    });
+    await screen.findByText('Book Now');
+    await act(async () => fireEvent(screen.getByLabelText('Destination Address'), 'focus'));
+    // Paper shows the placeholder a moment after the focus, drawing the field once more.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    drawn.length = 0;
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      for (const text of ['L', 'Le', 'Lev', 'Le', '', 'L']) {
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+      }
+      expect(screen.getByLabelText('Destination Address').props.value).toBe('L');
+      expect(drawn.filter((name) => name === 'map-marker-outline' || name === 'map-outline')).toEqual([]);
+      expect(timing).not.toHaveBeenCalled();
+    } finally {
+      timing.mockRestore();
+    }
   });
 
   it('the first two characters, too short to search, leave the empty suggestion list undrawn', async () => {
