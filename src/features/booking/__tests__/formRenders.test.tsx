@@ -6,7 +6,8 @@ import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { searchLocations } from '../../../api/tomtom';
+import { searchLocations, type LocationSuggestion } from '../../../api/tomtom';
+import { facilityLines } from '../facilitySearch';
 import { initialAuthState } from '../../session/authSlice';
 import { initialBookingState } from '../bookingSlice';
 import { initialUserState } from '../../session/userSlice';
@@ -19,6 +20,12 @@ jest.mock('../../../api/tomtom', () => ({
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
+
+// Called for each suggestion row drawn: the rows' redraws are counted through it.
+jest.mock('../facilitySearch', () => {
+  const actual = jest.requireActual('../facilitySearch');
+  return { ...actual, facilityLines: jest.fn(actual.facilityLines) };
+});
 
 // Each part of the form below the fields counts its renders.
 const mockRenders = { condition: 0, bookingType: 0, submit: 0 };
@@ -132,6 +139,28 @@ describe('a keystroke redraws its own field', () => {
     } finally {
       timing.mockRestore();
     }
+  });
+
+  it('the places that come after the facilities leave the facility rows as they were drawn', async () => {
+    let answer: (places: LocationSuggestion[]) => void = () => undefined;
+    (searchLocations as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderForm();
+    await screen.findByText('Book Now');
+    for (const text of ['L', 'Le', 'Lev']) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+    }
+    const facilities = screen.queryAllByTestId(/^suggestion-healthFacility-/).length;
+    expect(facilities).toBeGreaterThan(0);
+    (facilityLines as jest.Mock).mockClear();
+    const place = {
+      id: 'place-1',
+      address: 'Levy Junction, Church Road, Lusaka',
+      coordinate: { lat: -15.4, lon: 28.3 },
+    };
+    await act(async () => answer([place]));
+    expect(screen.getByTestId('suggestion-place-1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^suggestion-healthFacility-/)).toHaveLength(facilities);
+    expect((facilityLines as jest.Mock).mock.calls).toEqual([[place.address]]);
   });
 
   it('the first two characters, too short to search, leave the empty suggestion list undrawn', async () => {

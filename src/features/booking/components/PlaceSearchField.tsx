@@ -30,14 +30,21 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
     onPick,
     onNotFound: () => setNotFound(true),
   });
-  const { changeText } = search;
-  // Both kept between keystrokes, so that a keystroke redraws the typed text alone.
+  const { changeText, pick } = search;
+  // Kept between keystrokes, so that a keystroke redraws the typed text and changed rows alone.
   const typed = useCallback(
     (text: string) => {
       setNotFound(false);
       changeText(text);
     },
     [changeText],
+  );
+  const picked = useCallback(
+    (s: LocationSuggestion) => {
+      setNotFound(false);
+      void pick(s);
+    },
+    [pick],
   );
   const searchIcon = useMemo(
     () => <TextInput.Icon icon="magnify" color={theme.colors.primary} accessible={false} aria-hidden />,
@@ -61,10 +68,7 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
       <SuggestionList
         suggestions={search.suggestions}
         top={fieldHeight}
-        onPick={(s) => {
-          setNotFound(false);
-          void search.pick(s);
-        }}
+        onPick={picked}
         testIDPrefix="place-"
         labelByAddress
         status={search.locating ? LOCATING_TEXT : search.searching ? SEARCHING_TEXT : null}
