@@ -1,11 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentProps } from 'react';
 import { Animated } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { Provider } from 'react-redux';
 
-import { searchLocations } from '../../../api/tomtom';
+import { searchLocations, type LocationSuggestion } from '../../../api/tomtom';
+import { facilityLines } from '../facilitySearch';
 import { initialAuthState } from '../../session/authSlice';
 import { initialBookingState } from '../bookingSlice';
 import { initialUserState } from '../../session/userSlice';
@@ -18,6 +20,12 @@ jest.mock('../../../api/tomtom', () => ({
   searchLocations: jest.fn(),
   addressToCoordinates: jest.fn(),
 }));
+
+// Called for each suggestion row drawn: the rows' redraws are counted through it.
+jest.mock('../facilitySearch', () => {
+  const actual = jest.requireActual('../facilitySearch');
+  return { ...actual, facilityLines: jest.fn(actual.facilityLines) };
+});
 
 // Each part of the form below the fields counts its renders.
 const mockRenders = { condition: 0, bookingType: 0, submit: 0 };
@@ -63,7 +71,9 @@ jest.mock('react-native-paper', () => {
 
 const Stack = createNativeStackNavigator();
 
-function renderForm() {
+type PaperSettings = NonNullable<ComponentProps<typeof PaperProvider>['settings']>;
+
+function renderForm(settings?: PaperSettings) {
   const { store } = recordingStore({
     auth: { ...initialAuthState, isLoggedIn: true, token: 'T', sessionEpoch: 1 },
     booking: { ...initialBookingState, rideType: 'air', pickupCoord: { latitude: -15.41, longitude: 28.28 } },
@@ -71,7 +81,7 @@ function renderForm() {
   });
   render(
     <Provider store={store}>
-      <PaperProvider>
+      <PaperProvider settings={settings}>
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen name="LandBooking">
@@ -101,6 +111,56 @@ describe('a keystroke redraws its own field', () => {
     expect(screen.queryAllByTestId(/^suggestion-healthFacility-/).length).toBeGreaterThan(0);
     expect(screen.getByText('Searching locations...')).toBeTruthy();
     expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
+  });
+
+  it('a keystroke in the destination field draws neither its icons nor its label again', async () => {
+    (searchLocations as jest.Mock).mockReturnValue(new Promise(() => undefined));
+    // Every icon Paper draws is named here: the field's own two are drawn only with the field.
+    const drawn: string[] = [];
+    renderForm({
+      icon: ({ name }) => {
+        drawn.push(String(name));
+        return null;
+      },
+    });
+    await screen.findByText('Book Now');
+    await act(async () => fireEvent(screen.getByLabelText('Destination Address'), 'focus'));
+    // Paper shows the placeholder a moment after the focus, drawing the field once more.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    drawn.length = 0;
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      for (const text of ['L', 'Le', 'Lev', 'Le', '', 'L']) {
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+      }
+      expect(screen.getByLabelText('Destination Address').props.value).toBe('L');
+      expect(drawn.filter((name) => name === 'map-marker-outline' || name === 'map-outline')).toEqual([]);
+      expect(timing).not.toHaveBeenCalled();
+    } finally {
+      timing.mockRestore();
+    }
+  });
+
+  it('the places that come after the facilities leave the facility rows as they were drawn', async () => {
+    let answer: (places: LocationSuggestion[]) => void = () => undefined;
+    (searchLocations as jest.Mock).mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderForm();
+    await screen.findByText('Book Now');
+    for (const text of ['L', 'Le', 'Lev']) {
+      await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
+    }
+    const facilities = screen.queryAllByTestId(/^suggestion-healthFacility-/).length;
+    expect(facilities).toBeGreaterThan(0);
+    (facilityLines as jest.Mock).mockClear();
+    const place = {
+      id: 'place-1',
+      address: 'Levy Junction, Church Road, Lusaka',
+      coordinate: { lat: -15.4, lon: 28.3 },
+    };
+    await act(async () => answer([place]));
+    expect(screen.getByTestId('suggestion-place-1')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^suggestion-healthFacility-/)).toHaveLength(facilities);
+    expect((facilityLines as jest.Mock).mock.calls).toEqual([[place.address]]);
   });
 
   it('the first two characters, too short to search, leave the empty suggestion list undrawn', async () => {

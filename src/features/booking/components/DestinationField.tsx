@@ -1,5 +1,5 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useEffectEvent, useState } from 'react';
+import { memo, useCallback, useEffect, useEffectEvent, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput, useTheme } from 'react-native-paper';
 
@@ -12,7 +12,7 @@ import { chooseDestination } from '../bookingRequest';
 import { useDestinationSearch } from '../hooks/useDestinationSearch';
 import { useBookingBanner } from './BookingBannerHost';
 import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
-import { labelStillWhileText } from '../../../ui/labelStill';
+import LiveTextInput from '../../../ui/LiveTextInput';
 
 export const LOCATING_TEXT = 'Locating the facility...';
 
@@ -45,6 +45,25 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
   const { pick } = search;
   // Stable, so that the list is drawn again only when its rows change, not at every keystroke.
   const pickSuggestion = useCallback((s: LocationSuggestion) => void pick(s), [pick]);
+  // Kept between keystrokes, so that the field does not draw its icons again.
+  const markerIcon = useMemo(
+    () => (
+      <TextInput.Icon icon="map-marker-outline" color={theme.colors.primary} accessible={false} aria-hidden />
+    ),
+    [theme],
+  );
+  const mapButton = useMemo(
+    () => (
+      <TextInput.Icon
+        icon="map-outline"
+        accessibilityLabel="Choose destination on the map"
+        color={theme.colors.primary}
+        onPress={() => navigation.navigate('SelectMapScreen', { center: pickupCoord })}
+        forceTextInputFocus={false}
+      />
+    ),
+    [theme, navigation, pickupCoord],
+  );
 
   const takeMapPick = useEffectEvent((p: MapPickedDestination) => {
     void pick({
@@ -61,34 +80,18 @@ function DestinationField({ mapPick }: DestinationFieldProps) {
   return (
     <View style={styles.destination}>
       <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
-        <TextInput
+        <LiveTextInput
           mode="flat"
           dense
           label="Destination Address"
           placeholder="Type to Search..."
           value={search.text}
-          theme={labelStillWhileText(search.text)}
           onChangeText={search.changeText}
-          left={
-            <TextInput.Icon
-              icon="map-marker-outline"
-              color={theme.colors.primary}
-              accessible={false}
-              aria-hidden
-            />
-          }
+          left={markerIcon}
           accessibilityLabel="Destination Address"
           autoCorrect={false}
           // In the field rather than on a line of its own: the form fits a small phone's sheet.
-          right={
-            <TextInput.Icon
-              icon="map-outline"
-              accessibilityLabel="Choose destination on the map"
-              color={theme.colors.primary}
-              onPress={() => navigation.navigate('SelectMapScreen', { center: pickupCoord })}
-              forceTextInputFocus={false}
-            />
-          }
+          right={mapButton}
         />
       </View>
       <SuggestionList

@@ -1,11 +1,11 @@
-import { useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { HelperText, TextInput, useTheme } from 'react-native-paper';
 
 import type { LocationSuggestion } from '../../../api/tomtom';
 import { useDestinationSearch, type PlacePick } from '../hooks/useDestinationSearch';
 import SuggestionList, { SEARCHING_TEXT } from './SuggestionList';
-import { labelStillWhileText } from '../../../ui/labelStill';
+import LiveTextInput from '../../../ui/LiveTextInput';
 
 export type { PlacePick } from '../hooks/useDestinationSearch';
 
@@ -30,21 +30,37 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
     onPick,
     onNotFound: () => setNotFound(true),
   });
+  const { changeText, pick } = search;
+  // Kept between keystrokes, so that a keystroke redraws the typed text and changed rows alone.
+  const typed = useCallback(
+    (text: string) => {
+      setNotFound(false);
+      changeText(text);
+    },
+    [changeText],
+  );
+  const picked = useCallback(
+    (s: LocationSuggestion) => {
+      setNotFound(false);
+      void pick(s);
+    },
+    [pick],
+  );
+  const searchIcon = useMemo(
+    () => <TextInput.Icon icon="magnify" color={theme.colors.primary} accessible={false} aria-hidden />,
+    [theme],
+  );
 
   return (
     <View style={styles.box}>
       <View onLayout={(e) => setFieldHeight(e.nativeEvent.layout.height)}>
-        <TextInput
+        <LiveTextInput
           mode="flat"
           label={label}
           placeholder="Type to Search..."
           value={search.text}
-          theme={labelStillWhileText(search.text)}
-          onChangeText={(typed) => {
-            setNotFound(false);
-            search.changeText(typed);
-          }}
-          left={<TextInput.Icon icon="magnify" color={theme.colors.primary} accessible={false} aria-hidden />}
+          onChangeText={typed}
+          left={searchIcon}
           accessibilityLabel={label}
           autoCorrect={false}
         />
@@ -52,10 +68,7 @@ export default function PlaceSearchField({ label, extraMatches, onPick }: PlaceS
       <SuggestionList
         suggestions={search.suggestions}
         top={fieldHeight}
-        onPick={(s) => {
-          setNotFound(false);
-          void search.pick(s);
-        }}
+        onPick={picked}
         testIDPrefix="place-"
         labelByAddress
         status={search.locating ? LOCATING_TEXT : search.searching ? SEARCHING_TEXT : null}

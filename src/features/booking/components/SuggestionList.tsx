@@ -67,31 +67,15 @@ function SuggestionList({
     >
       <ScrollView keyboardShouldPersistTaps="handled" nestedScrollEnabled>
         {suggestions.map((s, i) => (
-          <View key={s.id}>
-            {i > 0 && <Divider />}
-            <Pressable
-              testID={`${testIDPrefix}${s.id}`}
-              accessibilityRole="button"
-              accessibilityLabel={labelByAddress ? s.address : undefined}
-              onPress={() => onPick(s)}
-              style={({ pressed }) => [
-                styles.row,
-                pressed && { backgroundColor: theme.colors.surfaceDisabled },
-              ]}
-            >
-              <MaterialCommunityIcons
-                aria-hidden
-                name="map-marker-radius"
-                size={20}
-                color={theme.colors.primary}
-              />
-              {facilityOnTwoLines ? (
-                <SuggestionText suggestion={s} />
-              ) : (
-                <Text style={styles.text}>{s.address}</Text>
-              )}
-            </Pressable>
-          </View>
+          <SuggestionRow
+            key={s.id}
+            suggestion={s}
+            divided={i > 0}
+            onPick={onPick}
+            testIDPrefix={testIDPrefix}
+            labelByAddress={labelByAddress}
+            facilityOnTwoLines={facilityOnTwoLines}
+          />
         ))}
       </ScrollView>
       {status !== null && (
@@ -105,6 +89,45 @@ function SuggestionList({
 }
 
 export default memo(SuggestionList);
+
+type SuggestionRowProps = Pick<
+  SuggestionListProps,
+  'onPick' | 'testIDPrefix' | 'labelByAddress' | 'facilityOnTwoLines'
+> & { suggestion: LocationSuggestion; divided: boolean };
+
+/**
+ * One row. Memoised: the places that come after the facilities, or a keystroke that keeps a
+ * row, leave the rows already drawn as they are.
+ */
+const SuggestionRow = memo(function SuggestionRow({
+  suggestion: s,
+  divided,
+  onPick,
+  testIDPrefix,
+  labelByAddress,
+  facilityOnTwoLines,
+}: SuggestionRowProps) {
+  const theme = useTheme();
+  return (
+    <>
+      {divided && <Divider />}
+      <Pressable
+        testID={`${testIDPrefix}${s.id}`}
+        accessibilityRole="button"
+        accessibilityLabel={labelByAddress ? s.address : undefined}
+        onPress={() => onPick(s)}
+        style={({ pressed }) => [styles.row, pressed && { backgroundColor: theme.colors.surfaceDisabled }]}
+      >
+        <MaterialCommunityIcons aria-hidden name="map-marker-radius" size={20} color={theme.colors.primary} />
+        {facilityOnTwoLines ? (
+          <SuggestionText suggestion={s} />
+        ) : (
+          <Text style={styles.text}>{s.address}</Text>
+        )}
+      </Pressable>
+    </>
+  );
+});
 
 /** A facility on two lines (its name, then constituency and ward); a place as it came. */
 function SuggestionText({ suggestion }: { suggestion: LocationSuggestion }) {
