@@ -44,6 +44,12 @@ function ours(file) {
 const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
+// Paper asks for color@3, React Navigation for color@4: two copies of the same library (and of
+// color-convert and color-name) in the web's first file. The members Paper calls give the same
+// results in both for the app's colours (src/theme/paperColor.test.ts), so on the web
+// Paper gets the one the navigation uses.
+const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const SHARED_COLOR = require.resolve('color');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -68,6 +74,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     RNW_ANIMATED.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
+  }
+  if (
+    !unoptimised &&
+    platform === 'web' &&
+    moduleName === 'color' &&
+    PAPER_FILE.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;
