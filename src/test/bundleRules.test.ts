@@ -25,12 +25,17 @@ function staticImports(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
 }
 
-/** Metro's pick on the web: the .web twin first, then the plain file, then a folder's index. */
+/**
+ * Metro's pick on the web: extension by extension (ts, tsx, js), the .web twin before the plain
+ * file, then a folder's index the same way. So `x.ts` wins over `x.web.tsx`: a twin must keep
+ * its file's extension.
+ */
 function resolveWeb(from: string, spec: string): string | null {
   const base = path.resolve(path.dirname(from), spec);
+  const exts = ['.ts', '.tsx', '.js'];
   for (const candidate of [
-    ...['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'].map((ext) => base + ext),
-    ...['/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts'].map((ext) => base + ext),
+    ...exts.flatMap((ext) => [`${base}.web${ext}`, base + ext]),
+    ...exts.flatMap((ext) => [`${base}/index.web${ext}`, `${base}/index${ext}`]),
   ]) {
     if (existsSync(candidate)) return candidate;
   }
@@ -41,6 +46,23 @@ const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function dynamicImports(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT)].map((m) => m[1]);
+}
+
+/** Our own files the web's first file reaches from index.ts (no `import()`), relative to the root. */
+function webFirstFileSources(): Set<string> {
+  const seen = new Set<string>();
+  const queue = [path.join(ROOT, 'index.ts')];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!/\.(ts|tsx)$/.test(file)) continue;
+    for (const spec of staticImports(file)) {
+      const next = spec.startsWith('.') ? resolveWeb(file, spec) : null;
+      if (next) queue.push(next);
+    }
+  }
+  return new Set([...seen].map((f) => path.relative(ROOT, f)));
 }
 
 /**
@@ -129,6 +151,19 @@ describe('what the bundles carry', () => {
       .filter(([spec]) => heavy.test(spec))
       .map(([s, f]) => `${f}: ${s}`);
     expect(found).toEqual([]);
+  });
+
+  it("the web's first file holds, of the booking and ride flows, only the booking slice and the ride type screen", () => {
+    // The sign-in screen needs the session only: the booking requests, the late-booking host and
+    // the server's offer come with the signed-in chunk (src/web/signedInHosts.web.tsx). The slice
+    // stays, so that the stored booking is restored with the rest of the record at start.
+    const flows = [...webFirstFileSources()].filter((f) =>
+      /^src\/features\/(booking|ride)\//.test(f.split(path.sep).join('/')),
+    );
+    expect(flows.map((f) => f.split(path.sep).join('/')).sort()).toEqual([
+      'src/features/booking/bookingSlice.ts',
+      'src/features/booking/screens/RideTypeScreen.tsx',
+    ]);
   });
 
   it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {
