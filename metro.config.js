@@ -50,6 +50,11 @@ const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedList
 // Paper gets the one the navigation uses.
 const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
 const SHARED_COLOR = require.resolve('color');
+// The native stack's web view draws a header with React Navigation's elements; the app's stacks
+// all hide it, so on the web the view gets the elements without the header's parts.
+const NATIVE_STACK_VIEW =
+  /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_HEADER_LEFT_OUT = path.join(__dirname, 'src', 'web', 'stackHeaderLeftOut.js');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -82,6 +87,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     PAPER_FILE.test(context.originModulePath)
   ) {
     return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
+  if (
+    !unoptimised &&
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    NATIVE_STACK_VIEW.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_HEADER_LEFT_OUT };
   }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;

@@ -1,8 +1,11 @@
 /** @jest-environment node */
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import { createRequire } from 'module';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+// metro.config.js, a plain CommonJS file, as Metro loads it.
+const load = createRequire(__filename);
 const DIRS = ['src'];
 const IS_TEST = /(\.test\.[jt]sx?$|__tests__|^src\/test\/|TestKit)/;
 
@@ -164,6 +167,39 @@ describe('what the bundles carry', () => {
       'src/features/booking/bookingSlice.ts',
       'src/features/booking/screens/RideTypeScreen.tsx',
     ]);
+  });
+
+  it("every native stack hides its header, which the web's stack view is built without", () => {
+    // metro.config.js hands the native stack's web view src/web/stackHeaderLeftOut.js, whose
+    // Header throws: a stack that shows a header would fail on the web.
+    const stacks = sources.filter((f) => /\bcreateNativeStackNavigator\b/.test(readFileSync(f, 'utf8')));
+    expect(stacks.length).toBeGreaterThan(2);
+    const showing = stacks.filter((f) => {
+      const text = readFileSync(f, 'utf8');
+      const navigators = [...text.matchAll(/<\w+\.Navigator\b[^>]*>/g)].map((m) => m[0]);
+      return (
+        navigators.length === 0 ||
+        navigators.some((n) => !/screenOptions=\{\{[^}]*headerShown: false/.test(n)) ||
+        /headerShown: true|\bheader: /.test(text)
+      );
+    });
+    expect(showing.map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+
+  it.each([
+    ['native-stack/lib/module/views/NativeStackView.js', 'web', 'src/web/stackHeaderLeftOut.js'],
+    ['native-stack/lib/module/views/NativeStackView.js', 'android', null],
+    ['drawer/lib/module/views/DrawerView.js', 'web', null],
+  ])("React Navigation's elements, asked for by %s on %s, come from %s", (origin, platform, expected) => {
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const fallback = { type: 'sourceFile', filePath: 'the package itself' };
+    const originModulePath = path.join(ROOT, 'node_modules', '@react-navigation', origin);
+    const got = config.resolver.resolveRequest(
+      { originModulePath, resolveRequest: () => fallback },
+      '@react-navigation/elements',
+      platform,
+    );
+    expect(got).toEqual(expected ? { type: 'sourceFile', filePath: path.join(ROOT, expected) } : fallback);
   });
 
   it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {
