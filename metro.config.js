@@ -55,6 +55,11 @@ const SHARED_COLOR = require.resolve('color');
 const NATIVE_STACK_VIEW =
   /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
 const STACK_HEADER_LEFT_OUT = path.join(__dirname, 'src', 'web', 'stackHeaderLeftOut.js');
+// react-native-web's StyleSheet compiles every style when its module runs; ours compiles each when
+// it is first drawn (src/web/lazyStyleSheet.js), so the first file's styles for screens the sign-in
+// screen never draws cost nothing at start.
+const RNW_STYLESHEET = /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const LAZY_STYLESHEET = path.join(__dirname, 'src', 'web', 'lazyStyleSheet.js');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -99,6 +104,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;
   if (resolution.type === 'sourceFile') {
+    if (platform === 'web' && RNW_STYLESHEET.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
+    }
     const cut = ours(resolution.filePath);
     return cut ? { type: 'sourceFile', filePath: cut } : resolution;
   }

@@ -202,6 +202,40 @@ describe('what the bundles carry', () => {
     expect(got).toEqual(expected ? { type: 'sourceFile', filePath: path.join(ROOT, expected) } : fallback);
   });
 
+  it.each([
+    ['web', 'src/web/lazyStyleSheet.js'],
+    ['android', null],
+  ])("react-native-web's StyleSheet on %s is %s", (platform, expected) => {
+    // Ours compiles each style when first drawn (src/web/lazyStyleSheet.dom.test.ts).
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const own = path.join(
+      ROOT,
+      'node_modules',
+      'react-native-web',
+      'dist',
+      'exports',
+      'StyleSheet',
+      'index.js',
+    );
+    const got = config.resolver.resolveRequest(
+      {
+        originModulePath: path.join(
+          ROOT,
+          'node_modules',
+          'react-native-web',
+          'dist',
+          'exports',
+          'View',
+          'index.js',
+        ),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: own }),
+      },
+      '../StyleSheet',
+      platform,
+    );
+    expect(got).toEqual({ type: 'sourceFile', filePath: expected ? path.join(ROOT, expected) : own });
+  });
+
   it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {
     // 550 KB of the web's common chunk; the web draws its sheets, dialogs and the banner's
     // strip with twins of its own (BottomSheet.web.tsx, AnimatedModal.web.tsx, BannerStrip.web.tsx).
