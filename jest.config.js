@@ -27,8 +27,12 @@ module.exports = {
       testEnvironment: 'jsdom',
       testMatch: ['<rootDir>/**/*.dom.test.ts?(x)'],
       testPathIgnorePatterns: ['/node_modules/'],
-      // As the web build resolves it.
-      moduleNameMapper: { '^react-native$': 'react-native-web' },
+      // As the web build resolves it; react-native-web's files by path from its CommonJS build,
+      // which Jest runs untransformed.
+      moduleNameMapper: {
+        '^react-native$': 'react-native-web',
+        '^react-native-web/dist/(exports|modules)/(.*)$': 'react-native-web/dist/cjs/$1/$2',
+      },
       transform: { '^.+\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
     {

@@ -44,6 +44,22 @@ function ours(file) {
 const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
+// Paper asks for color@3, React Navigation for color@4: two copies of the same library (and of
+// color-convert and color-name) in the web's first file. The members Paper calls give the same
+// results in both for the app's colours (src/theme/paperColor.test.ts), so on the web
+// Paper gets the one the navigation uses.
+const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
+const SHARED_COLOR = require.resolve('color');
+// The native stack's web view draws a header with React Navigation's elements; the app's stacks
+// all hide it, so on the web the view gets the elements without the header's parts.
+const NATIVE_STACK_VIEW =
+  /@react-navigation[\\/]native-stack[\\/]lib[\\/]module[\\/]views[\\/]NativeStackView\.js$/;
+const STACK_HEADER_LEFT_OUT = path.join(__dirname, 'src', 'web', 'stackHeaderLeftOut.js');
+// react-native-web's StyleSheet compiles every style when its module runs; ours compiles each when
+// it is first drawn (src/web/lazyStyleSheet.js), so the first file's styles for screens the sign-in
+// screen never draws cost nothing at start.
+const RNW_STYLESHEET = /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
+const LAZY_STYLESHEET = path.join(__dirname, 'src', 'web', 'lazyStyleSheet.js');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -69,9 +85,28 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
   }
+  if (
+    !unoptimised &&
+    platform === 'web' &&
+    moduleName === 'color' &&
+    PAPER_FILE.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  }
+  if (
+    !unoptimised &&
+    platform === 'web' &&
+    moduleName === '@react-navigation/elements' &&
+    NATIVE_STACK_VIEW.test(context.originModulePath)
+  ) {
+    return { type: 'sourceFile', filePath: STACK_HEADER_LEFT_OUT };
+  }
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;
   if (resolution.type === 'sourceFile') {
+    if (platform === 'web' && RNW_STYLESHEET.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
+    }
     const cut = ours(resolution.filePath);
     return cut ? { type: 'sourceFile', filePath: cut } : resolution;
   }

@@ -3,8 +3,6 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import LateBookingHost from '../features/booking/components/LateBookingHost';
-import { useServerBookingOffer } from '../features/booking/hooks/useServerBookingOffer';
 import AppNavigator from '../navigation/AppNavigator';
 import { useEarlySignedInLoad } from '../navigation/MainDrawer';
 import { navigationRef } from '../navigation/navigationRef';
@@ -12,6 +10,7 @@ import { checkAuthState } from '../features/session/sessionService';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { theme } from '../theme/theme';
 import { hideEmergencyLine } from '../web/emergencyLine';
+import { LateBookingSlot, useServerBookingOffer } from '../web/signedInHosts';
 import LoadingView from './LoadingView';
 import OfflineNote from './OfflineNote';
 import { useSessionRetry } from './useSessionRetry';
@@ -62,7 +61,7 @@ export default function App() {
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
           <AppNavigator />
         </NavigationContainer>
-        <LateBookingHost />
+        <LateBookingSlot />
       </SafeAreaProvider>
     </View>
   );

@@ -1,8 +1,11 @@
 /** @jest-environment node */
 import { existsSync, readdirSync, readFileSync, statSync } from 'fs';
+import { createRequire } from 'module';
 import path from 'path';
 
 const ROOT = path.resolve(__dirname, '..', '..');
+// metro.config.js, a plain CommonJS file, as Metro loads it.
+const load = createRequire(__filename);
 const DIRS = ['src'];
 const IS_TEST = /(\.test\.[jt]sx?$|__tests__|^src\/test\/|TestKit)/;
 
@@ -25,12 +28,17 @@ function staticImports(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(STATIC_IMPORT)].map((m) => m[1]);
 }
 
-/** Metro's pick on the web: the .web twin first, then the plain file, then a folder's index. */
+/**
+ * Metro's pick on the web: extension by extension (ts, tsx, js), the .web twin before the plain
+ * file, then a folder's index the same way. So `x.ts` wins over `x.web.tsx`: a twin must keep
+ * its file's extension.
+ */
 function resolveWeb(from: string, spec: string): string | null {
   const base = path.resolve(path.dirname(from), spec);
+  const exts = ['.ts', '.tsx', '.js'];
   for (const candidate of [
-    ...['.web.tsx', '.web.ts', '.tsx', '.ts', '.js'].map((ext) => base + ext),
-    ...['/index.web.tsx', '/index.web.ts', '/index.tsx', '/index.ts'].map((ext) => base + ext),
+    ...exts.flatMap((ext) => [`${base}.web${ext}`, base + ext]),
+    ...exts.flatMap((ext) => [`${base}/index.web${ext}`, `${base}/index${ext}`]),
   ]) {
     if (existsSync(candidate)) return candidate;
   }
@@ -41,6 +49,23 @@ const DYNAMIC_IMPORT = /\bimport\(\s*['"]([^'"]+)['"]\s*\)/g;
 
 function dynamicImports(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT)].map((m) => m[1]);
+}
+
+/** Our own files the web's first file reaches from index.ts (no `import()`), relative to the root. */
+function webFirstFileSources(): Set<string> {
+  const seen = new Set<string>();
+  const queue = [path.join(ROOT, 'index.ts')];
+  while (queue.length > 0) {
+    const file = queue.pop()!;
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!/\.(ts|tsx)$/.test(file)) continue;
+    for (const spec of staticImports(file)) {
+      const next = spec.startsWith('.') ? resolveWeb(file, spec) : null;
+      if (next) queue.push(next);
+    }
+  }
+  return new Set([...seen].map((f) => path.relative(ROOT, f)));
 }
 
 /**
@@ -129,6 +154,86 @@ describe('what the bundles carry', () => {
       .filter(([spec]) => heavy.test(spec))
       .map(([s, f]) => `${f}: ${s}`);
     expect(found).toEqual([]);
+  });
+
+  it("the web's first file holds, of the booking and ride flows, only the booking slice and the ride type screen", () => {
+    // The sign-in screen needs the session only: the booking requests, the late-booking host and
+    // the server's offer come with the signed-in chunk (src/web/signedInHosts.web.tsx). The slice
+    // stays, so that the stored booking is restored with the rest of the record at start.
+    const flows = [...webFirstFileSources()].filter((f) =>
+      /^src\/features\/(booking|ride)\//.test(f.split(path.sep).join('/')),
+    );
+    expect(flows.map((f) => f.split(path.sep).join('/')).sort()).toEqual([
+      'src/features/booking/bookingSlice.ts',
+      'src/features/booking/screens/RideTypeScreen.tsx',
+    ]);
+  });
+
+  it("every native stack hides its header, which the web's stack view is built without", () => {
+    // metro.config.js hands the native stack's web view src/web/stackHeaderLeftOut.js, whose
+    // Header throws: a stack that shows a header would fail on the web.
+    const stacks = sources.filter((f) => /\bcreateNativeStackNavigator\b/.test(readFileSync(f, 'utf8')));
+    expect(stacks.length).toBeGreaterThan(2);
+    const showing = stacks.filter((f) => {
+      const text = readFileSync(f, 'utf8');
+      const navigators = [...text.matchAll(/<\w+\.Navigator\b[^>]*>/g)].map((m) => m[0]);
+      return (
+        navigators.length === 0 ||
+        navigators.some((n) => !/screenOptions=\{\{[^}]*headerShown: false/.test(n)) ||
+        /headerShown: true|\bheader: /.test(text)
+      );
+    });
+    expect(showing.map((f) => path.relative(ROOT, f))).toEqual([]);
+  });
+
+  it.each([
+    ['native-stack/lib/module/views/NativeStackView.js', 'web', 'src/web/stackHeaderLeftOut.js'],
+    ['native-stack/lib/module/views/NativeStackView.js', 'android', null],
+    ['drawer/lib/module/views/DrawerView.js', 'web', null],
+  ])("React Navigation's elements, asked for by %s on %s, come from %s", (origin, platform, expected) => {
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const fallback = { type: 'sourceFile', filePath: 'the package itself' };
+    const originModulePath = path.join(ROOT, 'node_modules', '@react-navigation', origin);
+    const got = config.resolver.resolveRequest(
+      { originModulePath, resolveRequest: () => fallback },
+      '@react-navigation/elements',
+      platform,
+    );
+    expect(got).toEqual(expected ? { type: 'sourceFile', filePath: path.join(ROOT, expected) } : fallback);
+  });
+
+  it.each([
+    ['web', 'src/web/lazyStyleSheet.js'],
+    ['android', null],
+  ])("react-native-web's StyleSheet on %s is %s", (platform, expected) => {
+    // Ours compiles each style when first drawn (src/web/lazyStyleSheet.dom.test.ts).
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const own = path.join(
+      ROOT,
+      'node_modules',
+      'react-native-web',
+      'dist',
+      'exports',
+      'StyleSheet',
+      'index.js',
+    );
+    const got = config.resolver.resolveRequest(
+      {
+        originModulePath: path.join(
+          ROOT,
+          'node_modules',
+          'react-native-web',
+          'dist',
+          'exports',
+          'View',
+          'index.js',
+        ),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: own }),
+      },
+      '../StyleSheet',
+      platform,
+    );
+    expect(got).toEqual({ type: 'sourceFile', filePath: expected ? path.join(ROOT, expected) : own });
   });
 
   it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {

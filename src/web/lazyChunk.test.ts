@@ -22,4 +22,25 @@ describe('a chunk fetched on demand', () => {
     await expect(chunk.load()).resolves.toBe('module');
     expect(fetch).toHaveBeenCalledTimes(2);
   });
+
+  it('tells those waiting once a later load brings it, not those who stopped, and at once when in', async () => {
+    const fetch = jest
+      .fn<Promise<string>, []>()
+      .mockRejectedValueOnce(new Error('line dropped'))
+      .mockResolvedValueOnce('module');
+    const chunk = lazyChunk(fetch);
+    const waiting = jest.fn();
+    const stopped = jest.fn();
+    chunk.whenLoaded(waiting);
+    chunk.whenLoaded(stopped)();
+    await expect(chunk.load()).rejects.toThrow('line dropped');
+    expect(waiting).not.toHaveBeenCalled();
+    await chunk.load();
+    expect(waiting.mock.calls).toEqual([['module']]);
+    expect(stopped).not.toHaveBeenCalled();
+    const late = jest.fn();
+    chunk.whenLoaded(late);
+    expect(late.mock.calls).toEqual([['module']]);
+    expect(fetch).toHaveBeenCalledTimes(2);
+  });
 });
