@@ -51,28 +51,15 @@ function dynamicImports(file: string): string[] {
   return [...readFileSync(file, 'utf8').matchAll(DYNAMIC_IMPORT)].map((m) => m[1]);
 }
 
-/** Our own files the web's first file reaches from index.ts (no `import()`), relative to the root. */
-function webFirstFileSources(): Set<string> {
-  const seen = new Set<string>();
-  const queue = [path.join(ROOT, 'index.ts')];
-  while (queue.length > 0) {
-    const file = queue.pop()!;
-    if (seen.has(file)) continue;
-    seen.add(file);
-    if (!/\.(ts|tsx)$/.test(file)) continue;
-    for (const spec of staticImports(file)) {
-      const next = spec.startsWith('.') ? resolveWeb(file, spec) : null;
-      if (next) queue.push(next);
-    }
-  }
-  return new Set([...seen].map((f) => path.relative(ROOT, f)));
-}
-
 /**
- * The packages the web's files reach from index.ts: the first file's without an `import()`, or
- * with `throughChunks` those of every part the web loads later too.
+ * What the web's files reach from index.ts: our own files (relative to the root) and the packages
+ * (each with the first file that imports it); the first file's without an `import()`, or with
+ * `throughChunks` those of every part the web loads later too.
  */
-function webPackages({ throughChunks }: { throughChunks: boolean }): Map<string, string> {
+function webReach({ throughChunks }: { throughChunks: boolean }): {
+  files: Set<string>;
+  packages: Map<string, string>;
+} {
   const seen = new Set<string>();
   const packages = new Map<string, string>();
   const queue = [path.join(ROOT, 'index.ts')];
@@ -90,8 +77,11 @@ function webPackages({ throughChunks }: { throughChunks: boolean }): Map<string,
       }
     }
   }
-  return packages;
+  return { files: new Set([...seen].map((f) => path.relative(ROOT, f))), packages };
 }
+
+const webPackages = (o: { throughChunks: boolean }) => webReach(o).packages;
+const webFirstFileSources = () => webReach({ throughChunks: false }).files;
 
 describe('what the bundles carry', () => {
   it('icons come only from our sets in src/theme/icons.ts, which alone reach into the icon package', () => {

@@ -1,5 +1,6 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
+import { useOncePerSession } from '../features/session/hooks/useOncePerSession';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { signedInChunk } from './signedInChunk';
 
@@ -50,24 +51,10 @@ export function LateBookingSlot() {
  */
 export function useServerBookingOffer(sessionChecked: boolean): void {
   const dispatch = useAppDispatch();
-  const isLoggedIn = useAppSelector((s) => s.auth.isLoggedIn);
-  // An offline start cannot ask; it asks once the server has confirmed the session.
-  const offline = useAppSelector((s) => s.auth.offline);
-  const epoch = useAppSelector((s) => s.auth.sessionEpoch);
-  const askedFor = useRef<number | null>(null);
-  const current = useRef({ isLoggedIn, epoch });
-  useEffect(() => {
-    current.current = { isLoggedIn, epoch };
-  }, [isLoggedIn, epoch]);
-
-  useEffect(() => {
-    if (!sessionChecked || !isLoggedIn || offline || askedFor.current === epoch) return;
-    askedFor.current = epoch;
-    const asked = epoch;
+  useOncePerSession(sessionChecked, (stillThisSession) =>
     withSignedInPart((part) => {
       // A sign-out or another session while the chunk came: that session asks for itself.
-      const now = current.current;
-      if (now.isLoggedIn && now.epoch === asked) void dispatch(part.offerServerBooking());
-    });
-  }, [dispatch, sessionChecked, isLoggedIn, offline, epoch]);
+      if (stillThisSession()) void dispatch(part.offerServerBooking());
+    }),
+  );
 }

@@ -1,7 +1,6 @@
-import { useEffect, useRef } from 'react';
-
 import { offerServerBooking } from '../bookingRequest';
-import { useAppDispatch, useAppSelector } from '../../../store/hooks';
+import { useAppDispatch } from '../../../store/hooks';
+import { useOncePerSession } from '../../session/hooks/useOncePerSession';
 
 /**
  * Once per session, after the session check (and at every sign-in), asks the server for the
@@ -9,15 +8,5 @@ import { useAppDispatch, useAppSelector } from '../../../store/hooks';
  */
 export function useServerBookingOffer(sessionChecked: boolean): void {
   const dispatch = useAppDispatch();
-  const isLoggedIn = useAppSelector((s) => s.auth.isLoggedIn);
-  // An offline start cannot ask; it asks once the server has confirmed the session.
-  const offline = useAppSelector((s) => s.auth.offline);
-  const epoch = useAppSelector((s) => s.auth.sessionEpoch);
-  const askedFor = useRef<number | null>(null);
-
-  useEffect(() => {
-    if (!sessionChecked || !isLoggedIn || offline || askedFor.current === epoch) return;
-    askedFor.current = epoch;
-    void dispatch(offerServerBooking());
-  }, [dispatch, sessionChecked, isLoggedIn, offline, epoch]);
+  useOncePerSession(sessionChecked, () => void dispatch(offerServerBooking()));
 }
