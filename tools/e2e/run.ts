@@ -131,6 +131,10 @@ async function runScenario(
     a11yReportOnly: boolean;
   },
 ): Promise<Outcome> {
+  // Each scenario starts on a quiet stand-in: an outage or a fault the one before left running
+  // (a 6 s socket hold outlives a scenario that ends in 5) would fail the next one's start.
+  await env.control.holdSockets(0);
+  await env.control.clear();
   const started = Date.now();
   const consoleLines: ConsoleLine[] = [];
   const violations: string[] = [];
