@@ -42,7 +42,7 @@ function ours(file) {
 // react-native-web's Animated object names an animated FlatList and SectionList, which nothing
 // draws: without them the lists' code stays out of the web's first file.
 const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
-const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
+const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
 // Paper asks for color@3, React Navigation for color@4: two copies of the same library (and of
 // color-convert and color-name) in the web's first file. The members Paper calls give the same
@@ -69,38 +69,32 @@ const unoptimised = process.env.ORVEL_UNOPTIMISED_BUILD === '1';
 const GESTURE_REANIMATED =
   /react-native-gesture-handler[\\/](src|lib[\\/]module)[\\/]handlers[\\/]gestures[\\/]reanimatedWrapper\./;
 const GESTURE_REANIMATED_NAMES = path.join(__dirname, 'src', 'app', 'gestureHandlerReanimated.ts');
+// Imports handed another file: a request for one of `names` from a file `from` matches.
+const REDIRECTS = [
+  {
+    webOnly: false,
+    names: ['react-native-reanimated'],
+    from: GESTURE_REANIMATED,
+    to: GESTURE_REANIMATED_NAMES,
+  },
+  { webOnly: true, names: ANIMATED_LISTS, from: RNW_ANIMATED, to: ANIMATED_LISTS_LEFT_OUT },
+  { webOnly: true, names: ['color'], from: PAPER_FILE, to: SHARED_COLOR },
+  {
+    webOnly: true,
+    names: ['@react-navigation/elements'],
+    from: NATIVE_STACK_VIEW,
+    to: STACK_HEADER_LEFT_OUT,
+  },
+];
+function redirected(origin, moduleName, platform) {
+  const rule = REDIRECTS.find(
+    (r) => (!r.webOnly || platform === 'web') && r.names.includes(moduleName) && r.from.test(origin),
+  );
+  return rule?.to;
+}
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    !unoptimised &&
-    moduleName === 'react-native-reanimated' &&
-    GESTURE_REANIMATED.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: GESTURE_REANIMATED_NAMES };
-  }
-  if (
-    !unoptimised &&
-    platform === 'web' &&
-    ANIMATED_LISTS.has(moduleName) &&
-    RNW_ANIMATED.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
-  }
-  if (
-    !unoptimised &&
-    platform === 'web' &&
-    moduleName === 'color' &&
-    PAPER_FILE.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: SHARED_COLOR };
-  }
-  if (
-    !unoptimised &&
-    platform === 'web' &&
-    moduleName === '@react-navigation/elements' &&
-    NATIVE_STACK_VIEW.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: STACK_HEADER_LEFT_OUT };
-  }
+  const to = unoptimised ? undefined : redirected(context.originModulePath, moduleName, platform);
+  if (to) return { type: 'sourceFile', filePath: to };
   const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   if (unoptimised) return resolution;
   if (resolution.type === 'sourceFile') {

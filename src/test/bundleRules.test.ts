@@ -6,6 +6,8 @@ import path from 'path';
 const ROOT = path.resolve(__dirname, '..', '..');
 // metro.config.js, a plain CommonJS file, as Metro loads it.
 const load = createRequire(__filename);
+const GH_WRAPPER = 'react-native-gesture-handler/lib/module/handlers/gestures/reanimatedWrapper.js';
+const RNW_ANIMATED = 'react-native-web/dist/vendor/react-native/Animated/Animated.js';
 const DIRS = ['src'];
 const IS_TEST = /(\.test\.[jt]sx?$|__tests__|^src\/test\/|TestKit)/;
 
@@ -187,6 +189,27 @@ describe('what the bundles carry', () => {
     const got = config.resolver.resolveRequest(
       { originModulePath, resolveRequest: () => fallback },
       '@react-navigation/elements',
+      platform,
+    );
+    expect(got).toEqual(expected ? { type: 'sourceFile', filePath: path.join(ROOT, expected) } : fallback);
+  });
+
+  it.each([
+    // gesture-handler's one reanimated import gets the few names it reads, on both platforms.
+    [GH_WRAPPER, 'react-native-reanimated', 'android', 'src/app/gestureHandlerReanimated.ts'],
+    [GH_WRAPPER, 'react-native-reanimated', 'web', 'src/app/gestureHandlerReanimated.ts'],
+    ['react-native-reanimated/lib/module/index.js', 'react-native-reanimated', 'android', null],
+    // The web's Animated leaves out the animated lists nothing draws.
+    [RNW_ANIMATED, './components/AnimatedFlatList', 'web', 'src/web/animatedListsLeftOut.ts'],
+    [RNW_ANIMATED, './components/AnimatedSectionList', 'web', 'src/web/animatedListsLeftOut.ts'],
+    [RNW_ANIMATED, './components/AnimatedFlatList', 'android', null],
+    [RNW_ANIMATED, './nodes/AnimatedValue', 'web', null],
+  ])('%s asking for %s on %s gets %s', (origin, name, platform, expected) => {
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const fallback = { type: 'sourceFile', filePath: 'the package itself' };
+    const got = config.resolver.resolveRequest(
+      { originModulePath: path.join(ROOT, 'node_modules', origin), resolveRequest: () => fallback },
+      name,
       platform,
     );
     expect(got).toEqual(expected ? { type: 'sourceFile', filePath: path.join(ROOT, expected) } : fallback);
