@@ -106,9 +106,11 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
           />
           {profile ? (
             <View style={styles.headerText}>
+              {/* The drawer's heading: the screen's own is hidden while the drawer is open. */}
               <Text
                 variant="titleMedium"
                 numberOfLines={2}
+                accessibilityRole="header"
                 style={[styles.greeting, { color: theme.colors.onPrimary }]}
               >
                 {`Hi ${profile.firstname ?? ''} ${profile.lastname ?? ''}`}

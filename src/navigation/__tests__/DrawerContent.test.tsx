@@ -95,7 +95,8 @@ afterEach(() => {
 describe('drawer menu', () => {
   it('greets the user with name and e-mail; without a profile shows the avatar alone', () => {
     const first = renderWithApp(<AppNavigator />, (s) => signedIn(s));
-    expect(screen.getByText('Hi Chanda Mwila', hidden)).toBeTruthy();
+    // The drawer's heading, as the screen's own is hidden behind it.
+    expect(screen.getByRole('header', hidden)).toHaveTextContent('Hi Chanda Mwila');
     expect(screen.getByText('chanda@orvel.test', hidden)).toBeTruthy();
     first.unmount();
     renderWithApp(<AppNavigator />, (s) => signedIn(s, false));
