@@ -14,6 +14,7 @@ import { bookingEnded } from '../features/booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../store/hooks';
 import { selectHasActiveBooking, selectRideType, selectUserProfile } from '../store/selectors';
 import CallCareButton from '../ui/CallCareButton';
+import { TOP_HEADING } from '../ui/topHeading';
 import CancelBookingModal from '../features/ride/components/CancelBookingModal';
 
 /** After a sign-out the sign-in stack is rebuilt from its first screen this much later. */
@@ -110,7 +111,7 @@ export default function DrawerContent({ navigation }: DrawerContentComponentProp
               <Text
                 variant="titleMedium"
                 numberOfLines={2}
-                accessibilityRole="header"
+                {...TOP_HEADING}
                 style={[styles.greeting, { color: theme.colors.onPrimary }]}
               >
                 {`Hi ${profile.firstname ?? ''} ${profile.lastname ?? ''}`}

@@ -96,7 +96,10 @@ describe('drawer menu', () => {
   it('greets the user with name and e-mail; without a profile shows the avatar alone', () => {
     const first = renderWithApp(<AppNavigator />, (s) => signedIn(s));
     // The drawer's heading, as the screen's own is hidden behind it.
-    expect(screen.getByRole('header', hidden)).toHaveTextContent('Hi Chanda Mwila');
+    const heading = screen.getByRole('header', hidden);
+    expect(heading).toHaveTextContent('Hi Chanda Mwila');
+    // The web counts an h1 as level one only with its level set out.
+    expect(heading.props['aria-level']).toBe(1);
     expect(screen.getByText('chanda@orvel.test', hidden)).toBeTruthy();
     first.unmount();
     renderWithApp(<AppNavigator />, (s) => signedIn(s, false));
