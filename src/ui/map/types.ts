@@ -40,6 +40,11 @@ export interface MapPolyline {
   width: number;
   /** 1 unit drawn, 5 left out. */
   dashed?: boolean;
+  /**
+   * New points draw the line from its start over ROUTE_DRAW_MS. The web map does it itself, with
+   * no render a frame; the phone's map draws the points it is given (useRouteDrawing steps them).
+   */
+  drawsIn?: boolean;
 }
 
 export interface EdgePadding {

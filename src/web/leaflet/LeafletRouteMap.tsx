@@ -19,6 +19,7 @@ import {
   type RouteMapProps,
 } from '../../ui/map/types';
 import { runInSteps } from '../../lib/inSteps';
+import { drawIn } from './drawIn';
 import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
 import { useLeafletMarkers } from './useLeafletMarkers';
 
@@ -43,7 +44,10 @@ export const RouteMap: RouteMapComponent = ({
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
   // The lines drawn now, each with its look, so that new points for the same lines move them in place.
-  const drawnLines = useRef<{ look: string; line: L.Polyline; points: MapPolyline['coordinates'] }[]>([]);
+  // A line that draws itself in also holds the way to stop its drawing.
+  const drawnLines = useRef<
+    { look: string; line: L.Polyline; points: MapPolyline['coordinates']; stop?: () => void }[]
+  >([]);
   // Leaflet's handlers are bound once; they read the latest props through these.
   const onPressRef = useRef(onPress);
   const onUserMoveRef = useRef(onUserMove);
@@ -129,6 +133,7 @@ export const RouteMap: RouteMapComponent = ({
     return () => {
       steps.cancel();
       resize?.disconnect();
+      drawnLines.current.forEach((d) => d.stop?.());
       map.remove();
       mapRef.current = null;
       linesRef.current = null;
@@ -172,35 +177,47 @@ export const RouteMap: RouteMapComponent = ({
 
   const { elements, draggingId } = useLeafletMarkers(mapRef, markers, ready);
 
-  // Lines: the same lines with new points (a route drawing itself, at every frame) take them in
-  // place, one path changed; anything else redraws them as a whole. Made anew at every frame,
-  // the paths kept a slow phone busy while the customer went on with the form.
+  // Lines: the same lines with new points take them in place, one path changed; anything else
+  // redraws them as a whole. A line that draws in grows here, frame by frame, with no render.
   useEffect(() => {
     const group = linesRef.current;
     if (!ready || !group) return;
     const shown = polylines.filter((line) => line.coordinates.length >= 2);
     const looks = shown.map((line) => `${line.color} ${line.width} ${line.dashed ? 'dashed' : 'solid'}`);
     const drawn = drawnLines.current;
+    const show = (d: (typeof drawn)[number], line: MapPolyline) => {
+      d.stop?.();
+      d.points = line.coordinates;
+      const points = line.coordinates.map(toLatLng);
+      if (line.drawsIn) d.stop = drawIn(d.line, points);
+      else {
+        d.stop = undefined;
+        d.line.setLatLngs(points);
+      }
+    };
     if (drawn.length === shown.length && drawn.every((d, i) => d.look === looks[i])) {
       shown.forEach((line, i) => {
-        if (drawn[i].points === line.coordinates) return;
-        drawn[i].points = line.coordinates;
-        drawn[i].line.setLatLngs(line.coordinates.map(toLatLng));
+        if (drawn[i].points !== line.coordinates) show(drawn[i], line);
       });
       return;
     }
+    drawn.forEach((d) => d.stop?.());
     group.clearLayers();
-    drawnLines.current = shown.map((line, i) => ({
-      look: looks[i],
-      points: line.coordinates,
-      line: L.polyline(line.coordinates.map(toLatLng), {
-        color: line.color,
-        weight: line.width,
-        opacity: 1,
-        dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
-        interactive: false,
-      }).addTo(group),
-    }));
+    drawnLines.current = shown.map((line, i) => {
+      const d = {
+        look: looks[i],
+        points: line.coordinates,
+        line: L.polyline([], {
+          color: line.color,
+          weight: line.width,
+          opacity: 1,
+          dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
+          interactive: false,
+        }).addTo(group),
+      };
+      show(d, line);
+      return d;
+    });
   }, [polylines, ready]);
 
   return (

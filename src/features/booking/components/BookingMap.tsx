@@ -194,7 +194,7 @@ export default function BookingMap({ onLocationTrouble, holdMap = false }: Booki
   const polylines = useMemo<MapPolyline[]>(() => {
     const style = rideType === 'air' || rideType === 'land' ? ROUTE_LINE_STYLES[rideType] : null;
     if (!style || drawnCount < 2) return [];
-    return [{ id: 'route', coordinates: routePoints.slice(0, drawnCount), ...style }];
+    return [{ id: 'route', coordinates: routePoints.slice(0, drawnCount), ...style, drawsIn: true }];
   }, [routePoints, drawnCount, rideType]);
 
   if (!pickup) {
