@@ -11,15 +11,9 @@ import { TOMTOM_URL, TOM_TOM_APIKEY } from '../../config';
 import { appColors } from '../../theme/theme';
 import { DestinationDot, ImageMarkerVisual, PickupDot } from '../../ui/map/MarkerVisuals';
 import { webTileSource } from '../../ui/map/tileSource';
-import {
-  DASH_PATTERN,
-  regionKey,
-  type MapPolyline,
-  type RouteMapComponent,
-  type RouteMapProps,
-} from '../../ui/map/types';
+import { regionKey, type RouteMapComponent, type RouteMapProps } from '../../ui/map/types';
 import { runInSteps } from '../../lib/inSteps';
-import { drawIn } from './drawIn';
+import { useLeafletLines } from './useLeafletLines';
 import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
 import { useLeafletMarkers } from './useLeafletMarkers';
 
@@ -43,11 +37,6 @@ export const RouteMap: RouteMapComponent = ({
   const hostRef = useRef<HostInstance>(null);
   const mapRef = useRef<L.Map | null>(null);
   const linesRef = useRef<L.LayerGroup | null>(null);
-  // The lines drawn now, each with its look, so that new points for the same lines move them in place.
-  // A line that draws itself in also holds the way to stop its drawing.
-  const drawnLines = useRef<
-    { look: string; line: L.Polyline; points: MapPolyline['coordinates']; stop?: () => void }[]
-  >([]);
   // Leaflet's handlers are bound once; they read the latest props through these.
   const onPressRef = useRef(onPress);
   const onUserMoveRef = useRef(onUserMove);
@@ -133,19 +122,22 @@ export const RouteMap: RouteMapComponent = ({
     return () => {
       steps.cancel();
       resize?.disconnect();
-      drawnLines.current.forEach((d) => d.stop?.());
       map.remove();
       mapRef.current = null;
       linesRef.current = null;
-      drawnLines.current = [];
     };
   }, [firstRegion]);
+
+  // A region given in the same turn as a move asked for (a destination picked: the screen also
+  // fits both points) is left to that move; moving there first would load a set of tiles for nothing.
+  const regionDue = useRef<(() => void) | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       fitToCoordinates: (coordinates, options) => {
         if (coordinates.length === 0) return;
+        regionDue.current = null;
         const p = options?.edgePadding ?? { top: 0, right: 0, bottom: 0, left: 0 };
         applyView((map) => {
           const { topLeft, bottomRight } = fitPadding(map.getSize(), p);
@@ -157,6 +149,7 @@ export const RouteMap: RouteMapComponent = ({
         });
       },
       animateToRegion: (r, durationMs = 500) => {
+        regionDue.current = null;
         applyView((map) =>
           map.fitBounds(regionBounds(r), { animate: durationMs > 0, duration: durationMs / 1000 }),
         );
@@ -170,55 +163,20 @@ export const RouteMap: RouteMapComponent = ({
   useEffect(() => {
     if (!ready || !region || key === appliedKey.current) return;
     appliedKey.current = key;
-    applyView((map) => map.fitBounds(regionBounds(region), { animate: false }));
+    const move = () => applyView((map) => map.fitBounds(regionBounds(region), { animate: false }));
+    regionDue.current = move;
+    queueMicrotask(() => {
+      if (regionDue.current !== move) return;
+      regionDue.current = null;
+      move();
+    });
     // The key stands for the region's value.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [key, ready]);
 
   const { elements, draggingId } = useLeafletMarkers(mapRef, markers, ready);
 
-  // Lines: the same lines with new points take them in place, one path changed; anything else
-  // redraws them as a whole. A line that draws in grows here, frame by frame, with no render.
-  useEffect(() => {
-    const group = linesRef.current;
-    if (!ready || !group) return;
-    const shown = polylines.filter((line) => line.coordinates.length >= 2);
-    const looks = shown.map((line) => `${line.color} ${line.width} ${line.dashed ? 'dashed' : 'solid'}`);
-    const drawn = drawnLines.current;
-    const show = (d: (typeof drawn)[number], line: MapPolyline) => {
-      d.stop?.();
-      d.points = line.coordinates;
-      const points = line.coordinates.map(toLatLng);
-      if (line.drawsIn) d.stop = drawIn(d.line, points);
-      else {
-        d.stop = undefined;
-        d.line.setLatLngs(points);
-      }
-    };
-    if (drawn.length === shown.length && drawn.every((d, i) => d.look === looks[i])) {
-      shown.forEach((line, i) => {
-        if (drawn[i].points !== line.coordinates) show(drawn[i], line);
-      });
-      return;
-    }
-    drawn.forEach((d) => d.stop?.());
-    group.clearLayers();
-    drawnLines.current = shown.map((line, i) => {
-      const d = {
-        look: looks[i],
-        points: line.coordinates,
-        line: L.polyline([], {
-          color: line.color,
-          weight: line.width,
-          opacity: 1,
-          dashArray: line.dashed ? DASH_PATTERN.join(' ') : undefined,
-          interactive: false,
-        }).addTo(group),
-      };
-      show(d, line);
-      return d;
-    });
-  }, [polylines, ready]);
+  useLeafletLines(linesRef, polylines, ready);
 
   return (
     <View style={[styles.container, style]}>

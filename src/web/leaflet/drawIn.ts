@@ -7,7 +7,7 @@ import { drawingProgress, ROUTE_DRAW_MS, visibleRoutePoints } from '../../lib/ge
  * path only when another point comes in; returns a way to stop (the line keeps what it has).
  */
 export function drawIn(line: L.Polyline, points: L.LatLngTuple[]): () => void {
-  let shown = -1;
+  let shown = 0;
   let start: number | null = null;
   let id = 0;
   const step = (now: number) => {
