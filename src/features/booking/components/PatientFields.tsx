@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { PatientConditionId } from '../../../data/patientConditions';
 import ConditionChoice from './ConditionChoice';
-import { labelStillWhileText } from '../../../ui/labelStill';
+import LiveTextInput from '../../../ui/LiveTextInput';
 
 export interface PatientFieldsProps {
   patientName: string;
@@ -12,7 +12,10 @@ export interface PatientFieldsProps {
   onConditionChange: (condition: PatientConditionId | null) => void;
 }
 
-/** The patient's name and "What is happening?". */
+// The same element at every keystroke, so that the field draws its icon only once.
+const PATIENT_ICON = <TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />;
+
+/** The patient's name and "What is happening?". A keystroke redraws the name's input alone. */
 function PatientFields({
   patientName,
   onPatientNameChange,
@@ -21,15 +24,14 @@ function PatientFields({
 }: PatientFieldsProps) {
   return (
     <>
-      <TextInput
+      <LiveTextInput
         mode="flat"
         dense
         label="Patient Name"
         placeholder="eg John Doe"
         value={patientName}
-        theme={labelStillWhileText(patientName)}
         onChangeText={onPatientNameChange}
-        left={<TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />}
+        left={PATIENT_ICON}
         accessibilityLabel="Patient Name"
       />
       <MemoCondition value={condition} onChange={onConditionChange} />

@@ -1,4 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
+
+import { afterPaint } from '../../../platform/afterPaint';
 
 import { hardcodedLocations } from '../../../data/healthFacilities';
 import {
@@ -90,8 +92,17 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
       return;
     }
     const { extraMatches, pickup = null } = latest.current;
-    setSuggestions(localMatches(typed, extraMatches, [], pickup));
-    setSearching(true);
+    const local = localMatches(typed, extraMatches, [], pickup);
+    // The typed character is drawn first, the rows right after it: drawing them in the
+    // keystroke's own render held the character back by as long again on a slow phone.
+    startTransition(() => {
+      setSuggestions(local);
+      setSearching(true);
+    });
+    // Sent once the character is drawn (a fetch costs a slow phone several milliseconds), and
+    // only for the latest text.
+    await new Promise<void>((resolve) => afterPaint(resolve));
+    if (mine !== searchSeq.current || !mounted.current) return;
     const places = await searchLocations(typed);
     if (mine !== searchSeq.current || !mounted.current) return;
     const now = latest.current;
