@@ -1,6 +1,4 @@
-import { startTransition, useCallback, useEffect, useRef, useState } from 'react';
-
-import { afterPaint } from '../../../platform/afterPaint';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { hardcodedLocations } from '../../../data/healthFacilities';
 import {
@@ -10,6 +8,7 @@ import {
   type LocationSuggestion,
 } from '../../../api/tomtom';
 import { logError } from '../../../api/log';
+import { afterPaint } from '../../../platform/afterPaint';
 import type { Coordinate } from '../../../api/types';
 import {
   destinationSuggestions,
@@ -92,15 +91,12 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
       return;
     }
     const { extraMatches, pickup = null } = latest.current;
-    const local = localMatches(typed, extraMatches, [], pickup);
-    // The typed character is drawn first, the rows right after it: drawing them in the
-    // keystroke's own render held the character back by as long again on a slow phone.
-    startTransition(() => {
-      setSuggestions(local);
-      setSearching(true);
-    });
-    // Sent once the character is drawn (a fetch costs a slow phone several milliseconds), and
-    // only for the latest text.
+    // The facilities are drawn with the typed character: drawn after it, in a frame of their
+    // own, they came later on a slow phone.
+    setSuggestions(localMatches(typed, extraMatches, [], pickup));
+    setSearching(true);
+    // The place search is sent once that frame is drawn (a fetch costs a slow phone several
+    // milliseconds), and only for the latest text.
     await new Promise<void>((resolve) => afterPaint(resolve));
     if (mine !== searchSeq.current || !mounted.current) return;
     const places = await searchLocations(typed);
