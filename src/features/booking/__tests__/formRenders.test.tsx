@@ -113,12 +113,9 @@ describe('a keystroke redraws its own field', () => {
     expect(mockRenders).toEqual({ condition: 0, bookingType: 0, submit: 0 });
   });
 
-  it.each([
-    ['Destination Address', ['map-marker-outline', 'map-outline']],
-    ['Patient Name', ['account-injury-outline']],
-  ])('a keystroke in "%s" draws neither its icons nor its label again', async (label, icons) => {
+  it('a keystroke in the destination field draws neither its icons nor its label again', async () => {
     (searchLocations as jest.Mock).mockReturnValue(new Promise(() => undefined));
-    // Every icon Paper draws is named here: the field's own are drawn only with the field.
+    // Every icon Paper draws is named here: the field's own two are drawn only with the field.
     const drawn: string[] = [];
     renderForm({
       icon: ({ name }) => {
@@ -127,17 +124,17 @@ describe('a keystroke redraws its own field', () => {
       },
     });
     await screen.findByText('Book Now');
-    await act(async () => fireEvent(screen.getByLabelText(label), 'focus'));
+    await act(async () => fireEvent(screen.getByLabelText('Destination Address'), 'focus'));
     // Paper shows the placeholder a moment after the focus, drawing the field once more.
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     drawn.length = 0;
     const timing = jest.spyOn(Animated, 'timing');
     try {
       for (const text of ['L', 'Le', 'Lev', 'Le', '', 'L']) {
-        await act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
+        await act(async () => fireEvent.changeText(screen.getByLabelText('Destination Address'), text));
       }
-      expect(screen.getByLabelText(label).props.value).toBe('L');
-      expect(drawn.filter((name) => icons.includes(name))).toEqual([]);
+      expect(screen.getByLabelText('Destination Address').props.value).toBe('L');
+      expect(drawn.filter((name) => name === 'map-marker-outline' || name === 'map-outline')).toEqual([]);
       expect(timing).not.toHaveBeenCalled();
     } finally {
       timing.mockRestore();

@@ -3,7 +3,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { PatientConditionId } from '../../../data/patientConditions';
 import ConditionChoice from './ConditionChoice';
-import LiveTextInput from '../../../ui/LiveTextInput';
+import { labelStillWhileText } from '../../../ui/labelStill';
 
 export interface PatientFieldsProps {
   patientName: string;
@@ -12,10 +12,7 @@ export interface PatientFieldsProps {
   onConditionChange: (condition: PatientConditionId | null) => void;
 }
 
-// The same element at every keystroke, so that the field draws its icon only once.
-const PATIENT_ICON = <TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />;
-
-/** The patient's name and "What is happening?". A keystroke redraws the name's input alone. */
+/** The patient's name and "What is happening?". */
 function PatientFields({
   patientName,
   onPatientNameChange,
@@ -24,14 +21,15 @@ function PatientFields({
 }: PatientFieldsProps) {
   return (
     <>
-      <LiveTextInput
+      <TextInput
         mode="flat"
         dense
         label="Patient Name"
         placeholder="eg John Doe"
         value={patientName}
+        theme={labelStillWhileText(patientName)}
         onChangeText={onPatientNameChange}
-        left={PATIENT_ICON}
+        left={<TextInput.Icon icon="account-injury-outline" accessible={false} aria-hidden />}
         accessibilityLabel="Patient Name"
       />
       <MemoCondition value={condition} onChange={onConditionChange} />

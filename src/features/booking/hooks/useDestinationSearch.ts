@@ -8,7 +8,6 @@ import {
   type LocationSuggestion,
 } from '../../../api/tomtom';
 import { logError } from '../../../api/log';
-import { afterPaint } from '../../../platform/afterPaint';
 import type { Coordinate } from '../../../api/types';
 import {
   destinationSuggestions,
@@ -91,14 +90,8 @@ export function useDestinationSearch(options: DestinationSearchOptions): Destina
       return;
     }
     const { extraMatches, pickup = null } = latest.current;
-    // The facilities are drawn with the typed character: drawn after it, in a frame of their
-    // own, they came later on a slow phone.
     setSuggestions(localMatches(typed, extraMatches, [], pickup));
     setSearching(true);
-    // The place search is sent once that frame is drawn (a fetch costs a slow phone several
-    // milliseconds), and only for the latest text.
-    await new Promise<void>((resolve) => afterPaint(resolve));
-    if (mine !== searchSeq.current || !mounted.current) return;
     const places = await searchLocations(typed);
     if (mine !== searchSeq.current || !mounted.current) return;
     const now = latest.current;
