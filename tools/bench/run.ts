@@ -17,7 +17,7 @@
  *
  * Knobs: BENCH_ONLY=booking,screens (only those rows and the builds they need, printed, not appended: the quick
  * way while working), BENCH_RUNS (7), BENCH_TYPING_REPS (7), BENCH_CHIP_EVENTS (20),
- * BENCH_LIVE_EVENTS (50), BENCH_CHIP_PROFILE=<file> (a CPU profile of the throttled status row's page), BENCH_RIDE_MINUTES (2), BENCH_RIDE_POSITION_EVERY_S (4),
+ * BENCH_LIVE_EVENTS (50), BENCH_CHIP_PROFILE=<file> (a CPU profile of the throttled status row's page), BENCH_TYPING_PROFILE=<file> (the same of the typing row's), BENCH_RIDE_MINUTES (2), BENCH_RIDE_POSITION_EVERY_S (4),
  * BENCH_SOAK_CYCLES (50), BENCH_SOAK_POSITIONS (2000). The long ride's memory alone, with knobs to
  * look into the heap: `node --import tsx tools/bench/soakOnly.ts` (see its header).
  */
@@ -574,6 +574,7 @@ async function main() {
           bookingBaseUrl: si.bookingBaseUrl,
           reps: TYPING_REPS,
           throttle: SLOW_PHONE,
+          profileTo: process.env.BENCH_TYPING_PROFILE,
         });
         const sorted = [...t.charMs].sort((a, b) => a - b);
         add('typing', [

@@ -1,3 +1,5 @@
+import { writeFile } from 'node:fs/promises';
+
 import type { Browser } from 'playwright-core';
 
 import { apiSession, storedSession } from '../../e2e/lib/api';
@@ -54,7 +56,15 @@ interface Key {
  */
 export async function measureTyping(
   browser: Browser,
-  o: { webUrl: string; bookingBaseUrl: string; reps: number; throttle?: Throttle; gapMs?: number },
+  o: {
+    webUrl: string;
+    bookingBaseUrl: string;
+    reps: number;
+    throttle?: Throttle;
+    gapMs?: number;
+    /** Writes a CPU profile of the page over the measured rounds here (a .cpuprofile for DevTools). */
+    profileTo?: string;
+  },
 ): Promise<TypingResult & { charMedian: number; facilityMedian: number }> {
   const session = await apiSession(o.bookingBaseUrl);
   const context = await browser.newContext({
@@ -74,6 +84,12 @@ export async function measureTyping(
     // The form settles (map, pickup) before the first keystroke.
     await sleep(3000);
     if (o.throttle) await throttlePage(context, page, o.throttle);
+    const profiler = o.profileTo ? await context.newCDPSession(page) : null;
+    if (profiler) {
+      await profiler.send('Profiler.enable');
+      await profiler.send('Profiler.setSamplingInterval', { interval: 100 });
+      await profiler.send('Profiler.start');
+    }
     const result: TypingResult = { charMs: [], facilityMs: [] };
     // One unmeasured round first.
     for (let rep = -1; rep < o.reps; rep++) {
@@ -108,6 +124,10 @@ export async function measureTyping(
       if (rep < 0) continue;
       result.charMs.push(...shown.keys.map((k) => (k.shown as number) - k.down));
       result.facilityMs.push(shown.facility - shown.keys[2].down);
+    }
+    if (profiler && o.profileTo) {
+      const { profile } = await profiler.send('Profiler.stop');
+      await writeFile(o.profileTo, JSON.stringify(profile));
     }
     return { ...result, charMedian: median(result.charMs), facilityMedian: median(result.facilityMs) };
   } finally {

@@ -5,9 +5,9 @@ import { plusCodeText } from '../../../lib/plusCode';
 import { recordCoordinate } from '../../ride/shareText';
 
 /** The pickup's plus code, for reading out to customer care on a call. */
-export default function PickupCodeLine({ booking }: { booking: BookingRecord }) {
+export default function PickupCodeLine({ pickup }: { pickup: BookingRecord['pickup_coordinates'] }) {
   const theme = useTheme();
-  const code = plusCodeText(recordCoordinate(booking.pickup_coordinates));
+  const code = plusCodeText(recordCoordinate(pickup));
   if (!code) return null;
   return (
     <Text

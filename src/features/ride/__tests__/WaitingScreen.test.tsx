@@ -24,6 +24,7 @@ import {
 import LandWaitingScreen from '../screens/WaitingScreen';
 import { capitalizeWords } from '../../../lib/text';
 import { shareText } from '../../../platform/share';
+import { plusCodeText } from '../../../lib/plusCode';
 import { selectBookingStatus } from '../../../store/selectors';
 
 jest.mock('../../../api/realtime', () => ({
@@ -61,6 +62,11 @@ jest.mock('../components/WaitingAnimation', () => ({
   },
 }));
 jest.mock('../../../platform/share', () => ({ shareText: jest.fn(async () => undefined) }));
+// Called each time the pickup code line is drawn.
+jest.mock('../../../lib/plusCode', () => {
+  const actual = jest.requireActual('../../../lib/plusCode');
+  return { ...actual, plusCodeText: jest.fn(actual.plusCodeText) };
+});
 
 const STATUS = 'status-updates-booking.';
 const LUSAKA = { latitude: -15.4167, longitude: 28.2833 };
@@ -131,8 +137,17 @@ describe('status events', () => {
     expect(screen.queryByText('Arrival screen')).toBeNull();
   });
 
-  it('a status event redraws the chip and its lines, not the dialog around them', () => {
-    showWaiting({ booking: { booking_id: 41, customer_id: 7, status: 'requested' } });
+  it('a status event redraws the chip and its lines, not the dialog around them nor the pickup code', () => {
+    showWaiting({
+      booking: {
+        booking_id: 41,
+        customer_id: 7,
+        status: 'requested',
+        pickup_coordinates: { latitude: -15.4167, longitude: 28.2833 },
+      },
+    });
+    expect(screen.getByText(/^Pickup code: /)).toBeTruthy();
+    const codes = (plusCodeText as jest.Mock).mock.calls.length;
     const drawn = mockDialogDrawn.mock.calls.length;
     expect(drawn).toBeGreaterThan(0);
     for (const [status, line] of [
@@ -145,6 +160,7 @@ describe('status events', () => {
       expect(screen.getByText(/^Live · updated \d+ s ago$/)).toBeTruthy();
     }
     expect(mockDialogDrawn).toHaveBeenCalledTimes(drawn);
+    expect(plusCodeText).toHaveBeenCalledTimes(codes);
   });
 
   it('Share, pressed after status events, tells the status heard last', async () => {

@@ -1,6 +1,6 @@
 import { createContext, memo, useContext } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Chip, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
 
 import { Ionicons } from '../../../theme/icons';
 import Modal from '../../../ui/AnimatedModal';
@@ -8,6 +8,7 @@ import CallCareButton from '../../../ui/CallCareButton';
 import BookingHelpActions from '../../help/components/BookingHelpActions';
 import PickupCodeLine from '../../help/components/PickupCodeLine';
 import { useAppSelector } from '../../../store/hooks';
+import type { RootState } from '../../../store/store';
 import { selectActiveBooking, selectActiveBookingId, selectWaitingStatus } from '../../../store/selectors';
 import { getStatusChipFill } from '../../../theme/statusColors';
 import { capitalizeWords } from '../../../lib/text';
@@ -33,17 +34,22 @@ export const WaitingLinkContext = createContext<Required<LiveLinkProps>>({
 // The booking's status comes from the slice, read where it is shown: a status event redraws
 // these lines and not the dialog around them.
 
+// Drawn plainly rather than as Paper's chip, which is a button with a ripple, a surface and
+// colours worked out on every draw: this one is redrawn by every status and pressed by no one.
 function StatusChip() {
   const status = useAppSelector(selectWaitingStatus);
+  const label = capitalizeWords(status);
   return (
-    <Chip
+    <View
+      accessible
+      accessibilityLabel={`Status: ${label}`}
       style={[styles.chip, { backgroundColor: getStatusChipFill(status) }]}
-      textStyle={styles.chipText}
-      accessibilityLabel={`Status: ${capitalizeWords(status)}`}
       testID="status-chip"
     >
-      {capitalizeWords(status)}
-    </Chip>
+      <Text variant="labelLarge" numberOfLines={1} style={styles.chipText}>
+        {label}
+      </Text>
+    </View>
   );
 }
 
@@ -68,9 +74,12 @@ function StatusLines() {
   );
 }
 
+// The pickup only: the record is new with every status, its pickup is not.
+const selectPickup = (s: RootState) => s.booking.activeBooking?.pickup_coordinates;
+
 function PickupCode() {
-  const booking = useAppSelector(selectActiveBooking);
-  return booking ? <PickupCodeLine booking={booking} /> : null;
+  const pickup = useAppSelector(selectPickup);
+  return pickup === undefined ? null : <PickupCodeLine pickup={pickup} />;
 }
 
 function HelpActions() {
@@ -154,7 +163,8 @@ const styles = StyleSheet.create({
   title: { color: WHITE, fontWeight: 'bold', fontSize: 20 },
   bookingNumber: { color: WHITE, fontSize: 14, marginTop: 2 },
   body: { alignItems: 'center', padding: 20, gap: 12 },
-  chip: { borderRadius: 16 },
+  // The size of Paper's flat chip: its 1-point border and the label's margins.
+  chip: { borderRadius: 16, paddingHorizontal: 17, paddingVertical: 7 },
   chipText: { color: WHITE, fontWeight: 'bold' },
   distress: { fontWeight: 'bold', fontSize: 17, marginTop: 4, textAlign: 'center' },
   subtext: { color: GREY, textAlign: 'center' },

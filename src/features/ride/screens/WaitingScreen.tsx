@@ -10,10 +10,41 @@ import { BOOKING_CHANNELS, type BookingChannel } from '../../../api/realtime';
 import { useFollowedStatusChannel } from '../statusFollow';
 import { statusReceived, type StatusSource } from '../../booking/bookingSlice';
 import { useAppDispatch, useAppSelector } from '../../../store/hooks';
-import { selectActiveBooking, selectOperatorEnd, selectToken } from '../../../store/selectors';
+import type { RootState } from '../../../store/store';
+import { selectActiveBookingId, selectOperatorEnd, selectToken } from '../../../store/selectors';
 import { rideColors } from '../../../theme/theme';
 import { navigateToRideType } from '../../../navigation/navigateToRideType';
 import { arrivalAbove, arrivalAboveNow } from '../waitingHandOver';
+import type { BookingRecord } from '../../../api/types';
+
+// Read as single values: the record itself is new with every status, and this screen draws none of it.
+const selectCustomerId = (s: RootState) => s.booking.activeBooking?.customer_id;
+const selectDispatched = (s: RootState) => s.booking.activeBooking?.status === 'dispatched';
+const selectStatus = (s: RootState) => s.booking.activeBooking?.status;
+
+/**
+ * Each new fix, and each change of the booking's status or of the token, reports the position
+ * once. A part of its own, so that a fix or a status redraws nothing else.
+ */
+function PositionReports({
+  bookingId,
+  customerId,
+  token,
+}: {
+  bookingId: BookingRecord['booking_id'] | null;
+  customerId: BookingRecord['customer_id'] | undefined;
+  token: string | null;
+}) {
+  const { location } = useCurrentLocation();
+  const status = useAppSelector(selectStatus);
+  useEffect(() => {
+    if (!location || !token) return;
+    if (bookingId === undefined || bookingId === null) return;
+    reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
+    // status stands for "the booking changed".
+  }, [location, status, token, bookingId, customerId]);
+  return null;
+}
 
 /**
  * Follows the booking until dispatch. This screen only reads and reports; what the dialog shows
@@ -21,21 +52,19 @@ import { arrivalAbove, arrivalAboveNow } from '../waitingHandOver';
  */
 export default function WaitingScreen({ navigation, route }: BookingScreenProps<'LandWaitingScreen'>) {
   const dispatch = useAppDispatch();
-  const activeBooking = useAppSelector(selectActiveBooking);
   const token = useAppSelector(selectToken);
-  const { location } = useCurrentLocation();
 
   const [waitingVisible, setWaitingVisible] = useState(true);
   const [cancelVisible, setCancelVisible] = useState(false);
   // Said by the dialog over every screen; this one steps aside for it.
   const ended = useAppSelector(selectOperatorEnd) !== null;
 
-  const bookingId = activeBooking?.booking_id;
-  const customerId = activeBooking?.customer_id;
+  const bookingId = useAppSelector(selectActiveBookingId);
+  const customerId = useAppSelector(selectCustomerId);
 
   // Dispatch may be learned by the event, by the server's answer (the booking's status), or by
   // the arrival screen already lying above this one: each ends this screen's part.
-  const dispatchedInStore = activeBooking?.status === 'dispatched';
+  const dispatchedInStore = useAppSelector(selectDispatched);
 
   const channelRef = useRef<BookingChannel | null>(null);
   const handedOver = useRef(false);
@@ -80,14 +109,6 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [navigation, route.key]);
 
-  // Each new fix, and each change of the booking or token, reports the position once.
-  useEffect(() => {
-    if (!location || !following || !token) return;
-    if (bookingId === undefined || bookingId === null) return;
-    reportCustomerPosition({ booking_id: bookingId, customer_id: customerId }, location, token);
-    // activeBooking stands for "the booking changed", as a new status does.
-  }, [location, following, activeBooking, token, bookingId, customerId]);
-
   // The server confirmed the cancellation and the slice ended the booking. Kept the same from
   // render to render, like the link below, so that the dialog redraws only for what it shows.
   const handleCancelConfirmed = useCallback(() => {
@@ -108,6 +129,7 @@ export default function WaitingScreen({ navigation, route }: BookingScreenProps<
 
   return (
     <View style={styles.page} testID="waiting-screen">
+      {following && <PositionReports bookingId={bookingId} customerId={customerId} token={token} />}
       <WaitingLinkContext value={link}>
         <WaitingDialog visible={following} bookingId={bookingId ?? null} onCancel={openCancel} />
       </WaitingLinkContext>
