@@ -44,12 +44,11 @@ function ours(file) {
 const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList']);
 const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
-// Paper asks for color@3, React Navigation for color@4: two copies of the same library (and of
-// color-convert and color-name) in the web's first file. The members Paper calls give the same
-// results in both for the app's colours (src/theme/paperColor.test.ts), so on the web
-// Paper gets the one the navigation uses.
-const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const SHARED_COLOR = require.resolve('color');
+// Paper asks for color@3, React Navigation for color@4. The members Paper calls give the same
+// results in both for the app's colours (src/theme/paperColor.test.ts), and on the web both get
+// our copy of the members they call (src/web/colorLite.js, checked against color@4), without the
+// library's conversions and parsers in the first file.
+const COLOR_LITE = path.join(__dirname, 'src', 'web', 'colorLite.js');
 // The native stack's web view draws a header with React Navigation's elements; the app's stacks
 // all hide it, so on the web the view gets the elements without the header's parts.
 const NATIVE_STACK_VIEW =
@@ -85,13 +84,8 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ANIMATED_LISTS_LEFT_OUT };
   }
-  if (
-    !unoptimised &&
-    platform === 'web' &&
-    moduleName === 'color' &&
-    PAPER_FILE.test(context.originModulePath)
-  ) {
-    return { type: 'sourceFile', filePath: SHARED_COLOR };
+  if (!unoptimised && platform === 'web' && moduleName === 'color') {
+    return { type: 'sourceFile', filePath: COLOR_LITE };
   }
   if (
     !unoptimised &&
