@@ -1,13 +1,12 @@
 /**
  * The members of the color library that Paper and React Navigation call on the web, giving the
  * library's own answers (src/web/colorLite.test.ts compares them), in place of the library and
- * the three it brings (about 20 KB of the first file, and each colour parsed through a chain of
- * conversions at start). metro.config.js hands it to every web import of 'color'. Colours are
- * read as the library reads them: hex, rgb(a), hsl(a) and CSS names (from the table react-native-web
- * already brings); anything else throws as it does. Plain JavaScript, like the library it stands in
- * for.
+ * two of the three it brings (its conversions and parsers, about 14 KB of the first file).
+ * metro.config.js hands it to every web import of 'color'. Colours are read as the library reads
+ * them: hex, rgb(a), hsl(a) and CSS names (the library's own table); anything else throws as it
+ * does. Plain JavaScript, like the library it stands in for.
  */
-import normalizeColor from '@react-native/normalize-colors';
+import names from 'color-name';
 
 const HEX = /^#([a-f0-9]{6})([a-f0-9]{2})?$/i;
 const SHORT_HEX = /^#([a-f0-9]{3,4})$/i;
@@ -56,10 +55,8 @@ function parse(text) {
     if (m[4]) alpha = alphaOf(m[4], m[5]);
   } else if ((m = text.match(KEYWORD))) {
     if (m[1] === 'transparent') return ['rgb', [0, 0, 0], 0];
-    // Lower case only, as the library reads them.
-    const n = m[1] === m[1].toLowerCase() ? normalizeColor(m[1]) : null;
-    if (n === null || n === undefined) return null;
-    return ['rgb', [(n >>> 24) & 0xff, (n >>> 16) & 0xff, (n >>> 8) & 0xff], 1];
+    if (!Object.prototype.hasOwnProperty.call(names, m[1])) return null;
+    return ['rgb', names[m[1]].slice(0, 3), 1];
   } else {
     return null;
   }
