@@ -111,4 +111,14 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return resolution;
 };
 
+// On the web, a module runs when it is first used rather than when the first file runs: the
+// sign-in screen does not pay at start for what only later screens use. Modules with side
+// effects stay where they are (Expo's tree shaking keeps them out of the inlining).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (unoptimised || options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
 module.exports = config;
