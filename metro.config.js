@@ -44,12 +44,12 @@ function ours(file) {
 const RNW_ANIMATED = /react-native-web[\\/]dist[\\/]vendor[\\/]react-native[\\/]Animated[\\/]Animated\.js$/;
 const ANIMATED_LISTS = ['./components/AnimatedFlatList', './components/AnimatedSectionList'];
 const ANIMATED_LISTS_LEFT_OUT = path.join(__dirname, 'src', 'web', 'animatedListsLeftOut.ts');
-// Paper asks for color@3, React Navigation for color@4: two copies of the same library (and of
-// color-convert and color-name) in the web's first file. The members Paper calls give the same
-// results in both for the app's colours (src/theme/paperColor.test.ts), so on the web
-// Paper gets the one the navigation uses.
-const PAPER_FILE = /[\\/]node_modules[\\/]react-native-paper[\\/]/;
-const SHARED_COLOR = require.resolve('color');
+// Paper asks for color@3, React Navigation for color@4. The members Paper calls give the same
+// results in both for the app's colours (src/theme/paperColor.test.ts), and on the web both get
+// our copy of the members they call (src/web/colorLite.js, checked against color@4), without the
+// library's conversions and parsers in the first file.
+const COLOR_LITE = path.join(__dirname, 'src', 'web', 'colorLite.js');
+const ANY_FILE = /(?:)/;
 // The native stack's web view draws a header with React Navigation's elements; the app's stacks
 // all hide it, so on the web the view gets the elements without the header's parts.
 const NATIVE_STACK_VIEW =
@@ -78,7 +78,7 @@ const REDIRECTS = [
     to: GESTURE_REANIMATED_NAMES,
   },
   { webOnly: true, names: ANIMATED_LISTS, from: RNW_ANIMATED, to: ANIMATED_LISTS_LEFT_OUT },
-  { webOnly: true, names: ['color'], from: PAPER_FILE, to: SHARED_COLOR },
+  { webOnly: true, names: ['color'], from: ANY_FILE, to: COLOR_LITE },
   {
     webOnly: true,
     names: ['@react-navigation/elements'],
@@ -109,6 +109,16 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
     return cut ? { type: 'assetFiles', filePaths: [cut] } : resolution;
   }
   return resolution;
+};
+
+// On the web, a module runs when it is first used rather than when the first file runs: the
+// sign-in screen does not pay at start for what only later screens use. Modules with side
+// effects stay where they are (Expo's tree shaking keeps them out of the inlining).
+const getTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependencies) => {
+  const base = await getTransformOptions(entryPoints, options, getDependencies);
+  if (unoptimised || options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
 };
 
 module.exports = config;

@@ -3,13 +3,15 @@ import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
-// metro.config.js hands Paper, on the web, the color library React Navigation uses in place of
-// its own older one. That holds only while every member Paper calls on a colour exists in the
-// newer one and gives the same answer for the colours the app draws.
+// metro.config.js hands Paper, on the web, our copy of the members it calls (src/web/colorLite.js,
+// checked against the color library React Navigation uses) in place of its own older library.
+// That holds only while every member Paper calls on a colour exists in the newer one and gives
+// the same answer for the colours the app draws.
 const ROOT = path.resolve(__dirname, '..', '..');
 const PAPER = path.join(ROOT, 'node_modules', 'react-native-paper');
 const PAPER_COLOR = path.join(PAPER, 'node_modules', 'color');
 const SHARED_COLOR = path.join(ROOT, 'node_modules', 'color', 'index.js');
+const COLOR_LITE = path.join(ROOT, 'src', 'web', 'colorLite.js');
 // Plain CommonJS files, loaded as Metro would load them.
 const load = createRequire(__filename);
 
@@ -113,16 +115,19 @@ describe("Paper's colours on the web's one color library", () => {
       config.resolver.resolveRequest({ originModulePath: origin, resolveRequest: fallback }, name, platform);
     const paperFile = path.join(PAPER, 'lib', 'module', 'components', 'Button', 'utils.js');
 
+    const navigationFile = path.join(
+      ROOT,
+      'node_modules',
+      '@react-navigation',
+      'elements',
+      'lib',
+      'module',
+      'Button.js',
+    );
     it.each([
-      ['Paper on the web gets the shared copy', paperFile, 'web', 'color', SHARED_COLOR],
+      ['Paper on the web gets our copy of what it calls', paperFile, 'web', 'color', COLOR_LITE],
+      ['React Navigation on the web gets it too', navigationFile, 'web', 'color', COLOR_LITE],
       ['Paper on Android keeps its own', paperFile, 'android', 'color', PAPER_COLOR],
-      [
-        'another package on the web is left alone',
-        path.join(ROOT, 'src', 'x.ts'),
-        'web',
-        'color',
-        PAPER_COLOR,
-      ],
       ["another of Paper's imports is left alone", paperFile, 'web', 'color-string', PAPER_COLOR],
     ])('%s', (_case, origin, platform, name, expected) => {
       expect(resolve(origin, platform, name)).toEqual({ type: 'sourceFile', filePath: expected });
