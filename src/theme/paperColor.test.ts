@@ -1,7 +1,9 @@
 /** @jest-environment node */
-import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { membersCalledOnColor } from '../test/colorMembers';
 
 // metro.config.js hands Paper, on the web, our copy of the members it calls (src/web/colorLite.js,
 // checked against the color library React Navigation uses) in place of its own older library.
@@ -18,41 +20,8 @@ const load = createRequire(__filename);
 type ColorValue = { [member: string]: (...args: unknown[]) => any };
 type ColorLib = (value: string) => ColorValue;
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? files(full) : full.endsWith('.js') ? [full] : [];
-  });
-}
-
-/** The index just past the bracket that closes the one before `from`. */
-function pastClosing(text: string, from: number): number {
-  let depth = 1;
-  let i = from;
-  while (depth > 0 && i < text.length) {
-    if (text[i] === '(') depth++;
-    else if (text[i] === ')') depth--;
-    i++;
-  }
-  return i;
-}
-
-/** Every member called in a chain on `color(…)` in Paper's files that import the library. */
-function membersPaperCalls(): Set<string> {
-  const names = new Set<string>();
-  for (const file of files(path.join(PAPER, 'lib', 'module'))) {
-    const text = readFileSync(file, 'utf8');
-    if (!/from 'color'/.test(text)) continue;
-    for (const call of text.matchAll(/\bcolor\(/g)) {
-      let rest = text.slice(pastClosing(text, call.index + call[0].length));
-      for (let m = rest.match(/^\s*\.\s*(\w+)\(/); m; m = rest.match(/^\s*\.\s*(\w+)\(/)) {
-        names.add(m[1]);
-        rest = rest.slice(pastClosing(rest, m[0].length));
-      }
-    }
-  }
-  return names;
-}
+/** Every member called in a chain on the library's import in Paper's files, whatever its local name. */
+const membersPaperCalls = () => membersCalledOnColor([path.join(PAPER, 'lib', 'module')]);
 
 /** Each member Paper calls, as Paper calls it (the arguments of its own calls). */
 const CALLS: Record<string, (c: ColorValue, lib: ColorLib) => unknown> = {

@@ -1,8 +1,9 @@
 /** @jest-environment node */
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 
+import { membersCalledOnColor } from '../test/colorMembers';
 import lite from './colorLite';
 
 // The web build hands every import of 'color' our copy (metro.config.js): it must hold every
@@ -14,24 +15,6 @@ type ColorLib = (value: unknown) => ColorValue;
 const library = load(path.join(ROOT, 'node_modules', 'color', 'index.js')) as ColorLib;
 const ours = lite as unknown as ColorLib;
 
-function files(dir: string): string[] {
-  return readdirSync(dir).flatMap((name) => {
-    const full = path.join(dir, name);
-    return statSync(full).isDirectory() ? files(full) : full.endsWith('.js') ? [full] : [];
-  });
-}
-
-/** The index just past the bracket that closes the one open before `from`. */
-function pastClosing(text: string, from: number): number {
-  let depth = 1;
-  let i = from;
-  for (; depth > 0 && i < text.length; i++) {
-    if (text[i] === '(') depth++;
-    else if (text[i] === ')') depth--;
-  }
-  return i;
-}
-
 /** Every member called in a chain on the colour library's default import, in the packages' files. */
 function membersCalled(): Set<string> {
   const dirs = [
@@ -40,20 +23,7 @@ function membersCalled(): Set<string> {
       path.join(ROOT, 'node_modules', '@react-navigation', p, 'lib', 'module'),
     ),
   ];
-  const called = new Set<string>();
-  for (const file of dirs.flatMap(files)) {
-    const text = readFileSync(file, 'utf8');
-    const imported = text.match(/import (\w+) from 'color'/)?.[1];
-    if (!imported) continue;
-    for (const call of text.matchAll(new RegExp(`\\b${imported}\\(`, 'g'))) {
-      let rest = text.slice(pastClosing(text, call.index + call[0].length));
-      for (let m = rest.match(/^\s*\.\s*(\w+)\(/); m; m = rest.match(/^\s*\.\s*(\w+)\(/)) {
-        called.add(m[1]);
-        rest = rest.slice(pastClosing(rest, m[0].length));
-      }
-    }
-  }
-  return called;
+  return membersCalledOnColor(dirs);
 }
 
 /** Each member as the packages call it, with the arguments they use. */
