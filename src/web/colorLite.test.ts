@@ -41,32 +41,22 @@ const CALLS: Record<string, (c: ColorValue, lib: ColorLib) => unknown> = {
     [lib('#FFFFFF'), lib('#000000'), lib('rgba(0, 0, 0, 0.5)')].map((o) => c.mix(o, 0.3).rgb().string()),
 };
 
+const PAPER_THEMES = path.join(
+  ROOT,
+  'node_modules',
+  'react-native-paper',
+  'lib',
+  'module',
+  'styles',
+  'themes',
+);
+
 /** Every colour written in our theme and in Paper's themes, and the forms a colour can take. */
 function colours(): unknown[] {
   const sources = [
     path.join(ROOT, 'src', 'theme', 'theme.ts'),
-    path.join(
-      ROOT,
-      'node_modules',
-      'react-native-paper',
-      'lib',
-      'module',
-      'styles',
-      'themes',
-      'v3',
-      'tokens.js',
-    ),
-    path.join(
-      ROOT,
-      'node_modules',
-      'react-native-paper',
-      'lib',
-      'module',
-      'styles',
-      'themes',
-      'v2',
-      'colors.js',
-    ),
+    path.join(PAPER_THEMES, 'v3', 'tokens.js'),
+    path.join(PAPER_THEMES, 'v2', 'colors.js'),
   ];
   const text = sources.map((f) => readFileSync(f, 'utf8')).join('\n');
   const written = [...text.matchAll(/#[0-9A-Fa-f]{6}\b|#[0-9A-Fa-f]{3}\b|rgba?\([^)]*\)/g)].map((m) => m[0]);
