@@ -71,8 +71,8 @@ const SHOWN = new Set([
 // The last press (Book Now, in the end) and the first frame with the waiting screen's text.
 const WAITING_WATCH = `(() => {
   addEventListener('pointerdown', () => { window.__lastPressMs = performance.now(); }, true);
-  const tick = (now) => {
-    if (document.body && (document.body.textContent || '').includes('Please Wait...')) window.__waitingMs = now;
+  const tick = () => {
+    if (document.body && (document.body.textContent || '').includes('Please Wait...')) window.__waitingMs = performance.now();
     else requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
@@ -291,6 +291,7 @@ async function main() {
           if (traced && trace) {
             const { events, profile } = trace;
             await fs.writeFile(`${process.env.TRACE}-${k}.json`, JSON.stringify({ traceEvents: events }));
+            await fs.writeFile(`${process.env.TRACE}-${k}.cpuprofile`, JSON.stringify(profile));
             await report(dirs[k], run, events, profile);
           } else {
             all[k].push(run);

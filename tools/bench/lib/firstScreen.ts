@@ -10,16 +10,17 @@ export interface Throttle {
 /** 4× CPU, 150 ms round trip, 1.6 Mbps down and 750 kbps up: a mid-range phone on a slow network. */
 export const SLOW_PHONE: Throttle = { cpuRate: 4, latencyMs: 150, downKbps: 1600, upKbps: 750 };
 
-// Records, at the first animation frame where the marker text is in the page, the time since the
-// navigation started: the moment the screen can be seen. With a control's label, also the first
-// frame from which that control can be used: enabled, in the viewport, on top where a finger would
-// touch it, not faded, and at rest (the same box two frames running, so a sheet sliding in does
-// not count until it stops).
+// Records, for the first animation frame where the marker text is in the page, the time since the
+// navigation started at which that frame has been painted: the moment the screen can be seen. With
+// a control's label, also the first frame from which that control can be used: enabled, in the
+// viewport, on top where a finger would touch it, not faded, and at rest (the same box two frames
+// running, so a sheet sliding in does not count until it stops). Times are read with
+// performance.now() when the frame is done, never from the callback's argument: that is when the
+// frame began, which after a long task can be a second before anything of it is drawn.
 const LOAD_WATCH = `(() => {
   const marker = %MARKER%;
   const control = %CONTROL%;
   let last = null;
-  let restingSince = null;
   const usable = () => {
     const el = [...document.querySelectorAll('input, textarea')].find(
       (e) => e.getAttribute('aria-label') === control || e.getAttribute('placeholder') === control,
@@ -39,17 +40,34 @@ const LOAD_WATCH = `(() => {
     }
     return opacity >= 0.9 ? [r.left, r.top, r.width, r.height].map(Math.round).join(',') : null;
   };
-  const tick = (now) => {
-    if (window.__firstScreenMs === undefined && document.body && (document.body.textContent || '').includes(marker))
-      window.__firstScreenMs = now;
-    if (control && window.__usableMs === undefined && document.body) {
+  // A task queued in a frame's callbacks runs after that frame's paint.
+  const afterPaint = (then) => {
+    const ch = new MessageChannel();
+    ch.port1.onmessage = () => then(performance.now());
+    ch.port2.postMessage(0);
+  };
+  const painted = [];
+  let shownFrame = null;
+  let restFrame = null;
+  let usableFrame = null;
+  const publish = () => {
+    if (shownFrame !== null && painted[shownFrame] !== undefined) window.__firstScreenMs = painted[shownFrame];
+    if (usableFrame !== null && painted[usableFrame] !== undefined) window.__usableMs = painted[usableFrame];
+  };
+  const tick = () => {
+    const f = painted.length;
+    painted.push(undefined);
+    afterPaint((t) => { painted[f] = t; publish(); });
+    if (shownFrame === null && document.body && (document.body.textContent || '').includes(marker)) shownFrame = f;
+    if (control && usableFrame === null && document.body) {
       const box = usable();
-      if (box === null) restingSince = null;
-      else if (box === last && restingSince !== null) window.__usableMs = restingSince;
-      else restingSince = now;
+      if (box === null) restFrame = null;
+      else if (box === last && restFrame !== null) usableFrame = restFrame;
+      else restFrame = f;
       last = box;
     }
-    if (window.__firstScreenMs === undefined || (control && window.__usableMs === undefined)) requestAnimationFrame(tick);
+    publish();
+    if (shownFrame === null || (control && usableFrame === null)) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();`;
