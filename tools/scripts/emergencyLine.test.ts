@@ -10,11 +10,11 @@ describe("index.html's emergency line", () => {
   it('comes first in the body, with the number as a tel: link, and its style in the head', () => {
     const html = addEmergencyLine(INDEX, '9090');
     expect(html).toContain(
-      `<aside id="${LINE_ID}" aria-label="Customer care">If this page does not load, call customer care: <a href="tel:9090">9090</a></aside>`,
+      `<main id="${LINE_ID}" aria-label="Customer care"><h1>If this page does not load, call customer care: <a href="tel:9090">9090</a></h1></main>`,
     );
     expect(html.indexOf(LINE_ID)).toBeLessThan(html.indexOf('</head>'));
-    expect(html.indexOf(`<aside id="${LINE_ID}"`)).toBeLessThan(html.indexOf('<div id="root">'));
-    expect(html.indexOf(`<aside id="${LINE_ID}"`)).toBeGreaterThan(html.indexOf('<body>'));
+    expect(html.indexOf(`<main id="${LINE_ID}"`)).toBeLessThan(html.indexOf('<div id="root">'));
+    expect(html.indexOf(`<main id="${LINE_ID}"`)).toBeGreaterThan(html.indexOf('<body>'));
   });
 
   it('is written once, however often the build step runs', async () => {
@@ -23,7 +23,7 @@ describe("index.html's emergency line", () => {
     await writeEmergencyLine(dir, '9090');
     await writeEmergencyLine(dir, '9090');
     const html = await readFile(path.join(dir, 'index.html'), 'utf8');
-    expect(html.split(`<aside id="${LINE_ID}"`)).toHaveLength(2);
+    expect(html.split(`<main id="${LINE_ID}"`)).toHaveLength(2);
   });
 
   it.each(['', '90 90', '9090<script>', 'tel:9090'])('refuses the number %j', (number) => {

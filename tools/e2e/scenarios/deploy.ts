@@ -190,6 +190,11 @@ export const deployScenarios: Scenario[] = [
       await page.route(MAIN, (route) => route.fulfill({ status: 404, body: 'Not found' }));
       await openApp(t);
       const line = await seen(text(page, EMERGENCY), 'the emergency line');
+      // With nothing else on the page, a screen reader lands on it as the main heading.
+      await seen(
+        page.getByRole('main', { name: 'Customer care' }).getByRole('heading', { level: 1, name: EMERGENCY }),
+        'the line as the main heading',
+      );
       const call = await seen(page.getByRole('link', { name: '9090' }), 'the number as a link');
       assertEqual(await call.getAttribute('href'), 'tel:9090', 'the link');
       assert(await line.isVisible(), 'the line is shown');
