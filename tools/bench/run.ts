@@ -720,7 +720,7 @@ async function main() {
       .map(({ row }) => `| ${row.join(' | ')} |`),
   ].join('\n');
   notes.push(
-    `Blank template: ${TEMPLATE} from the npm registry, built from its own folder. [unmapped]: bytes the source map names no source for (module wrappers, the runtime); [app]: our own code.`,
+    `Blank template: ${TEMPLATE} from the npm registry, built from its own folder. [unmapped]: bytes the source map names no source for (module wrappers, the runtime); [app]: our own code. A screen counts as shown, and a control as usable, when the frame that first draws it (at rest) has been painted.`,
   );
   const where = `Machine: ${os.cpus()[0]?.model ?? 'unknown CPU'} × ${os.cpus().length}, node ${process.version}; ${ONLY.length ? `rows ${ONLY.join(', ')} only; ` : ''}bench took ${((Date.now() - started) / 1000).toFixed(0)} s.`;
   const report = `${table}\n\n${notes.join('\n\n')}\n\n${where}\n`;
