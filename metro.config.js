@@ -60,6 +60,11 @@ const STACK_HEADER_LEFT_OUT = path.join(__dirname, 'src', 'web', 'stackHeaderLef
 // screen never draws cost nothing at start.
 const RNW_STYLESHEET = /react-native-web[\\/]dist[\\/]exports[\\/]StyleSheet[\\/]index\.js$/;
 const LAZY_STYLESHEET = path.join(__dirname, 'src', 'web', 'lazyStyleSheet.js');
+// React Navigation's frame size reads the frame's box in a layout effect, forcing a layout of the
+// whole new screen in the middle of its commit; ours takes it from the ResizeObserver it keeps
+// anyway (src/web/frameSizeWeb.js).
+const RN_FRAME_SIZE = /@react-navigation[\\/]elements[\\/]lib[\\/]module[\\/]useFrameSize\.js$/;
+const FRAME_SIZE_WEB = path.join(__dirname, 'src', 'web', 'frameSizeWeb.js');
 const resolveRequest = config.resolver.resolveRequest;
 // ORVEL_UNOPTIMISED_BUILD=1 (the benchmark's floor app, which stays the reference it was) leaves
 // this and the web worklets option in babel.config.js out.
@@ -100,6 +105,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type === 'sourceFile') {
     if (platform === 'web' && RNW_STYLESHEET.test(resolution.filePath)) {
       return { type: 'sourceFile', filePath: LAZY_STYLESHEET };
+    }
+    if (platform === 'web' && RN_FRAME_SIZE.test(resolution.filePath)) {
+      return { type: 'sourceFile', filePath: FRAME_SIZE_WEB };
     }
     const cut = ours(resolution.filePath);
     return cut ? { type: 'sourceFile', filePath: cut } : resolution;

@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import BookingEndedDialog from '../features/ride/components/BookingEndedDialog';
 import { HeaderCallButton } from '../ui/CallCareButton';
-import DrawerContent from './DrawerContent';
+import DrawerPanel from './DrawerPanel';
 import BookingStack from './BookingStack';
 import { AccountSettingsScreen, MyBookingsStack, prefetchLaterScreens } from './laterScreens';
 import { keepAppFilesForNextVisit } from '../web/appFilesCache';
@@ -45,7 +45,7 @@ export default function DrawerNavigator() {
     <>
       <Drawer.Navigator
         initialRouteName="Booking"
-        drawerContent={(props) => <DrawerContent {...props} />}
+        drawerContent={(props) => <DrawerPanel {...props} />}
         screenOptions={({ navigation }) => ({
           drawerType: 'slide',
           headerLeft: ({ tintColor }) => <MenuButton navigation={navigation} tintColor={tintColor} />,

@@ -249,6 +249,25 @@ describe('what the bundles carry', () => {
     expect(got).toEqual({ type: 'sourceFile', filePath: expected ? path.join(ROOT, expected) : own });
   });
 
+  it.each([
+    ['web', 'src/web/frameSizeWeb.js'],
+    ['android', null],
+  ])("React Navigation's frame size on %s is %s", (platform, expected) => {
+    // Ours never forces a layout in the middle of a commit (src/web/frameSizeWeb.dom.test.tsx).
+    const config = load(path.join(ROOT, 'metro.config.js'));
+    const module = path.join(ROOT, 'node_modules', '@react-navigation', 'elements', 'lib', 'module');
+    const own = path.join(module, 'useFrameSize.js');
+    const got = config.resolver.resolveRequest(
+      {
+        originModulePath: path.join(module, 'SafeAreaProviderCompat.js'),
+        resolveRequest: () => ({ type: 'sourceFile', filePath: own }),
+      },
+      './useFrameSize.js',
+      platform,
+    );
+    expect(got).toEqual({ type: 'sourceFile', filePath: expected ? path.join(ROOT, expected) : own });
+  });
+
   it('no web file reaches the phone sheet library, reanimated, gesture-handler or worklets', () => {
     // 550 KB of the web's common chunk; the web draws its sheets, dialogs and the banner's
     // strip with twins of its own (BottomSheet.web.tsx, AnimatedModal.web.tsx, BannerStrip.web.tsx).
