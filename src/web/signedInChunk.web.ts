@@ -1,4 +1,5 @@
 import { TOKEN_KEY } from '../platform/secureStorage/types';
+import type { preloadIconFonts as PreloadIconFonts } from '../theme/icons';
 import { lazyChunk } from './lazyChunk';
 import { importPart } from './commonChunk';
 
@@ -34,7 +35,7 @@ export function fetchSignedInIfStored(): void {
   // them and every icon drawn again as each font comes.
   setTimeout(() => {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { preloadIconFonts } = require('../theme/icons') as typeof import('../theme/icons');
+    const { preloadIconFonts } = require('../theme/icons') as { preloadIconFonts: typeof PreloadIconFonts };
     preloadIconFonts().catch(() => undefined);
   }, 0);
 }
