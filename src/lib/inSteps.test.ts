@@ -1,4 +1,11 @@
-import { backOfQueue, runInSteps, type YieldToBrowser } from './inSteps';
+import {
+  backOfQueue,
+  onceIdle,
+  runInSteps,
+  whenIdle,
+  type IdleScheduler,
+  type YieldToBrowser,
+} from './inSteps';
 
 /** A yield that waits until the test lets the next task come. */
 function manualYield() {
@@ -90,5 +97,64 @@ describe('backOfQueue', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('waiting for the thread to be idle', () => {
+  /** An idle scheduler the test drives: it says when the thread is idle. */
+  function fakeIdle() {
+    const waiting = new Map<number, { callback: () => void; timeout: number }>();
+    let next = 1;
+    const idle: IdleScheduler = {
+      request: (callback, { timeout }) => {
+        waiting.set(next, { callback, timeout });
+        return next++;
+      },
+      cancel: (id) => void waiting.delete(id),
+    };
+    const goIdle = () => {
+      const now = [...waiting.values()];
+      waiting.clear();
+      now.forEach((w) => w.callback());
+    };
+    return { idle, goIdle, waiting };
+  }
+
+  it('resumes a step only once the thread is idle, asking for it within the time given', async () => {
+    const { idle, goIdle, waiting } = fakeIdle();
+    let resumed = false;
+    void whenIdle(500, idle)().then(() => (resumed = true));
+    await Promise.resolve();
+    expect(resumed).toBe(false);
+    expect([...waiting.values()].map((w) => w.timeout)).toEqual([500]);
+    goIdle();
+    await Promise.resolve();
+    expect(resumed).toBe(true);
+  });
+
+  it('runs work once idle, and not at all once called off', () => {
+    const { idle, goIdle, waiting } = fakeIdle();
+    const kept = jest.fn();
+    const dropped = jest.fn();
+    onceIdle(kept, 1500, idle);
+    const cancel = onceIdle(dropped, 1500, idle);
+    expect(kept).not.toHaveBeenCalled();
+    cancel();
+    expect(waiting.size).toBe(1);
+    goIdle();
+    expect(kept).toHaveBeenCalledTimes(1);
+    expect(dropped).not.toHaveBeenCalled();
+  });
+
+  it('where the platform cannot tell: work runs at once, a step still resumes in a later task', async () => {
+    const work = jest.fn();
+    onceIdle(work, 1500, null);
+    expect(work).toHaveBeenCalledTimes(1);
+    let resumed = false;
+    const step = whenIdle(500, null)().then(() => (resumed = true));
+    await Promise.resolve();
+    expect(resumed).toBe(false);
+    await step;
+    expect(resumed).toBe(true);
   });
 });

@@ -26,6 +26,47 @@ export function backOfQueue(
     });
 }
 
+export interface IdleScheduler {
+  request(callback: () => void, options: { timeout: number }): number;
+  cancel(id: number): void;
+}
+
+function platformIdle(): IdleScheduler | null {
+  const g = globalThis as {
+    requestIdleCallback?: (cb: () => void, o: { timeout: number }) => number;
+    cancelIdleCallback?: (id: number) => void;
+  };
+  if (typeof g.requestIdleCallback !== 'function' || typeof g.cancelIdleCallback !== 'function') return null;
+  const { requestIdleCallback: request, cancelIdleCallback: cancel } = g;
+  return { request: (cb, o) => request(cb, o), cancel: (id) => cancel(id) };
+}
+
+/**
+ * Waits until the thread has nothing else to do (no input, frame or answer waiting), or at most
+ * `timeoutMs`; the back of the queue where the platform cannot tell.
+ */
+export function whenIdle(timeoutMs: number, idle: IdleScheduler | null = platformIdle()): YieldToBrowser {
+  if (!idle) return backOfQueue();
+  return () => new Promise((resolve) => void idle.request(() => resolve(), { timeout: timeoutMs }));
+}
+
+/**
+ * Runs `work` once the thread is idle (at the latest after `timeoutMs`), at once where the
+ * platform cannot tell; returns its cancel.
+ */
+export function onceIdle(
+  work: () => void,
+  timeoutMs: number,
+  idle: IdleScheduler | null = platformIdle(),
+): () => void {
+  if (!idle) {
+    work();
+    return () => undefined;
+  }
+  const id = idle.request(work, { timeout: timeoutMs });
+  return () => idle.cancel(id);
+}
+
 export interface Steps {
   /** No further step runs; the one running finishes. */
   cancel(): void;

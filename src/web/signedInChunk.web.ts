@@ -1,4 +1,5 @@
 import { TOKEN_KEY } from '../platform/secureStorage/types';
+import type { preloadIconFonts as PreloadIconFonts } from '../theme/icons';
 import { lazyChunk } from './lazyChunk';
 import { importPart } from './commonChunk';
 
@@ -27,5 +28,14 @@ export function fetchSignedInIfStored(): void {
   } catch {
     // Storage refused (private mode, blocked cookies): the drawer fetches it when shown.
   }
-  if (stored) prefetchSignedIn();
+  if (!stored) return;
+  prefetchSignedIn();
+  // The icon fonts too, once the first file has run (the icon sets need the modules it starts):
+  // in before the drawer is first drawn, its icons show at once instead of a frame drawn without
+  // them and every icon drawn again as each font comes.
+  setTimeout(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { preloadIconFonts } = require('../theme/icons') as { preloadIconFonts: typeof PreloadIconFonts };
+    preloadIconFonts().catch(() => undefined);
+  }, 0);
 }

@@ -61,6 +61,41 @@ describe('what waits for the sheet to stand in place', () => {
     expect(result.current).toBe(true);
   });
 
+  it('where the browser tells idle time, waits after those frames for the thread to be idle', () => {
+    const idle: (() => void)[] = [];
+    const g = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+    g.requestIdleCallback = jest.fn((cb: () => void) => {
+      idle.push(cb);
+      return 100 + idle.length;
+    });
+    g.cancelIdleCallback = jest.fn();
+    try {
+      const { result, rerender, unmount } = renderHook(
+        ({ ready }: { ready: boolean }) => useAfterPlaced(ready, 3000),
+        { initialProps: { ready: true } },
+      );
+      frames(3);
+      // Input, frames and answers come first; the map's set-up after them.
+      expect(result.current).toBe(false);
+      expect(idle).toHaveLength(1);
+      act(() => idle.shift()?.());
+      expect(result.current).toBe(true);
+      rerender({ ready: true });
+      expect(result.current).toBe(true);
+      unmount();
+
+      // A screen closed before the thread was idle calls its wait off.
+      const second = renderHook(() => useAfterPlaced(true, 3000));
+      frames(3);
+      expect(idle).toHaveLength(1);
+      second.unmount();
+      expect(g.cancelIdleCallback).toHaveBeenLastCalledWith(101);
+    } finally {
+      delete g.requestIdleCallback;
+      delete g.cancelIdleCallback;
+    }
+  });
+
   it('comes at the latest after the time limit, placed or not, and stays', () => {
     const { result, rerender } = renderHook(({ ready }: { ready: boolean }) => useAfterPlaced(ready, 3000), {
       initialProps: { ready: false },

@@ -1,7 +1,7 @@
 import { useEffect, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { importPart } from '../../web/commonChunk';
+import { definePart, importPart } from '../../web/commonChunk';
 import { loadDeferredStyles } from '../../web/deferredStyles';
 import { appColors } from '../../theme/theme';
 import { lazyChunk } from '../../web/lazyChunk';
@@ -12,14 +12,17 @@ type LeafletMap = typeof import('../../web/leaflet/LeafletRouteMap').default;
 
 // Leaflet and our map on it are a chunk of their own: the drawer, the form and any banner over
 // the map show without waiting for it. Its download starts as soon as this module runs (with the
-// signed-in part), while the phone is still busy drawing the first screen. Its stylesheets come
-// with it rather than in the page's head, and the map is drawn only once they are in.
+// signed-in part), while the phone is still busy drawing the first screen, but its modules run
+// only when a map is first drawn: on the booking screen that waits for the form to stand in place
+// and the thread to be idle. Its stylesheets come with it rather than in the page's head, and the
+// map is drawn only once they are in.
 const map = lazyChunk<LeafletMap>(() =>
   Promise.all([importPart(() => import('../../web/leaflet/LeafletRouteMap')), loadDeferredStyles()]).then(
     ([m]) => m.default,
   ),
 );
-void map.load().catch(() => undefined);
+void definePart(() => import('../../web/leaflet/LeafletRouteMap'));
+void loadDeferredStyles().catch(() => undefined);
 
 // A failed download (the line dropped) is tried again; the offline bar says why meanwhile.
 const RETRY_MS = [5_000, 15_000, 30_000];

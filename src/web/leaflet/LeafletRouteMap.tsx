@@ -12,13 +12,16 @@ import { appColors } from '../../theme/theme';
 import { DestinationDot, ImageMarkerVisual, PickupDot } from '../../ui/map/MarkerVisuals';
 import { webTileSource } from '../../ui/map/tileSource';
 import { regionKey, type RouteMapComponent, type RouteMapProps } from '../../ui/map/types';
-import { runInSteps } from '../../lib/inSteps';
+import { runInSteps, whenIdle } from '../../lib/inSteps';
 import { useLeafletLines } from './useLeafletLines';
 import { FALLBACK_REGION, fitPadding, isSized, ownMove, regionBounds, toLatLng } from './leafletView';
 import { useLeafletMarkers } from './useLeafletMarkers';
 
 // TomTom's tiles by default; EXPO_PUBLIC_WEB_TILE_URL names another tile server for the web build.
 const TILES = webTileSource(TOMTOM_URL, TOM_TOM_APIKEY, process.env.EXPO_PUBLIC_WEB_TILE_URL);
+
+/** How long a step of the map's set-up may wait for the thread to be idle. */
+const STEP_IDLE_WAIT_MS = 500;
 
 /** The booking map on the web, drawn with Leaflet (RouteMap.web.tsx loads it lazily). */
 export const RouteMap: RouteMapComponent = ({
@@ -64,7 +67,8 @@ export const RouteMap: RouteMapComponent = ({
 
   // The map is made once; later changes redraw its layers. On a slow phone the set-up is a few
   // hundred milliseconds, just when the customer reaches for the form: it runs in steps (the view,
-  // the tiles, the controls, then the markers and the route), and a tap is handled between them.
+  // the tiles, the controls, then the markers and the route), each when the thread is idle, so a
+  // tap or a keystroke is handled before them.
   useEffect(() => {
     const host = hostRef.current as unknown as HTMLElement | null;
     if (!host) return;
@@ -76,48 +80,51 @@ export const RouteMap: RouteMapComponent = ({
       markerZoomAnimation: false,
     });
     let resize: ResizeObserver | null = null;
-    const steps = runInSteps([
-      () => {
-        linesRef.current = L.layerGroup().addTo(map);
-        map.on('click', (e: L.LeafletMouseEvent) =>
-          onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
-        );
-        const userMove = () => {
-          if (!movingItself.current) onUserMoveRef.current?.();
-        };
-        map.on('dragstart', userMove);
-        map.on('zoomstart', userMove);
-        mapRef.current = map;
-        // Leaflet needs a view before anything is drawn. A sized map takes the real one at once
-        // (one set of tiles, not a first set at a guessed zoom); otherwise once it has a size.
-        const first = (m: L.Map) => m.fitBounds(regionBounds(firstRegion), { animate: false });
-        if (isSized(map)) ownMove(movingItself, map, first);
-        else {
-          ownMove(movingItself, map, (m) => m.setView(toLatLng(firstRegion), 13, { animate: false }));
-          pendingView.current = first;
-        }
-        const flushPending = () => {
-          map.invalidateSize({ pan: false });
-          const view = pendingView.current;
-          if (view && isSized(map)) {
-            pendingView.current = null;
-            ownMove(movingItself, map, view);
+    const steps = runInSteps(
+      [
+        () => {
+          linesRef.current = L.layerGroup().addTo(map);
+          map.on('click', (e: L.LeafletMouseEvent) =>
+            onPressRef.current?.({ latitude: e.latlng.lat, longitude: e.latlng.lng }),
+          );
+          const userMove = () => {
+            if (!movingItself.current) onUserMoveRef.current?.();
+          };
+          map.on('dragstart', userMove);
+          map.on('zoomstart', userMove);
+          mapRef.current = map;
+          // Leaflet needs a view before anything is drawn. A sized map takes the real one at once
+          // (one set of tiles, not a first set at a guessed zoom); otherwise once it has a size.
+          const first = (m: L.Map) => m.fitBounds(regionBounds(firstRegion), { animate: false });
+          if (isSized(map)) ownMove(movingItself, map, first);
+          else {
+            ownMove(movingItself, map, (m) => m.setView(toLatLng(firstRegion), 13, { animate: false }));
+            pendingView.current = first;
           }
-        };
-        resize = new ResizeObserver(flushPending);
-        resize.observe(host);
-      },
-      () => {
-        L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
-      },
-      () => {
-        // The sheet covers the map's lower edge; the credit stays in sight under the zoom buttons.
-        map.attributionControl?.setPrefix(false).setPosition('topright');
-        L.control.zoom({ position: 'topright' }).addTo(map);
-        L.control.scale().addTo(map);
-      },
-      () => setReady(true),
-    ]);
+          const flushPending = () => {
+            map.invalidateSize({ pan: false });
+            const view = pendingView.current;
+            if (view && isSized(map)) {
+              pendingView.current = null;
+              ownMove(movingItself, map, view);
+            }
+          };
+          resize = new ResizeObserver(flushPending);
+          resize.observe(host);
+        },
+        () => {
+          L.tileLayer(TILES.url, { maxZoom: 19, attribution: TILES.attribution }).addTo(map);
+        },
+        () => {
+          // The sheet covers the map's lower edge; the credit stays in sight under the zoom buttons.
+          map.attributionControl?.setPrefix(false).setPosition('topright');
+          L.control.zoom({ position: 'topright' }).addTo(map);
+          L.control.scale().addTo(map);
+        },
+        () => setReady(true),
+      ],
+      whenIdle(STEP_IDLE_WAIT_MS),
+    );
     steps.done.catch((error: unknown) => setFailure({ error }));
     return () => {
       steps.cancel();
